@@ -1,0 +1,107 @@
+// Who is signed in: the account, the active school identity, whether a sign-in succeeded in this
+// run, and the access token. The token is held in memory and kept at rest only in the secure
+// store; the stored user information never carries it.
+import { BaseModel } from '../model/base_model';
+import { AppConfigStore } from '../platform/app_config';
+import { SecureStore } from '../platform/secure_store';
+import { Choice } from '../page/user/model/user_choice_model';
+import { UserInfoModel } from '../page/user/model/user_model';
+import type { JsonMap } from '../tools/json_reader';
+import { LoadingUtil } from '../vl_loading/loading_util';
+import { CacheKeys, CacheService } from './cache_service';
+import { EventService, UserInfoUpdateEvent } from './event_service';
+
+/** Build settings: the inner (testing) business server and the two invitation sites. */
+export const InviteSiteSettings = {
+  innerApiBaseUrl: 'http://127.0.0.1:8081',
+  innerInviteBaseUrl: 'http://127.0.0.1:8081/invite',
+  publicInviteBaseUrl: 'https://invite.example.com',
+};
+
+function sameAddress(a: string, b: string): boolean {
+  return a.replace(/\/+$/, '') === b.replace(/\/+$/, '');
+}
+
+/** The user's JSON as it may be stored: everything but the access token. */
+export function userInfoForStorage(json: JsonMap): JsonMap {
+  const copy: JsonMap = { ...json };
+  delete copy['AccessToken'];
+  return copy;
+}
+
+export class AccountService {
+  private static _instance: AccountService | null = null;
+
+  static get instance(): AccountService {
+    if (!AccountService._instance) AccountService._instance = new AccountService();
+    return AccountService._instance;
+  }
+
+  /** The signed-in user's account. */
+  infoModel: UserInfoModel = new UserInfoModel();
+  /** The active identity. */
+  choiceInfo: Choice = new Choice();
+  /** True once a sign-in succeeded or was restored at start; false after sign-out. */
+  isLoginSuccess = false;
+
+  private token = '';
+
+  /** The access token in memory; the empty text when there is none. */
+  get accessToken(): string {
+    return this.token;
+  }
+
+  /** Sets the token in memory and seals it in the secure store (an empty token clears both). */
+  async setAccessToken(token: string): Promise<void> {
+    this.token = token;
+    await SecureStore.saveToken(token);
+  }
+
+  /** Reads the sealed token into memory at start; the empty text when there is none. */
+  async loadAccessToken(): Promise<string> {
+    this.token = (await SecureStore.loadToken()) ?? '';
+    return this.token;
+  }
+
+  /** Forgets the token in memory and at rest (sign-out, account cancellation, token expiry). */
+  async clearAccessToken(): Promise<void> {
+    this.token = '';
+    if (this.infoModel.accessToken !== undefined) this.infoModel.accessToken = undefined;
+    await SecureStore.clear();
+  }
+
+  /** Stores a copy of the model as the account, announces it and persists it (without the token). */
+  updateUserInfo(model: UserInfoModel): void {
+    if (!model.userId) return;
+    const map = BaseModel.copy2Map(model, model.toJson());
+    this.infoModel = UserInfoModel.fromJson(map);
+    EventService.eventBus.fire(new UserInfoUpdateEvent());
+    void AccountService.persistUserInfo(this.infoModel);
+  }
+
+  /** Writes the user's JSON, without the token, under "user_info_key". */
+  static persistUserInfo(model: UserInfoModel): Promise<boolean> {
+    return CacheService.setMap(CacheKeys.userInfo, userInfoForStorage(model.toJson()));
+  }
+
+  /** The signed-in user's "UserId"; the empty text when there is none. */
+  userIdentifier(): string {
+    return this.infoModel.userId ?? '';
+  }
+
+  /** The invitation site's base address, chosen by the business server in use. */
+  getInviteBaseUrl(): string {
+    const api = AppConfigStore.get().apiBaseUrl;
+    return sameAddress(api, InviteSiteSettings.innerApiBaseUrl)
+      ? InviteSiteSettings.innerInviteBaseUrl
+      : InviteSiteSettings.publicInviteBaseUrl;
+  }
+
+  /** A fresh singleton (tests). */
+  static resetForTest(): void {
+    AccountService._instance = null;
+  }
+}
+
+CacheService.setUserIdentifierProvider(() => AccountService.instance.userIdentifier());
+LoadingUtil.setSignedInProbe(() => AccountService.instance.isLoginSuccess);
