@@ -1,7 +1,4 @@
 import { createRoot } from 'react-dom/client';
+import { TeacherApp } from './page/app/teacher_app';
 
-function Boot() {
-  return <div style={{ padding: 24 }}>体育教师</div>;
-}
-
-createRoot(document.getElementById('root')!).render(<Boot />);
+createRoot(document.getElementById('root')!).render(<TeacherApp />);
