@@ -55,7 +55,8 @@ async function withStore<T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) =>
 
 async function loadKey(): Promise<CryptoKey | null> {
   const k = await withStore('readonly', (s) => request(s.get(KEY_ID)));
-  return k instanceof CryptoKey ? k : null;
+  // Not `instanceof`: a DOM test environment may bring its own CryptoKey class.
+  return typeof k === 'object' && k !== null && 'algorithm' in k && 'usages' in k ? (k as CryptoKey) : null;
 }
 
 async function keyForWriting(): Promise<CryptoKey> {
