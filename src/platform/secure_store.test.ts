@@ -88,6 +88,16 @@ describe('SecureStore', () => {
     expect((await readAll()).size).toBe(0);
   });
 
+  it.each([
+    ['save, clear, save', ['a', null, 'b'], 'b'],
+    ['save, clear', ['a', null], null],
+    ['clear, save', [null, 'a'], 'a'],
+  ])('calls not awaited (%s) end in the state of the last one', async (_name, ops, expected) => {
+    const pending = ops.map((t) => (t === null ? SecureStore.clear() : SecureStore.saveToken(t)));
+    await Promise.all(pending);
+    expect(await SecureStore.loadToken()).toBe(expected);
+  });
+
   it('an empty token clears the store', async () => {
     await SecureStore.saveToken('tok');
     await SecureStore.saveToken('');

@@ -14,6 +14,14 @@ interface SealedToken {
 }
 
 let memoryOnly: string | null = null;
+// Operations run one after another, so the state at rest is that of the last call made.
+let queue: Promise<unknown> = Promise.resolve();
+
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op);
+  queue = run.catch(() => undefined);
+  return run;
+}
 
 function available(): boolean {
   return typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle;
@@ -67,46 +75,58 @@ async function keyForWriting(): Promise<CryptoKey> {
   return key;
 }
 
+async function save(token: string): Promise<void> {
+  if (!token) {
+    await clear();
+    return;
+  }
+  if (!available()) {
+    memoryOnly = token;
+    return;
+  }
+  const key = await keyForWriting();
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
+  const sealed: SealedToken = { iv, data };
+  await withStore('readwrite', (s) => request(s.put(sealed, TOKEN_ID)));
+}
+
+async function load(): Promise<string | null> {
+  if (!available()) return memoryOnly;
+  try {
+    const key = await loadKey();
+    const sealed = (await withStore('readonly', (s) => request(s.get(TOKEN_ID)))) as SealedToken | undefined;
+    if (!key || !sealed || !ArrayBuffer.isView(sealed.iv)) return null;
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+    return new TextDecoder().decode(plain);
+  } catch {
+    await clear().catch(() => undefined);
+    return null;
+  }
+}
+
+async function clear(): Promise<void> {
+  memoryOnly = null;
+  if (!available()) return;
+  await withStore('readwrite', async (s) => {
+    await request(s.delete(TOKEN_ID));
+    await request(s.delete(KEY_ID));
+  });
+}
+
 export const SecureStore = {
   /** Stores the token encrypted; an empty token clears the store. */
-  async saveToken(token: string): Promise<void> {
-    if (!token) {
-      await SecureStore.clear();
-      return;
-    }
-    if (!available()) {
-      memoryOnly = token;
-      return;
-    }
-    const key = await keyForWriting();
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
-    const sealed: SealedToken = { iv, data };
-    await withStore('readwrite', (s) => request(s.put(sealed, TOKEN_ID)));
+  saveToken(token: string): Promise<void> {
+    return serial(() => save(token));
   },
 
   /** The stored token, or null when there is none or it cannot be opened (it is then removed). */
-  async loadToken(): Promise<string | null> {
-    if (!available()) return memoryOnly;
-    try {
-      const key = await loadKey();
-      const sealed = (await withStore('readonly', (s) => request(s.get(TOKEN_ID)))) as SealedToken | undefined;
-      if (!key || !sealed || !(sealed.iv instanceof Uint8Array)) return null;
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
-      return new TextDecoder().decode(plain);
-    } catch {
-      await SecureStore.clear().catch(() => undefined);
-      return null;
-    }
+  loadToken(): Promise<string | null> {
+    return serial(load);
   },
 
   /** Removes the token and its key (sign-out, account cancellation, token expiry). */
-  async clear(): Promise<void> {
-    memoryOnly = null;
-    if (!available()) return;
-    await withStore('readwrite', async (s) => {
-      await request(s.delete(TOKEN_ID));
-      await request(s.delete(KEY_ID));
-    });
+  clear(): Promise<void> {
+    return serial(clear);
   },
 };
