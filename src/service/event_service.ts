@@ -72,7 +72,7 @@ export class UpdateAvatarEvent {
 
 // ---- bus ----
 
-export type EventType<T> = abstract new (...args: any[]) => T;
+export type EventType<T> = abstract new (...args: never[]) => T;
 
 export interface StreamSubscription {
   cancel(): void;
