@@ -48,6 +48,30 @@ export class LocalHostTransport implements HostTransport {
   }
 }
 
+// Bytes cross the JSON bridge as {"$bytes": base64}.
+function encodeWire(_key: string, value: unknown): unknown {
+  if (value instanceof Uint8Array || value instanceof ArrayBuffer) {
+    const bytes = value instanceof Uint8Array ? value : new Uint8Array(value);
+    let bin = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return { $bytes: btoa(bin) };
+  }
+  return value;
+}
+
+function decodeWire(_key: string, value: unknown): unknown {
+  if (value && typeof value === 'object' && !Array.isArray(value)) {
+    const b = (value as { $bytes?: unknown }).$bytes;
+    if (typeof b === 'string' && Object.keys(value).length === 1) {
+      const bin = atob(b);
+      const out = new Uint8Array(bin.length);
+      for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+      return out;
+    }
+  }
+  return value;
+}
+
 interface WireMessage {
   type: 'invoke' | 'result' | 'error';
   id: number;
@@ -98,7 +122,7 @@ export class WebSocketHostTransport implements HostTransport {
   private async onMessage(text: string): Promise<void> {
     let msg: WireMessage;
     try {
-      msg = JSON.parse(text) as WireMessage;
+      msg = JSON.parse(text, decodeWire) as WireMessage;
     } catch {
       return;
     }
@@ -110,7 +134,7 @@ export class WebSocketHostTransport implements HostTransport {
       } catch (e) {
         reply = { type: 'error', id: msg.id, message: e instanceof Error ? e.message : String(e) };
       }
-      this.socket?.send(JSON.stringify(reply));
+      this.socket?.send(JSON.stringify(reply, encodeWire));
       return;
     }
     const p = this.pending.get(msg.id);
@@ -125,7 +149,7 @@ export class WebSocketHostTransport implements HostTransport {
     const id = this.nextId++;
     return new Promise<unknown>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.socket!.send(JSON.stringify({ type: 'invoke', id, channel, method, args: args ?? null } satisfies WireMessage));
+      this.socket!.send(JSON.stringify({ type: 'invoke', id, channel, method, args: args ?? null } satisfies WireMessage, encodeWire));
     });
   }
 
