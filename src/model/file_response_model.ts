@@ -32,7 +32,7 @@ export class FileResponseModel {
       return FileResponseModel.failure(0, UNREADABLE_REPLY_INFO);
     }
     const fallback = contentType === XLS ? 'export.xls' : 'export.xlsx';
-    const name = FileResponseModel.fileNameFromDisposition(reply.headers?.get('Content-Disposition') ?? '');
+    const name = FileResponseModel.fileNameFromDisposition(utf8FromHeader(reply.headers?.get('Content-Disposition') ?? ''));
     return new FileResponseModel(200, reply.statusText ?? '', safeBaseName(name, fallback), body);
   }
 
@@ -52,6 +52,16 @@ export class FileResponseModel {
     if (header === '') return '';
     const afterSemicolon = header.slice(header.lastIndexOf(';') + 1);
     return afterSemicolon.slice(afterSemicolon.lastIndexOf('=') + 1).replaceAll('"', '');
+  }
+}
+
+/** Header values arrive one character per byte; servers often put UTF-8 names there unescaped. */
+function utf8FromHeader(value: string): string {
+  if (!/[\u0080-\u00ff]/.test(value) || /[^\u0000-\u00ff]/.test(value)) return value;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(value, (c) => c.charCodeAt(0)));
+  } catch {
+    return value;
   }
 }
 

@@ -157,7 +157,8 @@ export class NetworkClient {
       const { headers, body } = build();
       const res = await fetchWithConnectTimeout(
         this.baseUrl + requestPath,
-        { method: 'POST', headers, body },
+        // A redirect would carry the token elsewhere; it counts as a failure.
+        { method: 'POST', headers, body, redirect: 'error' },
         this.connectTimeoutMs,
       );
       if (!res.ok) {
