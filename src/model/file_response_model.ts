@@ -19,6 +19,10 @@ export class FileResponseModel {
     readonly bytes: Uint8Array = new Uint8Array(0),
   ) {}
 
+  static isSpreadsheetType(contentType: string): boolean {
+    return FileResponseModel.spreadsheetTypes.includes(contentType.trim());
+  }
+
   static failure(status: number, message: string): FileResponseModel {
     return new FileResponseModel(status, message);
   }
@@ -28,7 +32,7 @@ export class FileResponseModel {
     if (status !== 200) return FileResponseModel.failure(status, String(status));
     const contentType = (reply.headers?.get('Content-Type') ?? '').trim();
     const body = reply.body;
-    if (!FileResponseModel.spreadsheetTypes.includes(contentType) || !(body instanceof Uint8Array) || body.length === 0) {
+    if (!FileResponseModel.isSpreadsheetType(contentType) || !(body instanceof Uint8Array) || body.length === 0) {
       return FileResponseModel.failure(0, UNREADABLE_REPLY_INFO);
     }
     const fallback = contentType === XLS ? 'export.xls' : 'export.xlsx';

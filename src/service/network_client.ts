@@ -55,10 +55,10 @@ export async function fetchWithConnectTimeout(
   }
   const timer = setTimeout(() => ctrl.abort(new Error('connect time-out')), ms);
   try {
+    // The signal stays tied to the outer one, so cancelling still stops the body read.
     return await fetch(url, { ...init, signal: ctrl.signal });
   } finally {
     clearTimeout(timer);
-    // The outer signal keeps cancelling the body read.
   }
 }
 

@@ -54,10 +54,6 @@ async function postJson(path: string, map: RequestMap, opts: PostOptions = {}): 
   return NetworkBaseResponse.from(await NetworkClient.instance().post(path, map, opts));
 }
 
-function isSpreadsheet(contentType: string): boolean {
-  return FileResponseModel.spreadsheetTypes.includes(contentType.trim());
-}
-
 export class NetworkService {
   /** The access token sent as "Nuvo-Token" from now on; sends nothing. */
   static updateAccessToken(token: string): void {
@@ -70,7 +66,7 @@ export class NetworkService {
    */
   static async downloadOfficeFile(path: string, map: RequestMap): Promise<FileResponseModel> {
     const reply = await NetworkClient.instance().post(path, map, { responseType: 'bytes' });
-    if (reply.statusCode === 200 && !isSpreadsheet(reply.headers.get('Content-Type') ?? '')) {
+    if (reply.statusCode === 200 && !FileResponseModel.isSpreadsheetType(reply.headers.get('Content-Type') ?? '')) {
       const text = typeof reply.body === 'string' ? reply.body : new TextDecoder().decode(reply.body);
       const env = NetworkBaseResponse.from({ body: text });
       return env.statusCode === 200
