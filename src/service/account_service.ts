@@ -10,6 +10,7 @@ import type { JsonMap } from '../tools/json_reader';
 import { LoadingUtil } from '../vl_loading/loading_util';
 import { CacheKeys, CacheService } from './cache_service';
 import { EventService, UserInfoUpdateEvent } from './event_service';
+import { NetworkClient } from './network_client';
 
 /** Build settings: the inner (testing) business server and the two invitation sites. */
 export const InviteSiteSettings = {
@@ -54,18 +55,22 @@ export class AccountService {
   /** Sets the token in memory and seals it in the secure store (an empty token clears both). */
   async setAccessToken(token: string): Promise<void> {
     this.token = token;
+    // The client sends its own copy; keep both in step.
+    NetworkClient.instance().setToken(token);
     await SecureStore.saveToken(token);
   }
 
   /** Reads the sealed token into memory at start; the empty text when there is none. */
   async loadAccessToken(): Promise<string> {
     this.token = (await SecureStore.loadToken()) ?? '';
+    NetworkClient.instance().setToken(this.token);
     return this.token;
   }
 
   /** Forgets the token in memory and at rest (sign-out, account cancellation, token expiry). */
   async clearAccessToken(): Promise<void> {
     this.token = '';
+    NetworkClient.instance().setToken('');
     if (this.infoModel.accessToken !== undefined) this.infoModel.accessToken = undefined;
     await SecureStore.clear();
   }
