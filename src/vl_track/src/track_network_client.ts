@@ -1,0 +1,53 @@
+// The log server's own HTTP client: separate from the business client, no business headers.
+
+/** The reply body that stands for any transport failure. */
+export const TRACK_FAILURE_BODY = '{"Status":400,"Info":"网络异常,请重试","Data":{}}';
+export const TRACK_TIMEOUT_MS = 30_000;
+
+export interface TrackHttpReply {
+  /** HTTP status (400 when no reply arrived). */
+  status: number;
+  /** The reply body as text. */
+  data: unknown;
+}
+
+export interface TrackNetworkClientOptions {
+  /** The log server's base address in force now; read for every request. */
+  baseUrl: () => string;
+  timeoutMs?: number;
+}
+
+export class TrackNetworkClient {
+  private readonly baseUrl: () => string;
+  private readonly timeoutMs: number;
+
+  constructor(opts: TrackNetworkClientOptions) {
+    this.baseUrl = opts.baseUrl;
+    this.timeoutMs = opts.timeoutMs ?? TRACK_TIMEOUT_MS;
+  }
+
+  /** POSTs one JSON array of records to "/log". Transport failures come back as the 400 body. */
+  async postBody(body: string): Promise<TrackHttpReply> {
+    const url = `${this.baseUrl().replace(/\/+$/, '')}/log`;
+    const abort = new AbortController();
+    // Covers the whole exchange, so a server that never answers cannot hold the queue forever.
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    try {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body,
+        signal: abort.signal,
+        redirect: 'error',
+        credentials: 'omit',
+      });
+      const text = await res.text();
+      if (res.status < 200 || res.status >= 300) return { status: res.status, data: TRACK_FAILURE_BODY };
+      return { status: res.status, data: text };
+    } catch {
+      return { status: 400, data: TRACK_FAILURE_BODY };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
