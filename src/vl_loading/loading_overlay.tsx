@@ -1,19 +1,90 @@
-import { useSyncExternalStore } from 'react';
+// Draws the overlay slot above every route, dialog and sheet. Mounted once at the app root.
+import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { VLLoadingUtil } from './vl_loading_util';
+import type { VLTextStyle } from './vl_loading_style';
+import styles from './loading_overlay.module.css';
 
-/** The overlay slot, mounted once at the app root. */
+function textCss(t: VLTextStyle): CSSProperties {
+  return { color: t.color, fontSize: `${t.fontSize}px`, fontWeight: t.fontWeight };
+}
+
+const DOTS = 12;
+
+/** The fading-circle spinner: twelve dots lighting up in turn, one turn per cycle. */
+export function FadingCircle({ size, color, cycleMs }: { size: number; color: string; cycleMs: number }) {
+  const vars = { width: size, height: size, '--spinner-color': color, '--spinner-cycle': `${cycleMs}ms` } as CSSProperties;
+  return (
+    <div className={styles.spinner} style={vars} role="progressbar" aria-label="加载中">
+      {Array.from({ length: DOTS }, (_, i) => (
+        <div
+          key={i}
+          className={styles.dot}
+          style={{ transform: `rotate(${(360 / DOTS) * i}deg)`, animationDelay: `${-cycleMs + (cycleMs / DOTS) * i}ms` }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function swallow(e: { stopPropagation(): void; preventDefault(): void }): void {
+  e.stopPropagation();
+  e.preventDefault();
+}
+
+/** While the spinner shows, keys do not reach the screen below either (no second submit by Enter). */
+function useKeyBlock(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const block = (e: KeyboardEvent) => {
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    const el = document.activeElement;
+    if (el instanceof HTMLElement) el.blur();
+    window.addEventListener('keydown', block, true);
+    return () => window.removeEventListener('keydown', block, true);
+  }, [active]);
+}
+
+/** The slot: the spinner, a toast, or nothing. */
 export function LoadingOverlay() {
-  const c = useSyncExternalStore(VLLoadingUtil.subscribe, VLLoadingUtil.current);
+  const c = useSyncExternalStore(VLLoadingUtil.subscribe, VLLoadingUtil.current, VLLoadingUtil.current);
+  useKeyBlock(c.kind === 'loading');
   if (c.kind === 'none') return null;
-  if (c.kind === 'loading')
+  const s = VLLoadingUtil.style;
+  const layerProps = {
+    className: styles.layer,
+    onClick: swallow,
+    onPointerDown: swallow,
+    onTouchStart: (e: { stopPropagation(): void }) => e.stopPropagation(),
+    onContextMenu: swallow,
+  };
+  if (c.kind === 'loading') {
     return (
-      <div data-testid="loading-overlay" style={{ position: 'fixed', inset: 0, zIndex: 1000, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: 80, height: 80, borderRadius: 8, background: 'rgba(0,0,0,0.7)' }} />
+      <div {...layerProps} data-testid="loading-overlay" aria-busy="true">
+        <div className={styles.loadingColumn}>
+          <FadingCircle size={s.loadingSize} color={s.loadingTintColorColor} cycleMs={s.loadingCycleMs} />
+          {c.status ? (
+            <div className={styles.status} style={textCss(s.loadingTextStyle)}>
+              {c.status}
+            </div>
+          ) : null}
+        </div>
       </div>
     );
+  }
   return (
-    <div data-testid="toast" style={{ position: 'fixed', left: 0, right: 0, top: '45%', zIndex: 1000, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-      <span style={{ background: 'rgba(0,0,0,0.75)', color: '#fff', padding: '10px 16px', borderRadius: 6, fontSize: 14 }}>{c.text}</span>
+    <div {...layerProps} data-testid="toast-layer">
+      {c.text ? (
+        <div
+          className={styles.toast}
+          data-testid="toast"
+          role="status"
+          style={{ ...textCss(s.toastTextStyle), background: s.toastBackgroundColor, borderRadius: s.toastBorderRadius }}
+        >
+          {c.text}
+        </div>
+      ) : null}
     </div>
   );
 }

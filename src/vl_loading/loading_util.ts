@@ -9,17 +9,26 @@ export const LoadingUtil = {
   setSignedInProbe(probe: () => boolean): void {
     signedIn = probe;
   },
-  show(): void {
-    VLLoadingUtil.showLoading();
+
+  /** The spinner, with an optional status text: `show()`, `show({ status: '登录中' })` or `show('登录中')`. */
+  show(opts?: { status?: string } | string): void {
+    const status = typeof opts === 'string' ? opts : opts?.status ?? '';
+    VLLoadingUtil.show(status);
   },
+
   dismiss(): void {
     VLLoadingUtil.dismiss();
   },
-  showToast(text: string): void {
+
+  /** A toast for `duration` ms (1,000 by default), shown only while a user is signed in. */
+  showToast(text: string, opts?: { duration?: number } | number): void {
     if (!signedIn()) return;
-    VLLoadingUtil.showToast(text);
+    const duration = typeof opts === 'number' ? opts : opts?.duration ?? 1000;
+    VLLoadingUtil.showToast(text, duration);
   },
+
+  /** A toast for 1 s whatever the sign-in state. */
   showToastNotLogin(text: string): void {
-    VLLoadingUtil.showToast(text);
+    VLLoadingUtil.showToast(text, 1000);
   },
 };

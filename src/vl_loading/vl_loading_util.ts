@@ -1,49 +1,71 @@
-// The single application-wide overlay slot: the loading spinner or one toast at a time.
+// The single application-wide overlay slot, shared by the loading spinner and toasts.
+// Whatever is shown last owns the slot; a toast's timer clears the slot when it fires, whatever
+// the slot holds by then, and no timer is ever cancelled.
+import { VLLoadingStyle } from './vl_loading_style';
+
 export type OverlayContent =
   | { kind: 'none' }
-  | { kind: 'loading' }
+  | { kind: 'loading'; status: string }
   | { kind: 'toast'; text: string };
 
-type Listener = (c: OverlayContent) => void;
+type Listener = () => void;
 
-let content: OverlayContent = { kind: 'none' };
+const EMPTY: OverlayContent = { kind: 'none' };
+
+let content: OverlayContent = EMPTY;
 const listeners = new Set<Listener>();
-let toastTimer: ReturnType<typeof setTimeout> | null = null;
+let style: VLLoadingStyle | null = null;
+// Bumped by resetForTest so timers left over from an earlier test do nothing.
+let generation = 0;
 
 function set(next: OverlayContent): void {
   content = next;
-  for (const l of [...listeners]) l(content);
+  for (const l of [...listeners]) l();
 }
 
 export const VLLoadingUtil = {
+  /** What the slot holds now. */
   current(): OverlayContent {
     return content;
   },
-  subscribe(l: Listener): () => void {
-    listeners.add(l);
-    return () => listeners.delete(l);
+
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
   },
-  showLoading(): void {
-    set({ kind: 'loading' });
+
+  /** The style, created at first use and never changed. */
+  get style(): VLLoadingStyle {
+    style ??= new VLLoadingStyle();
+    return style;
   },
-  dismiss(): void {
-    set({ kind: 'none' });
+
+  /** Puts the spinner, with an optional status text, into the slot. */
+  show(status = ''): void {
+    set({ kind: 'loading', status });
   },
-  /** A toast replaces whatever the slot holds; its timer clears the slot, whatever it holds then. */
-  showToast(text: string, durationMs = 2000): void {
-    if (!text) return;
-    if (toastTimer) clearTimeout(toastTimer);
+
+  /** Puts a toast into the slot and clears the slot after `durationMs`. */
+  showToast(text: string, durationMs = 1000): void {
     set({ kind: 'toast', text });
-    toastTimer = setTimeout(() => {
-      toastTimer = null;
-      set({ kind: 'none' });
+    const g = generation;
+    setTimeout(() => {
+      if (g === generation) VLLoadingUtil.dismiss();
     }, durationMs);
   },
-  /** Test helper. */
+
+  /** Clears the slot, toast or spinner. */
+  dismiss(): void {
+    if (content.kind === 'none') return;
+    set(EMPTY);
+  },
+
+  /** Test helper: an empty slot, no listeners, and pending toast timers neutralised. */
   resetForTest(): void {
-    if (toastTimer) clearTimeout(toastTimer);
-    toastTimer = null;
+    generation++;
     listeners.clear();
-    content = { kind: 'none' };
+    content = EMPTY;
   },
 };

@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadingOverlay } from './loading_overlay';
+import { LoadingUtil } from './loading_util';
+import { VLLoadingUtil } from './vl_loading_util';
+
+function Screen({ onTap, onKey }: { onTap: () => void; onKey: () => void }) {
+  return (
+    <div>
+      <button onClick={onTap} onKeyDown={onKey}>
+        提交
+      </button>
+      <LoadingOverlay />
+    </div>
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  VLLoadingUtil.resetForTest();
+  LoadingUtil.setSignedInProbe(() => true);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  LoadingUtil.setSignedInProbe(() => false);
+});
+
+describe('LoadingOverlay', () => {
+  it('shown before it is mounted, the slot appears at the first render', () => {
+    LoadingUtil.show({ status: '登录中' });
+    render(<LoadingOverlay />);
+    expect(screen.getByTestId('loading-overlay').textContent).toContain('登录中');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('draws a toast in the style of the slot and removes it after its second', () => {
+    render(<LoadingOverlay />);
+    act(() => LoadingUtil.showToast('保存成功'));
+    const toast = screen.getByTestId('toast');
+    expect(toast.textContent).toBe('保存成功');
+    expect(toast.style.fontSize).toBe('15px');
+    expect(toast.style.borderRadius).toBe('7px');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('under the spinner, taps and keys do not reach the screen', () => {
+    const onTap = vi.fn();
+    const onKey = vi.fn();
+    render(<Screen onTap={onTap} onKey={onKey} />);
+    const button = screen.getByText('提交');
+    act(() => LoadingUtil.show());
+    fireEvent.click(screen.getByTestId('loading-overlay'));
+    fireEvent.keyDown(button, { key: 'Enter' });
+    expect(onTap).not.toHaveBeenCalled();
+    expect(onKey).not.toHaveBeenCalled();
+    act(() => LoadingUtil.dismiss());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    fireEvent.keyDown(button, { key: 'Enter' });
+    expect(onKey).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows nothing for a spinner shown and dismissed before the next render', () => {
+    render(<LoadingOverlay />);
+    act(() => {
+      LoadingUtil.show();
+      LoadingUtil.dismiss();
+    });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
