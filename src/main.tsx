@@ -1,4 +1,36 @@
+// Start-up, in order: the image cache (sized when the host answers), the root component, the
+// handler of the host's calls, the status-bar style, and the host's SDKs when the user agreed earlier.
 import { createRoot } from 'react-dom/client';
 import { TeacherApp } from './page/app/teacher_app';
+import { applyTheme } from './page/app/theme';
+import { installPageTracking } from './route/page_track_install';
+import { CacheKeys, CacheService } from './service/cache_service';
+import { EventService } from './service/event_service';
+import { ImageCacheService } from './service/image_cache_service';
+import { NativeService } from './service/native_service';
+import { SystemChrome } from './tools/vl_full_screen';
 
-createRoot(document.getElementById('root')!).render(<TeacherApp />);
+export async function main(root: HTMLElement): Promise<void> {
+  ImageCacheService.setupImageCache();
+  applyTheme();
+  void installPageTracking().catch(() => undefined);
+  createRoot(root).render(<TeacherApp />);
+  EventService.setMemoryWarningHandler(() => ImageCacheService.clearImageMemoryCache());
+  EventService.instance.registerNativeService();
+  SystemChrome.setSystemUIOverlayStyle('dark');
+  await initSdkIfAgreed();
+}
+
+/** The host's SDKs start only once the privacy terms were accepted on an earlier start (stored false). */
+export async function initSdkIfAgreed(): Promise<void> {
+  let firstUse: boolean | undefined;
+  try {
+    firstUse = await CacheService.getBool(CacheKeys.isFirstUseApp);
+  } catch {
+    return;
+  }
+  if (firstUse === false) NativeService.initSDK();
+}
+
+const rootElement = typeof document !== 'undefined' ? document.getElementById('root') : null;
+if (rootElement) void main(rootElement);

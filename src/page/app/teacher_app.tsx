@@ -1,9 +1,17 @@
-// The application root: global store, loading overlay, navigator with its route table and observer.
-import { useEffect } from 'react';
+// The application root: the global store, the theme, the navigator with the route table and its
+// observer, the loading overlay and the floating windows.
+import { useEffect, useState } from 'react';
+import { Provider } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
 import { VLNavigatorHost } from '../../route/navigator_host';
 import { AppRouteObserver } from '../../route/route_manager';
+import { RouterTable, routeConfig } from '../../route/route_table';
+import { NativeService } from '../../service/native_service';
 import { LoadingOverlay } from '../../vl_loading/loading_overlay';
+import { appStore } from './redux/app_store';
+import { themeVariables } from './theme';
+import { FloatingWindowLayer } from './widget/floating_windows';
+import './global.css';
 import styles from './teacher_app.module.css';
 
 let configured = false;
@@ -13,19 +21,42 @@ function ensureNavigator(): void {
   if (configured) return;
   configured = true;
   VLNavigator.configure({
-    routes: { main_page: () => null },
-    initialRoute: 'main_page',
+    ...routeConfig(),
+    initialRoute: RouterTable.mainPage,
     observers: [AppRouteObserver.instance.navigatorObserver],
   });
 }
 
+/** Forgets the configured navigator (tests). */
+export function resetTeacherAppForTest(): void {
+  configured = false;
+}
+
+const theme = themeVariables();
+
 export function TeacherApp() {
   ensureNavigator();
-  useEffect(() => VLNavigator.attachBrowserBack(), []);
+  const [exited, setExited] = useState(false);
+  useEffect(() => {
+    const detach = VLNavigator.attachBrowserBack();
+    // Back on the first route, once the main page lets it go: the host closes the app; nothing more is shown.
+    VLNavigator.setExitHandler(() => {
+      NativeService.exitApp();
+      setExited(true);
+    });
+    return () => {
+      detach();
+      VLNavigator.setExitHandler(null);
+    };
+  }, []);
+  if (exited) return <div className={styles.exited} data-testid="app-exited" />;
   return (
-    <div className={styles.app} lang="zh-CN">
-      <VLNavigatorHost />
-      <LoadingOverlay />
-    </div>
+    <Provider store={appStore()}>
+      <div className={styles.app} lang="zh-CN" style={theme}>
+        <VLNavigatorHost />
+        <FloatingWindowLayer />
+        <LoadingOverlay />
+      </div>
+    </Provider>
   );
 }

@@ -1,0 +1,70 @@
+// A document of ours (user agreement, privacy policy) in an embedded page under a title.
+import { useState } from 'react';
+import { AppConfigStore } from '../../platform/app_config';
+import { isJsonMap, readString } from '../../tools/json_reader';
+import { LoadingUtil } from '../../vl_loading/loading_util';
+import { useBasePageState, type BasePageProps } from '../app/base_page';
+import { ShellAppBar } from '../app/widget/shell_app_bar';
+import styles from './agreement_page.module.css';
+
+/** Only https documents (and http ones where the settings allow plain http) are loaded. */
+export function loadableAddress(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol === 'https:') return url.href;
+  if (url.protocol === 'http:' && AppConfigStore.get().webViewAllowHttp) return url.href;
+  return null;
+}
+
+export function AgreementPage(props: BasePageProps) {
+  const [title, setTitle] = useState('');
+  const [url, setUrl] = useState('');
+  useBasePageState(props, {
+    didReadArguments(args) {
+      if (!isJsonMap(args) || Object.keys(args).length === 0) return;
+      let u: string | undefined;
+      let t: string | undefined;
+      try {
+        u = readString(args, 'url');
+        t = readString(args, 'title');
+      } catch {
+        return;
+      }
+      if (u !== undefined) {
+        const ok = loadableAddress(u);
+        if (ok) {
+          LoadingUtil.show();
+          setUrl(ok);
+        } else {
+          LoadingUtil.showToast('不支持的地址');
+        }
+      }
+      if (t) setTitle(t);
+    },
+  });
+  return (
+    <div className={styles.page}>
+      <ShellAppBar title={title} />
+      {url ? (
+        <iframe
+          className={styles.frame}
+          title={title || '文档'}
+          src={url}
+          sandbox="allow-scripts allow-same-origin"
+          referrerPolicy="no-referrer"
+          onLoad={() => LoadingUtil.dismiss()}
+          onError={() => {
+            LoadingUtil.dismiss();
+            LoadingUtil.showToast('页面加载失败');
+          }}
+        />
+      ) : (
+        <div className={styles.frame} />
+      )}
+    </div>
+  );
+}

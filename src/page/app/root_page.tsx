@@ -1,0 +1,132 @@
+// The tab container of a signed-in teacher: home, timetable, report and mine, with a bottom bar.
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useStore } from 'react-redux';
+import {
+  BottomNavigationBarSelectedEvent,
+  EventService,
+  RootPageDidAppearEvent,
+  RootPageType,
+  VideoFloatingEvent,
+} from '../../service/event_service';
+import { HomePage } from '../home/home_page';
+import { useBasePageState, type BasePageProps } from './base_page';
+import { GetUserInfoAction } from './redux/app_action';
+import type { AppStore } from './redux/app_store';
+import { FloatingWindowWidget } from './widget/floating_window_widget';
+import { HomeIcon, MineIcon, ReportIcon, ScheduleIcon } from './widget/shell_icons';
+import { closeVideoFloating, createVideoFloating } from './widget/video_floating';
+import styles from './root_page.module.css';
+
+const CourseSchedulePage = lazy(() => import('../course_schedule/course_schedule_page').then((m) => ({ default: m.CourseSchedulePage })));
+const ReportPage = lazy(() => import('../report/report_page').then((m) => ({ default: m.ReportPage })));
+const MinePage = lazy(() => import('../mine/mine_page').then((m) => ({ default: m.MinePage })));
+
+interface Tab {
+  title: string;
+  trackName: string;
+  type: RootPageType;
+  Icon: ComponentType<{ size?: number; color?: string; filled?: boolean }>;
+  Page: ComponentType<BasePageProps>;
+}
+
+export const rootTabs: readonly Tab[] = [
+  { title: '首页', trackName: 'home_page', type: RootPageType.home, Icon: HomeIcon, Page: HomePage },
+  { title: '课表', trackName: 'course_schedule_page', type: RootPageType.courseSchedule, Icon: ScheduleIcon, Page: CourseSchedulePage },
+  { title: '报告', trackName: 'report_course_page', type: RootPageType.report, Icon: ReportIcon, Page: ReportPage },
+  { title: '我的', trackName: 'mine_page', type: RootPageType.mine, Icon: MineIcon, Page: MinePage },
+];
+
+const SELECTED = '#24C68B';
+const NORMAL = '#9A9EAC';
+
+export interface RootPageProps extends BasePageProps {
+  /** Called with the tracking name of the newly shown tab. */
+  onTabChanged: (trackName: string) => void;
+  /** Called once when the root page is created, before it reports anything. */
+  onCreated?: () => void;
+}
+
+export function RootPage(props: RootPageProps) {
+  const store = useStore() as AppStore;
+  const [created] = useState(() => {
+    props.onCreated?.();
+    return true;
+  });
+  void created;
+  const [pageIndex, setPageIndex] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const indexRef = useRef(pageIndex);
+  const onTabChangedRef = useRef(props.onTabChanged);
+  useEffect(() => {
+    onTabChangedRef.current = props.onTabChanged;
+  });
+
+  useBasePageState(props, {
+    pageDidAppear() {
+      const type = rootTabs[indexRef.current]?.type ?? RootPageType.unknown;
+      if (type !== RootPageType.unknown) EventService.eventBus.fire(new RootPageDidAppearEvent(type));
+    },
+  });
+
+  const show = useCallback((i: number) => {
+    setPageIndex(i);
+    setVisited((v) => (v.has(i) ? v : new Set([...v, i])));
+  }, []);
+
+  // The shown page changed: report the new tab's tracking name.
+  useEffect(() => {
+    if (indexRef.current === pageIndex) return;
+    indexRef.current = pageIndex;
+    onTabChangedRef.current(rootTabs[pageIndex]?.trackName ?? '');
+  }, [pageIndex]);
+
+  useEffect(() => {
+    const bus = EventService.eventBus;
+    const tabSub = bus.on(BottomNavigationBarSelectedEvent, (e: BottomNavigationBarSelectedEvent) => {
+      if (e.index >= 0 && e.index < rootTabs.length) show(e.index);
+    });
+    const floatingSub = bus.on(VideoFloatingEvent, (e: VideoFloatingEvent) => {
+      if (e.show) createVideoFloating();
+      else closeVideoFloating();
+    });
+    return () => {
+      tabSub.cancel();
+      floatingSub.cancel();
+    };
+  }, [show]);
+
+  const onTap = (i: number) => {
+    show(i);
+    if (i === 0 || i === 3) void store.dispatch(GetUserInfoAction());
+  };
+
+  return (
+    <div className={styles.root}>
+      <main className={styles.pages}>
+        {rootTabs.map((t, i) =>
+          visited.has(i) ? (
+            <section key={t.trackName} className={`${styles.tabPage} ${i === pageIndex ? '' : styles.hidden}`} aria-hidden={i !== pageIndex} data-tab={t.trackName}>
+              <Suspense fallback={null}>
+                <t.Page ignoreRouteAware />
+              </Suspense>
+            </section>
+          ) : null,
+        )}
+      </main>
+      <nav className={styles.bar} role="tablist">
+        {rootTabs.map((t, i) => {
+          const selected = i === pageIndex;
+          return (
+            <button key={t.trackName} type="button" role="tab" aria-selected={selected} className={styles.item} onClick={() => onTap(i)}>
+              <t.Icon size={30} color={selected ? SELECTED : NORMAL} filled={selected} />
+              <span className={styles.title} style={{ color: selected ? SELECTED : NORMAL }}>
+                {t.title}
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+      {pageIndex === 1 && <FloatingWindowWidget />}
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+// The report tab (also the route "report_page"): the teacher's class reports.
+import { useBasePageState, type BasePageProps } from '../app/base_page';
+import { EmptyState } from '../app/widget/empty_state';
+import styles from './report_page.module.css';
+
+export function ReportPage(props: BasePageProps) {
+  useBasePageState(props);
+  return (
+    <div className={styles.page}>
+      <header className={styles.header}>
+        <h1 className={styles.title}>报告</h1>
+      </header>
+      <div className={styles.summary}>
+        <div className={styles.stat}>
+          <span className={styles.value}>--</span>
+          <span className={styles.label}>作业完成率</span>
+        </div>
+        <div className={styles.stat}>
+          <span className={styles.value}>--</span>
+          <span className={styles.label}>平均运动时长</span>
+        </div>
+        <div className={styles.stat}>
+          <span className={styles.value}>--</span>
+          <span className={styles.label}>出勤率</span>
+        </div>
+      </div>
+      <div className={styles.body}>
+        <EmptyState text="暂无报告数据" hint="布置作业后，这里会展示班级的完成情况" />
+      </div>
+    </div>
+  );
+}
