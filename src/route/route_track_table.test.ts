@@ -88,7 +88,7 @@ describe('RouteTrackTable', () => {
 
   it('records a web page address without its query and fragment', async () => {
     RouteTrackTable.trackUpload(1, 'bannerPage', { path: 'https://h5.example.com/live/room?token=secret&id=9#top' });
-    RouteTrackTable.pageTrack.upload(2, 'bannerPage', 'https://h5.example.com/live/room#part?x=1');
+    RouteTrackTable.trackUpload(2, 'bannerPage', { path: 'https://h5.example.com/live/room#part?x=1' });
     const records = await queued();
     expect(records.map((r) => [r.logId, r.content.path])).toEqual([
       [10007, 'https://h5.example.com/live/room'],
@@ -105,9 +105,4 @@ describe('RouteTrackTable', () => {
     expect(trackedPath(path)).toBe(expected);
   });
 
-  it('installs the start-up configuration and changes single fields through the shell door', () => {
-    RouteTrackTable.pageTrack.configure({ appId: 'com.example.teacher', appVersionCode: 230, isDebug: false });
-    RouteTrackTable.pageTrack.update({ uid: 'u1', orgId: 'o2' });
-    expect(service.config).toMatchObject({ appId: 'com.example.teacher', appVersionCode: 230, uid: 'u1', orgId: 'o2', isDebug: false });
-  });
 });

@@ -1,9 +1,7 @@
 // Names of pages, tabs, dialogs and events mapped to the ids the log server knows. A name that is
 // not here is not recorded at all.
-import { VLTrackConfig } from '../vl_track/src/vl_track_config';
 import { VLTrackData } from '../vl_track/src/vl_track_data';
 import { VLTrackService } from '../vl_track/src/vl_track_service';
-import type { PageTrackImpl, TrackIdentity } from './page_track';
 
 const sectionDetailPagePath = 'section_detail_page';
 
@@ -131,22 +129,4 @@ export const RouteTrackTable = {
     });
     void VLTrackService.instance.trackMainBehavior(data);
   },
-
-  /** What the start-up code installs behind the shell's tracking door (`PageTrack.install`). */
-  pageTrack: {
-    upload(act: number, name: string, path?: string): void {
-      RouteTrackTable.trackUpload(act, name, { path: path ?? '' });
-    },
-    /** Installs a whole configuration; uploads start from here on. */
-    configure(identity: TrackIdentity): void {
-      VLTrackService.instance.config = new VLTrackConfig(identity);
-    },
-    /** Changes single fields of the configuration in force (sign-in, change of school). */
-    update(patch: TrackIdentity): void {
-      const config = VLTrackService.instance.config;
-      for (const [k, v] of Object.entries(patch)) {
-        if (v !== undefined) (config as unknown as Record<string, unknown>)[k] = v;
-      }
-    },
-  } satisfies PageTrackImpl,
 };
