@@ -1,0 +1,268 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { startHost, type Host } from './server';
+
+let host: Host;
+let root: string;
+let dataDir: string;
+let origin: string;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'host-'));
+  dataDir = join(root, 'data');
+  const distDir = join(root, 'dist');
+  mkdirSync(join(distDir, 'assets'), { recursive: true });
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(distDir, 'assets', 'main.js'), 'console.log(1)');
+  writeFileSync(join(root, 'secret.txt'), 'secret');
+  host = await startHost({
+    port: 0,
+    distDir,
+    dataDir,
+    apiBaseUrl: 'http://127.0.0.1:8081',
+    logBaseUrl: 'http://127.0.0.1:8082',
+    testApi: true,
+  });
+  origin = `http://127.0.0.1:${host.port}`;
+});
+
+afterAll(async () => {
+  await host.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+/** Opens the bridge; resolves with the socket, or with the HTTP status of the refusal. */
+function connect(opts: { origin?: string; token?: string; path?: string }): Promise<WebSocket | number> {
+  const q = opts.token === undefined ? '' : `?token=${encodeURIComponent(opts.token)}`;
+  return new Promise((resolve) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${host.port}${opts.path ?? '/bridge'}${q}`, {
+      headers: opts.origin ? { Origin: opts.origin } : {},
+    });
+    ws.on('open', () => resolve(ws));
+    ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    ws.on('error', () => resolve(0));
+  });
+}
+
+/** A minimal app side: invokes host methods and answers the host's calls. */
+class AppSide {
+  private nextId = 1;
+  private pending = new Map<number, (m: any) => void>();
+  constructor(
+    readonly ws: WebSocket,
+    answer: (channel: string, method: string, args: unknown) => unknown = () => null,
+  ) {
+    ws.on('message', (data) => {
+      const m = JSON.parse(String(data));
+      if (m.type === 'invoke') {
+        ws.send(JSON.stringify({ type: 'result', id: m.id, result: answer(m.channel, m.method, m.args) }));
+      } else this.pending.get(m.id)?.(m);
+    });
+  }
+  invoke(channel: string, method: string, args: unknown = null): Promise<any> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.pending.set(id, resolve);
+      this.ws.send(JSON.stringify({ type: 'invoke', id, channel, method, args }));
+    });
+  }
+}
+
+const post = (path: string, body: unknown) => fetch(`${host.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+
+describe('bridge admission', () => {
+  it.each([
+    ['no Origin', { token: 'T' }, 403],
+    ['another site', { origin: 'https://evil.example', token: 'T' }, 403],
+    ['the stand-in origin', { origin: 'http://127.0.0.1:8081', token: 'T' }, 403],
+    ['same host, another port', { origin: 'http://127.0.0.1:1', token: 'T' }, 403],
+    ['own origin, no token', { origin: 'OWN' }, 401],
+    ['own origin, wrong token', { origin: 'OWN', token: 'wrong' }, 401],
+    ['own origin, token with a suffix', { origin: 'OWN', token: 'Tx' }, 401],
+    ['own origin, another path', { origin: 'OWN', token: 'T', path: '/other' }, 404],
+  ] as [string, { origin?: string; token?: string; path?: string }, number][])('refuses %s', async (_n, o, status) => {
+    const r = await connect({
+      ...o,
+      origin: o.origin === 'OWN' ? origin : o.origin,
+      token: o.token === 'T' ? host.token : o.token === 'Tx' ? `${host.token}x` : o.token,
+    });
+    expect(r).toBe(status);
+  });
+
+  it('refuses a connection that names another host, even with origin and token', async () => {
+    const status = await new Promise<number>((resolve) => {
+      const req = request({
+        host: '127.0.0.1',
+        port: host.port,
+        path: `/bridge?token=${host.token}`,
+        headers: {
+          Host: `rebound.example:${host.port}`,
+          Origin: origin,
+          Connection: 'Upgrade',
+          Upgrade: 'websocket',
+          'Sec-WebSocket-Version': '13',
+          'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',
+        },
+      });
+      req.on('response', (res) => resolve(res.statusCode ?? 0));
+      req.on('upgrade', () => resolve(101));
+      req.on('error', () => resolve(0));
+      req.end();
+    });
+    expect(status).toBe(421);
+  });
+
+  it.each(['127.0.0.1', 'localhost'])('admits the own origin on %s with the token', async (name) => {
+    const r = await connect({ origin: `http://${name}:${host.port}`, token: host.token });
+    expect(r).toBeInstanceOf(WebSocket);
+    (r as WebSocket).close();
+  });
+});
+
+describe('host methods over the bridge', () => {
+  let app: AppSide;
+  beforeAll(async () => {
+    app = new AppSide((await connect({ origin, token: host.token })) as WebSocket, (channel, method, args) => ({ channel, method, args }));
+  });
+  afterAll(() => app.ws.close());
+
+  it('answers with this machine\'s facts and records every call in order', async () => {
+    await post('__test/host-log/clear', {});
+    const ram = await app.invoke('fromFlutter', 'takeSizeOfRAM');
+    expect(ram.type).toBe('result');
+    expect(ram.result.ramSizeMB).toBeCloseTo(totalmem() / 1048576, 3);
+    const info = (await app.invoke('fromFlutter', 'getAppInfo')).result;
+    expect(info).toEqual({ versionCode: expect.stringMatching(/^\d+$/), versionName: expect.any(String), packageName: expect.any(String) });
+    expect(info.versionName).toBe(JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version);
+    expect((await app.invoke('fromFlutter', 'getNetworkState')).result).toBe(2);
+    expect((await app.invoke('vl_track', 'getNetworkStatus')).result).toBe(2);
+    expect((await app.invoke('vl_track', 'getNetworkStatusString')).result).toBe('wifi');
+    expect((await app.invoke('vl_video', 'isPad')).result).toBe(false);
+
+    const log = (await (await fetch(`${host.url}__test/host-log`)).json()) as any[];
+    expect(log.map((e) => `${e.channel}/${e.method}`)).toEqual([
+      'fromFlutter/takeSizeOfRAM',
+      'fromFlutter/getAppInfo',
+      'fromFlutter/getNetworkState',
+      'vl_track/getNetworkStatus',
+      'vl_track/getNetworkStatusString',
+      'vl_video/isPad',
+    ]);
+    expect(log[0].at).toEqual(expect.any(Number));
+  });
+
+  it.each([
+    ['installApk', { apkPath: '/data/downloads/a.apk' }, null],
+    ['shareToWeiXinFriend', { title: 't', shareType: 1 }, null],
+    ['openWeiXinMiniProgram', {}, null],
+    ['checkCameraPermission', null, false],
+    ['openCamera', null, ''],
+    ['openPhotoWall', null, ''],
+    ['choiceUser', { ChoiceId: 'c1' }, 1],
+    ['openCommentHomeworkPage', { homeworkId: 'h1', studentList: [] }, 0],
+    ['openSelectVideoCoursePage', { type: '1' }, {}],
+    ['addOrEditCommentRule', { hmwkSettingsId: '', commentRule: '' }, false],
+  ])('answers %s as nothing done, with the expected type, and logs its arguments', async (method, args, expected) => {
+    const r = await app.invoke('fromFlutter', method, args);
+    expect(r).toEqual({ type: 'result', id: r.id, result: expected });
+    const log = (await (await fetch(`${host.url}__test/host-log`)).json()) as any[];
+    expect(log.at(-1)).toMatchObject({ channel: 'fromFlutter', method, args });
+  });
+
+  it('answers an unknown method with an error', async () => {
+    const r = await app.invoke('fromFlutter', 'launchRocket');
+    expect(r.type).toBe('error');
+    expect(r.message).toContain('launchRocket');
+  });
+
+  it('saves a shared picture into shares/ under a safe name, logging its size, and says false without one', async () => {
+    const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3];
+    const typedArrayShape = Object.fromEntries(png.map((b, i) => [String(i), b]));
+    const r = await app.invoke('fromFlutter', 'shareDownloadImage', { image: typedArrayShape, fileName: '../../三年级(2)班' });
+    expect(r.result).toBe(true);
+    expect(readdirSync(join(dataDir, 'shares'))).toEqual(['三年级(2)班.png']);
+    expect([...readFileSync(join(dataDir, 'shares', '三年级(2)班.png'))]).toEqual(png);
+    const log = (await (await fetch(`${host.url}__test/host-log`)).json()) as any[];
+    expect(log.at(-1).args).toEqual({ image: { bytes: png.length }, fileName: '../../三年级(2)班' });
+    expect((await app.invoke('fromFlutter', 'shareDownloadImage', { image: [] })).result).toBe(false);
+    expect((await app.invoke('fromFlutter', 'shareDownloadImage', {})).result).toBe(false);
+  });
+
+  it('empties tmp/ on cleanCache', async () => {
+    mkdirSync(join(dataDir, 'tmp', 'x'), { recursive: true });
+    writeFileSync(join(dataDir, 'tmp', 'a.xlsx'), 'a');
+    writeFileSync(join(dataDir, 'keep.txt'), 'k');
+    expect((await app.invoke('fromFlutter', 'cleanCache')).result).toBe(true);
+    expect(readdirSync(join(dataDir, 'tmp'))).toEqual([]);
+    expect(readFileSync(join(dataDir, 'keep.txt'), 'utf8')).toBe('k');
+  });
+
+  it('uses canned answers and errors set through the test API, until they are cleared', async () => {
+    await post('__test/answer', { channel: 'fromFlutter', method: 'getNetworkState', result: 0 });
+    expect((await app.invoke('fromFlutter', 'getNetworkState')).result).toBe(0);
+    await post('__test/answer', { channel: 'fromFlutter', method: 'getNetworkState', error: 'boom' });
+    expect(await app.invoke('fromFlutter', 'getNetworkState')).toMatchObject({ type: 'error', message: 'boom' });
+    await post('__test/answer', { channel: 'fromFlutter', method: 'getNetworkState' });
+    expect((await app.invoke('fromFlutter', 'getNetworkState')).result).toBe(2);
+  });
+
+  it('calls the app through the test API and hands back its answer', async () => {
+    const res = await post('__test/call-app', { channel: 'fromNative', method: 'tokenExpire', args: { a: 1 } });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ channel: 'fromNative', method: 'tokenExpire', args: { a: 1 } });
+  });
+});
+
+describe('pages and settings', () => {
+  it('serves /app-config.js with the addresses, the bridge and this launch\'s token', async () => {
+    const res = await fetch(`${host.url}app-config.js`);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    const text = await res.text();
+    const window: { __APP_CONFIG__?: any } = {};
+    new Function('window', text)(window);
+    expect(window.__APP_CONFIG__).toEqual({
+      apiBaseUrl: 'http://127.0.0.1:8081',
+      logBaseUrl: 'http://127.0.0.1:8082',
+      hostWsUrl: `ws://127.0.0.1:${host.port}/bridge`,
+      hostToken: host.token,
+      webViewAllowedOrigins: ['http://127.0.0.1:8081'],
+      webViewAllowHttp: true,
+      dev: true,
+    });
+  });
+
+  it('serves the built app, falls back to index.html for page addresses, and nothing outside dist/', async () => {
+    expect(await (await fetch(host.url)).text()).toContain('<title>app</title>');
+    const js = await fetch(`${host.url}assets/main.js`);
+    expect(js.headers.get('content-type')).toContain('text/javascript');
+    expect((await fetch(`${host.url}some/page`, { headers: { Accept: 'text/html' } })).status).toBe(200);
+    expect((await fetch(`${host.url}missing.js`)).status).toBe(404);
+    expect((await fetch(`${host.url}..%2Fsecret.txt`)).status).toBe(400);
+  });
+
+  it('refuses requests that name another host', async () => {
+    const status = await new Promise<number>((resolve) => {
+      request({ host: '127.0.0.1', port: host.port, path: '/app-config.js', headers: { Host: 'rebound.example' } }, (res) =>
+        resolve(res.statusCode ?? 0),
+      ).end();
+    });
+    expect(status).toBe(421);
+  });
+
+  it('hides the test API unless it is switched on', async () => {
+    const plain = await startHost({ port: 0, distDir: join(root, 'dist'), dataDir, apiBaseUrl: 'https://api.example', logBaseUrl: 'https://log.example' });
+    try {
+      expect((await fetch(`${plain.url}__test/host-log`)).status).toBe(404);
+      expect(plain.token).not.toBe(host.token);
+      const cfg = await (await fetch(`${plain.url}app-config.js`)).text();
+      expect(cfg).toContain('"webViewAllowHttp":false');
+      expect(cfg).toContain('"dev":false');
+    } finally {
+      await plain.close();
+    }
+  });
+});

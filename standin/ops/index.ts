@@ -1,0 +1,11 @@
+// Every feature's operations; a new feature adds its module here.
+import type { OpRegistry } from '../registry';
+import * as account from './account';
+import * as appVersion from './app_version';
+import * as user from './user';
+
+export function registerAll(reg: OpRegistry): void {
+  user.register(reg);
+  appVersion.register(reg);
+  account.register(reg);
+}

@@ -1,0 +1,137 @@
+// The stand-in's memory: a working copy of the seed JSON, the sign-in sessions, feature switches,
+// the business requests seen and the log server's intake. `reset()` goes back to the seed.
+import { randomBytes } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface Session {
+  token: string;
+  userId: string;
+  /** The active identity, set by "/user/choiceUser". */
+  choiceId: string;
+  roleKey: number;
+  /** Role keys the sign-in asked for; identities outside them cannot be chosen. */
+  roles: number[];
+  createdAt: number;
+  expiresAt: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+  at: number;
+}
+
+export type LogMode = 'ok' | 'fail' | 'timeout';
+
+export interface LogPost {
+  at: number;
+  mode: LogMode;
+  /** Records in the post (0 when the body was not a JSON array). */
+  count: number;
+}
+
+const DEFAULT_TOKEN_TTL_S = 7 * 24 * 3600;
+
+function loadSeed(dir: string): Record<string, unknown> {
+  const seed: Record<string, unknown> = {};
+  let names: string[];
+  try {
+    names = readdirSync(dir).filter((n) => n.endsWith('.json')).sort();
+  } catch {
+    return seed;
+  }
+  for (const name of names) {
+    const text = readFileSync(join(dir, name), 'utf8');
+    try {
+      seed[name.slice(0, -'.json'.length)] = JSON.parse(text);
+    } catch (e) {
+      throw new Error(`seed file ${name} is not valid JSON: ${(e as Error).message}`);
+    }
+  }
+  return seed;
+}
+
+export class StandinState {
+  private readonly seed: Record<string, unknown>;
+  /** Working copy of the seed, by file name without ".json" ("users", "schools", ...). */
+  data: Record<string, any> = {};
+  readonly sessions = new Map<string, Session>();
+  readonly switches = new Map<string, unknown>();
+  requests: RecordedRequest[] = [];
+  logMode: LogMode = 'ok';
+  /** Records the log server accepted, in order of arrival. */
+  logReceived: unknown[] = [];
+  /** Every post to the log server, whatever the mode. */
+  logPosts: LogPost[] = [];
+  /** Optional hooks feature modules add to clear their own memory on reset. */
+  private readonly resetHooks: (() => void)[] = [];
+
+  constructor(seedDir: string) {
+    this.seed = loadSeed(seedDir);
+    this.reset();
+  }
+
+  reset(): void {
+    this.data = structuredClone(this.seed) as Record<string, any>;
+    this.sessions.clear();
+    this.switches.clear();
+    this.requests = [];
+    this.logMode = 'ok';
+    this.logReceived = [];
+    this.logPosts = [];
+    for (const h of this.resetHooks) h();
+  }
+
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
+  switchValue<T = unknown>(key: string): T | undefined {
+    return this.switches.get(key) as T | undefined;
+  }
+
+  // Sessions ---------------------------------------------------------------------------------
+
+  openSession(userId: string, roles: number[], now = Date.now()): Session {
+    const ttl = this.switchValue<number>('tokenTtlSeconds');
+    const ttlMs = (typeof ttl === 'number' && ttl > 0 ? ttl : DEFAULT_TOKEN_TTL_S) * 1000;
+    const session: Session = {
+      token: randomBytes(24).toString('hex'),
+      userId,
+      choiceId: '',
+      roleKey: 0,
+      roles,
+      createdAt: now,
+      expiresAt: now + ttlMs,
+    };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  /** The live session of a token; an expired one is dropped. */
+  session(token: string, now = Date.now()): Session | null {
+    if (!token) return null;
+    const s = this.sessions.get(token);
+    if (!s) return null;
+    if (s.expiresAt <= now) {
+      this.sessions.delete(token);
+      return null;
+    }
+    return s;
+  }
+
+  closeSession(token: string): void {
+    this.sessions.delete(token);
+  }
+
+  closeSessionsOf(userId: string): void {
+    for (const [t, s] of this.sessions) if (s.userId === userId) this.sessions.delete(t);
+  }
+
+  expireAllSessions(): void {
+    this.sessions.clear();
+  }
+}
