@@ -1,6 +1,6 @@
 // The operation registry of the business server: feature modules register their paths here and
 // the server core routes "/osc/api/<version><path>" to them.
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { Session, StandinState } from './state';
 
 export type ApiVersion = 'v1' | 'v2';
@@ -81,10 +81,14 @@ export interface ServedFile {
 }
 export type FileProvider = (segments: string[], state: StandinState) => ServedFile | null;
 
+/** Sees every request below "/files/<folder>/" first; answers it and returns true, or returns false to let it through. */
+export type FileFilter = (ctx: { req: IncomingMessage; res: ServerResponse; segments: string[]; state: StandinState }) => boolean | Promise<boolean>;
+
 export class OpRegistry {
   private readonly ops = new Map<string, RegisteredOp>();
   private readonly controls = new Map<string, ControlHandler>();
   private readonly fileFolders = new Map<string, FileProvider>();
+  private readonly fileFilters = new Map<string, FileFilter>();
 
   /** `route` is "<METHOD> <path below /__control>", e.g. "GET /captcha". */
   control(route: string, handler: ControlHandler): void {
@@ -99,6 +103,16 @@ export class OpRegistry {
   files(folder: string, provider: FileProvider): void {
     if (this.fileFolders.has(folder)) throw new Error(`file folder registered twice: ${folder}`);
     this.fileFolders.set(folder, provider);
+  }
+
+  fileFilter(folder: string, filter: FileFilter): void {
+    if (this.fileFilters.has(folder)) throw new Error(`file filter registered twice: ${folder}`);
+    this.fileFilters.set(folder, filter);
+  }
+
+  /** The filter of the folder these segments below /files/ are in, if a feature has one. */
+  findFileFilter(segments: string[]): FileFilter | undefined {
+    return segments.length > 1 ? this.fileFilters.get(segments[0]) : undefined;
   }
 
   /** The in-memory file at these segments below /files/, if a feature has one. */

@@ -329,6 +329,8 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
         return;
       }
       const segs = safeSegments(path.slice('/files/'.length));
+      const filter = segs ? registry.findFileFilter(segs) : undefined;
+      if (segs && filter && (await filter({ req, res, segments: segs.slice(1), state }))) return;
       const kept = segs ? registry.findFile(segs, state) : null;
       if (kept) {
         res.statusCode = 200;

@@ -1,8 +1,12 @@
 // The upgrade query. No upgrade is offered unless a test or the developer switches one on:
-// POST /__control/set {"key": "appUpgrade", "value": "optional" | "forced" | {VersionInfo fields, "NeedReinstall"?}}.
+// POST /__control/set {"key": "appUpgrade" (or "upgrade"), "value": "none" | "optional" | "forced" | {VersionInfo fields, "NeedReinstall"?}}.
+// The package it offers is served from /files/packages/ (see ./app_package).
 import { fields, type OpContext, type OpRegistry } from '../registry';
+import { registerPackageFiles } from './app_package';
 
 export const APP_UPGRADE_SWITCH = 'appUpgrade';
+/** The same switch under its short name. */
+export const APP_UPGRADE_SWITCH_ALIAS = 'upgrade';
 
 /** Seed version information with "{files}" in "Addr" replaced by this server's file address. */
 function latestVersionInfo(ctx: OpContext): Record<string, unknown> {
@@ -13,11 +17,12 @@ function latestVersionInfo(ctx: OpContext): Record<string, unknown> {
 }
 
 export function register(reg: OpRegistry): void {
+  registerPackageFiles(reg);
   reg.op('/appVersion/judgeVersion', {}, (ctx) => {
     fields.text(ctx.body, 'Type');
     fields.text(ctx.body, 'UniqKey', { optional: true });
     fields.text(ctx.body, 'VersionAppType', { optional: true });
-    const offer = ctx.state.switchValue<unknown>(APP_UPGRADE_SWITCH);
+    const offer = ctx.state.switchValue<unknown>(APP_UPGRADE_SWITCH) ?? ctx.state.switchValue<unknown>(APP_UPGRADE_SWITCH_ALIAS);
     if (offer === undefined || offer === null || offer === false || offer === 'none') return {};
     const info = latestVersionInfo(ctx);
     let needReinstall: unknown = offer === 'forced';
