@@ -87,7 +87,8 @@ export function PlaceholderPage(props: BasePageProps & { kind?: RouteBuilderKind
   const route = useRoute();
   const name = route?.name ?? '';
   const base = name.split('?')[0];
-  const received = props.kind === 'R' ? state.routeArguments : state.arguments;
+  // A page rebuilt with its route's arguments falls back to the query string of its name.
+  const received = props.kind === 'R' ? (state.routeArguments ?? state.arguments) : state.arguments;
   return (
     <div className={styles.page} data-testid="placeholder-page" data-route={name}>
       <ShellAppBar title={titles[base] ?? base} />

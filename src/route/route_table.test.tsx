@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { VLNavigator } from './navigator';
+import { VLNavigatorHost } from './navigator_host';
+import { AppRouteObserver } from './route_manager';
+import { RouterTable, routeConfig } from './route_table';
+
+describe('RouterTable.routeTables', () => {
+  it('holds the 68 screens in table order, with their kinds', () => {
+    const names = [...RouterTable.routeTables.keys()];
+    expect(names).toHaveLength(68);
+    expect(new Set(names).size).toBe(68);
+    expect(names.slice(0, 3)).toEqual(['main_page', 'job_template_page', 'empty']);
+    expect(names.at(-1)).toBe('add_student_page');
+    expect(names).not.toContain('comment_rule_page');
+    const kinds = Object.fromEntries(['main_page', 'empty', 'class_detail_page', 'report_page', 'feed_back_page_key', 'prepare_lessons_page', 'web_view_page'].map((n) => [n, RouterTable.kindOf(n)]));
+    expect(kinds).toEqual({ main_page: 'S', empty: 'F', class_detail_page: 'R', report_page: 'T', feed_back_page_key: 'S', prepare_lessons_page: 'R', web_view_page: 'R' });
+  });
+});
+
+describe('RouterTable.argumentsWithQueryString', () => {
+  it.each([
+    ['', {}],
+    ['sectionId=12', { sectionId: '12' }],
+    ['a=1&b=2', { a: '1', b: '2' }],
+    ['a=1=2', { a: '2' }],
+    ['a', { a: 'a' }],
+    ['a=1&&b=2', { a: '1', '': '', b: '2' }],
+    ['a=1&a=3', { a: '3' }],
+    ['name=%E7%8E%8B', { name: '%E7%8E%8B' }],
+  ])('%j', (query, expected) => {
+    expect(RouterTable.argumentsWithQueryString(query)).toEqual(expected);
+  });
+
+  it('keeps "__proto__" an ordinary key', () => {
+    const m = RouterTable.argumentsWithQueryString('__proto__=x&b=1');
+    expect(Object.getPrototypeOf(m)).toBe(Object.prototype);
+    expect(Object.keys(m)).toEqual(['__proto__', 'b']);
+  });
+});
+
+describe('route generation and popUntil', () => {
+  beforeEach(() => {
+    RouterTable.resetForTest();
+    AppRouteObserver.resetForTest();
+    // The first route is a plain page here: the main page has its own tests.
+    VLNavigator.configure({ ...routeConfig(), initialRoute: 'empty', observers: [AppRouteObserver.instance.navigatorObserver] });
+    render(<VLNavigatorHost />);
+  });
+  afterEach(() => {
+    cleanup();
+    VLNavigator.resetForTest();
+  });
+
+  const shownArgs = async (route: string) => {
+    const pages = await screen.findAllByTestId('placeholder-page');
+    const page = pages.find((p) => p.getAttribute('data-route') === route)!;
+    return JSON.parse(page.querySelector('[data-testid=placeholder-args]')!.textContent!) as unknown;
+  };
+
+  it('builds a table name through the table with its arguments, leaving routerMap alone', async () => {
+    act(() => void VLNavigator.pushNamed('schedule_page', { SectionId: 's1' }));
+    expect(await shownArgs('schedule_page')).toEqual({ SectionId: 's1' });
+    expect(RouterTable.routerMap.size).toBe(0);
+  });
+
+  it('cuts a query string at the first "?", parses it into the arguments and pops back to it by base name', async () => {
+    act(() => void VLNavigator.pushNamed('section_detail_page?sectionId=12'));
+    expect(await shownArgs('section_detail_page?sectionId=12')).toEqual({ sectionId: '12' });
+    expect(RouterTable.routerMap.get('section_detail_page')).toBe('section_detail_page?sectionId=12');
+    act(() => {
+      void VLNavigator.pushNamed('check_detail_page', { HomeworkId: 'h1' });
+      void VLNavigator.showDialog(() => <div>dialog</div>);
+    });
+    act(() => RouterTable.popUntil('section_detail_page'));
+    expect(VLNavigator.routes.map((r) => r.name)).toEqual(['empty', 'section_detail_page?sectionId=12']);
+  });
+
+  it('lets the query string replace the pushed map of a page that reads its arguments after its first frame', async () => {
+    act(() => void VLNavigator.pushNamed('check_detail_page?HomeworkId=h9', { HomeworkId: 'h1', isShow: false }));
+    expect(await shownArgs('check_detail_page?HomeworkId=h9')).toEqual({ HomeworkId: 'h9' });
+  });
+
+  it('keeps the pushed arguments of a name with two "?" (no query arguments)', async () => {
+    act(() => void VLNavigator.pushNamed('check_detail_page?a=1?b=2', { HomeworkId: 'h2' }));
+    expect(await shownArgs('check_detail_page?a=1?b=2')).toEqual({ HomeworkId: 'h2' });
+  });
+
+  it('files an unknown name under "main_page" and pops down to the first route for a name nobody bears', () => {
+    act(() => void VLNavigator.pushNamed('job_template_page'));
+    // Built lazily: the main page's own look is covered in its tests.
+    act(() => void VLNavigator.pushNamed('comment_rule_page?x=1'));
+    expect(RouterTable.routerMap.get('main_page')).toBe('comment_rule_page?x=1');
+    act(() => RouterTable.popUntil('no_such_page'));
+    expect(VLNavigator.routes.map((r) => r.name)).toEqual(['empty']);
+  });
+});
