@@ -36,6 +36,8 @@ describe('foundation', () => {
     expect(h.revision).toBe(VERSION_NAME);
     expect(req.body).toEqual({ Type: '1', UniqKey: VERSION_CODE, VersionAppType: PACKAGE_NAME });
 
+    // The first screen shows readable text.
+    await page.waitForFunction(() => document.body.innerText.trim().length > 0);
     expect(stack.pageErrors(page)).toEqual([]);
     await stack.screenshot(page, 'foundation-start');
   });
