@@ -12,8 +12,6 @@ export interface VLImageAvatarWidgetProps {
   text?: string;
   textStyle?: CSSProperties;
   backgroundColor?: string;
-  /** Callers round the corners themselves. */
-  borderRadius?: number;
 }
 
 /** The first character of a name; a character outside the basic plane is kept whole. */
@@ -22,9 +20,10 @@ export function avatarInitial(text: string): string {
   return cp === undefined ? '' : String.fromCodePoint(cp);
 }
 
-export function VLImageAvatarWidget({ image, placeholder, width, height, text, textStyle, backgroundColor, borderRadius = 0 }: VLImageAvatarWidgetProps) {
+/** Clipped to its bounds with square corners; callers round them themselves. */
+export function VLImageAvatarWidget({ image, placeholder, width, height, text, textStyle, backgroundColor }: VLImageAvatarWidgetProps) {
   const t = text ?? '';
-  const box: CSSProperties = { width, height, borderRadius };
+  const box: CSSProperties = { width, height };
   if (image !== '' || t === '') {
     return (
       <span className={styles.avatar} style={box} data-avatar="image">
