@@ -1,10 +1,11 @@
 // A document of ours (user agreement, privacy policy) in an embedded page under a title.
+import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { useState } from 'react';
 import { AppConfigStore } from '../../platform/app_config';
 import { isJsonMap, readString } from '../../tools/json_reader';
 import { LoadingUtil } from '../../vl_loading/loading_util';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
-import { ShellAppBar } from '../app/widget/shell_app_bar';
+
 import styles from './agreement_page.module.css';
 
 /** Only https documents (and http ones where the settings allow plain http) are loaded. */
@@ -48,7 +49,7 @@ export function AgreementPage(props: BasePageProps) {
   });
   return (
     <div className={styles.page}>
-      <ShellAppBar title={title} />
+      <VLAppBar title={title} titleStyle={{ fontSize: 16 }} />
       {url ? (
         <iframe
           className={styles.frame}

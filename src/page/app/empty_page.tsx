@@ -1,13 +1,14 @@
 // A placeholder screen with a title and the empty-state picture.
+import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { useBasePageState, type BasePageProps } from './base_page';
-import { ShellAppBar } from './widget/shell_app_bar';
+
 import styles from './empty_page.module.css';
 
 export function EmptyPage(props: BasePageProps) {
   useBasePageState(props);
   return (
     <div className={styles.page}>
-      <ShellAppBar title="缺省页面" />
+      <VLAppBar title="缺省页面" />
       <div className={styles.picture}>
         <svg viewBox="0 0 240 180" width="100%" aria-hidden="true">
           <ellipse cx="120" cy="160" rx="86" ry="10" fill="#eceef2" />

@@ -1,9 +1,10 @@
 // Stands in for a screen that is not built yet: a page of the route's kind that shows its route
 // name and the arguments it received, so routes, arguments and page tracking work end to end.
+import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { useRoute } from '../../route/navigator_host';
 import type { RouteBuilderKind } from '../../route/route_table';
 import { useBasePageState, type BasePageProps } from './base_page';
-import { ShellAppBar } from './widget/shell_app_bar';
+
 import styles from './placeholder_page.module.css';
 
 const titles: Record<string, string> = {
@@ -91,7 +92,7 @@ export function PlaceholderPage(props: BasePageProps & { kind?: RouteBuilderKind
   const received = props.kind === 'R' ? (state.routeArguments ?? state.arguments) : state.arguments;
   return (
     <div className={styles.page} data-testid="placeholder-page" data-route={name}>
-      <ShellAppBar title={titles[base] ?? base} />
+      <VLAppBar title={titles[base] ?? base} />
       <div className={styles.body}>
         <div className={styles.card}>
           <div className={styles.badge}>即将上线</div>

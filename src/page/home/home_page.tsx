@@ -2,7 +2,7 @@
 import { VLNavigator } from '../../route/navigator';
 import { BottomNavigationBarSelectedEvent, EventService } from '../../service/event_service';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
-import { Avatar } from '../app/widget/avatar';
+import { VLUserAvatarWidget } from '../../widget/vl_user_avatar_widget';
 import { TileIcon } from '../app/widget/shell_icons';
 import { useAccount } from '../app/widget/use_account';
 import styles from './home_page.module.css';
@@ -59,7 +59,7 @@ export function HomePage(props: BasePageProps) {
       <header className={styles.header}>
         <h1 className={styles.school}>{account.choiceInfo.orgName ?? ''}</h1>
         <div className={styles.greeting}>
-          <Avatar url={user.avatarPic} name={user.fullname} size={20} />
+          <VLUserAvatarWidget width={20} height={20} radius={10} />
           <span>{`${user.fullname ?? ''}，您好！`}</span>
         </div>
       </header>
