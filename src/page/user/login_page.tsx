@@ -1,125 +1,269 @@
-// The sign-in screen while nobody is signed in: account and password, the agreement to tick.
-import { useEffect, useState } from 'react';
+// The sign-in screen shown while nobody is signed in: account and password, or mobile number and
+// verification code; the agreement to tick; the privacy consent on first use.
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { VLNavigator } from '../../route/navigator';
 import { CacheKeys, CacheService } from '../../service/cache_service';
-import { AppSettings } from '../app/app_settings';
+import { NativeService } from '../../service/native_service';
+import { AgreementDocuments } from '../../widget/agreement_documents';
+import { AuthorizationPopWidget } from '../../widget/authorization_pop_widget';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
-import { userLogin } from './login_flow';
+import { UserGetCaptchaAction, UserLoginAction } from './redux/user_action';
+import { UserStore } from './redux/user_store';
+import { CaptchaType, LoginType, MOBILE_PREFIX, USER_CAPTCHA_ORG_ID } from './user_settings';
+import { captchaButtonText, useCaptchaCountdown } from './widget/captcha_countdown';
+import { TextInputWidget } from './widget/text_input_widget';
+import { CheckIcon, PwdEyeIcon } from './widget/user_icons';
 import styles from './login_page.module.css';
 
+export const AGREEMENT_TIP = '请勾选同意后再进行登录';
+export const USER_AGREEMENT_TITLE = '《用户服务协议》';
+export const PRIVACY_POLICY_TITLE = '《隐私政策》';
+
 export interface LoginPageProps extends BasePageProps {
-  /** true: signed in; false: the sign-in was refused. */
+  /** true: signed in; false: the sign-in request was refused. */
   onResult: (ok: boolean) => void;
 }
 
+/** Takes the focus away when a tap lands outside the page's controls. */
+export function hideKeyboardOnBackgroundTap(e: PointerEvent<HTMLElement>, hide: () => void): void {
+  const target = e.target as HTMLElement;
+  if (target.closest('input, textarea, button, a, [role="button"], [role="checkbox"]')) return;
+  hide();
+}
+
 export function LoginPage(props: LoginPageProps) {
-  const state = useBasePageState(props);
+  const page = useBasePageState(props);
+  const [store] = useState(() => UserStore.store());
   const [account, setAccount] = useState('');
-  const [password, setPassword] = useState('');
-  const [showPwd, setShowPwd] = useState(false);
-  const [checked, setChecked] = useState(false);
-  const [tip, setTip] = useState(false);
-  const [shake, setShake] = useState(0);
-  const [busy, setBusy] = useState(false);
+  const [code, setCode] = useState('');
+  const [isPwdLogin, setIsPwdLogin] = useState(true);
+  const [isCheckRead, setIsCheckRead] = useState(false);
+  const [isShowPwd, setIsShowPwd] = useState(false);
+  const [tipShown, setTipShown] = useState(false);
+  const [shakes, setShakes] = useState(0);
+  const [consentShown, setConsentShown] = useState(false);
+  const { countdown, start: startCountdown } = useCaptchaCountdown();
+  const codeInput = useRef<HTMLInputElement>(null);
+  const mounted = useRef(true);
+  const onResult = useRef(props.onResult);
+  useEffect(() => {
+    onResult.current = props.onResult;
+  });
 
   useEffect(() => {
-    let mounted = true;
-    void CacheService.getString(CacheKeys.userMobilePhoneNumber).then((m) => {
-      if (mounted && m) setAccount((a) => a || m);
+    mounted.current = true;
+    void CacheService.getString(CacheKeys.userMobilePhoneNumber).then((mobile) => {
+      if (mounted.current) setAccount(mobile);
+    });
+    void CacheService.getBool(CacheKeys.isFirstUseApp).then((first) => {
+      if (mounted.current) setConsentShown(first ?? true);
     });
     return () => {
-      mounted = false;
+      mounted.current = false;
     };
   }, []);
 
-  const enabled = account !== '' && password !== '' && !busy;
-  const onResult = props.onResult;
+  const signInEnabled = account !== '' && code !== '';
+  const codeEnabled = account !== '' && countdown < 1;
 
-  const submit = async () => {
-    if (!enabled) return;
-    state.hindKeyBoarder();
-    if (!checked) {
-      setTip(true);
-      setShake((n) => n + 1);
-      return;
-    }
-    setBusy(true);
-    try {
-      const ok = await userLogin(2, account, password);
-      if (ok !== null) onResult(ok);
-    } finally {
-      setBusy(false);
-    }
+  const switchMode = () => {
+    setIsPwdLogin((v) => !v);
+    setCode('');
   };
 
-  const openDoc = (url: string, title: string) => void VLNavigator.pushNamed('agreement_page', { url, title });
+  const requestCode = () => {
+    if (!codeEnabled) return;
+    codeInput.current?.focus();
+    startCountdown();
+    void store.dispatch(
+      UserGetCaptchaAction({ mobile: account, type: CaptchaType.login, mobilePrefix: MOBILE_PREFIX, orgId: USER_CAPTCHA_ORG_ID }),
+    );
+  };
+
+  const signIn = () => {
+    if (!signInEnabled) return;
+    page.hindKeyBoarder();
+    if (!isCheckRead) {
+      setTipShown(true);
+      setShakes((n) => n + 1);
+      return;
+    }
+    void store.dispatch(
+      UserLoginAction({
+        loginType: isPwdLogin ? LoginType.password : LoginType.code,
+        name: account,
+        pwd: code,
+        callback: (result) => {
+          if (mounted.current) onResult.current(result);
+        },
+      }),
+    );
+  };
+
+  const agree = () => {
+    void CacheService.setBool(CacheKeys.isFirstUseApp, false);
+    NativeService.initSDK();
+    setConsentShown(false);
+  };
+
+  const openDocument = (url: string, title: string) => void VLNavigator.pushNamed('agreement_page', { url, title });
 
   return (
-    <div className={styles.page} data-testid="login-page">
-      <div className={styles.hero} aria-hidden="true">
-        <svg viewBox="0 0 390 300" preserveAspectRatio="xMidYMid slice" className={styles.heroArt}>
-          <circle cx="330" cy="40" r="120" fill="rgba(255,255,255,0.16)" />
-          <circle cx="40" cy="250" r="90" fill="rgba(255,255,255,0.10)" />
-          <path d="M0 230 C 110 190, 240 290, 390 220 L390 300 L0 300 Z" fill="rgba(255,255,255,0.14)" />
-        </svg>
-      </div>
+    <div className={styles.page} data-testid="login-page" onPointerDown={(e) => hideKeyboardOnBackgroundTap(e, page.hindKeyBoarder)}>
+      <LoginBackground />
       <form
         className={styles.form}
+        noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          void submit();
+          signIn();
         }}
       >
-        <h1 className={styles.title}>账号密码登录</h1>
-        <p className={styles.subtitle}>欢迎使用体育教师，登录后开始上课</p>
-        <label className={styles.field}>
-          <input className={styles.input} name="account" autoComplete="username" placeholder="请输入账号" value={account} onChange={(e) => setAccount(e.target.value.trim())} />
-        </label>
-        <label className={styles.field}>
-          <input
-            className={styles.input}
-            name="password"
-            type={showPwd ? 'text' : 'password'}
-            autoComplete="current-password"
-            placeholder="请输入密码"
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-          />
-          <button type="button" className={styles.eye} aria-label={showPwd ? '隐藏密码' : '显示密码'} onClick={() => setShowPwd((v) => !v)}>
-            <svg width="18" height="18" viewBox="0 0 24 24" fill="none" aria-hidden="true">
-              <path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Z" stroke="#86909c" strokeWidth="1.6" />
-              {showPwd ? <circle cx="12" cy="12" r="3" stroke="#86909c" strokeWidth="1.6" /> : <path d="M4 4l16 16" stroke="#86909c" strokeWidth="1.6" strokeLinecap="round" />}
-            </svg>
-          </button>
-        </label>
-        <div className={styles.forgot}>
-          <button type="button" onClick={() => void VLNavigator.pushNamed('forget_passwd_page', { mobile: account })}>
-            忘记密码
-          </button>
-        </div>
-        <button type="submit" className={styles.submit} aria-disabled={!enabled}>
-          <span style={{ opacity: enabled ? 1 : 0.54 }}>登录</span>
+        <h1 className={styles.title}>{isPwdLogin ? '账号密码登录' : '验证码登录'}</h1>
+        {isPwdLogin ? (
+          <>
+            <div className={styles.field}>
+              <TextInputWidget hint="请输入账号" name="username" autoComplete="username" value={account} onChange={setAccount} testId="login-account" />
+            </div>
+            <div className={styles.field}>
+              <TextInputWidget
+                hint="请输入密码"
+                name="password"
+                autoComplete="current-password"
+                obscureText={!isShowPwd}
+                inputRef={codeInput}
+                value={code}
+                onChange={setCode}
+                testId="login-password"
+              />
+              <button
+                type="button"
+                className={styles.eye}
+                aria-label={isShowPwd ? '隐藏密码' : '显示密码'}
+                onClick={() => setIsShowPwd((v) => !v)}
+              >
+                <PwdEyeIcon shown={isShowPwd} />
+              </button>
+            </div>
+            <div className={styles.forgotRow}>
+              <button type="button" className={styles.forgot} onClick={() => void VLNavigator.pushNamed('forget_passwd_page', { mobile: account })}>
+                忘记密码
+              </button>
+            </div>
+          </>
+        ) : (
+          <>
+            <div className={styles.field}>
+              <span className={styles.prefix}>{MOBILE_PREFIX}</span>
+              <span className={styles.separator} aria-hidden="true" />
+              <TextInputWidget
+                hint="请输入手机号"
+                name="mobile"
+                keyboardType="numeric"
+                autoComplete="tel-national"
+                value={account}
+                onChange={setAccount}
+                testId="login-mobile"
+              />
+            </div>
+            <div className={styles.field}>
+              <TextInputWidget
+                hint="请输入验证码"
+                name="code"
+                keyboardType="numeric"
+                autoComplete="one-time-code"
+                inputRef={codeInput}
+                value={code}
+                onChange={setCode}
+                testId="login-code"
+              />
+              <button
+                type="button"
+                className={`${styles.codeButton} ${codeEnabled ? '' : styles.codeButtonOff}`}
+                aria-disabled={!codeEnabled}
+                onClick={requestCode}
+              >
+                {captchaButtonText(countdown)}
+              </button>
+            </div>
+            <div className={styles.forgotRow} />
+          </>
+        )}
+        <button type="submit" className={styles.submit} aria-disabled={!signInEnabled} data-testid="login-submit">
+          <span className={signInEnabled ? undefined : styles.dim}>登录</span>
+        </button>
+        <button type="button" className={styles.switch} onClick={switchMode}>
+          {isPwdLogin ? '验证码登录' : '密码登录'}
         </button>
       </form>
-      <div className={styles.agreementWrap}>
-        {tip && !checked && <div className={styles.tip}>请勾选同意后再进行登录</div>}
-        <div key={shake} className={`${styles.agreement} ${shake > 0 ? styles.shake : ''}`}>
-          <button type="button" role="checkbox" aria-checked={checked} aria-label="同意协议" className={`${styles.check} ${checked ? styles.checked : ''}`} onClick={() => setChecked((v) => !v)}>
-            {checked && (
-              <svg width="12" height="12" viewBox="0 0 24 24" aria-hidden="true">
-                <path d="m5 12.5 4.5 4.5L19 7.5" stroke="#fff" strokeWidth="3" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-              </svg>
-            )}
+
+      <div className={styles.agreementArea}>
+        {tipShown && !isCheckRead && (
+          <div className={styles.tip} role="alert">
+            {AGREEMENT_TIP}
+          </div>
+        )}
+        <div key={shakes} className={`${styles.agreement} ${shakes > 0 ? styles.shake : ''}`} data-testid="login-agreement">
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={isCheckRead}
+            aria-label="我已阅读并同意用户服务协议和隐私政策"
+            className={styles.check}
+            onClick={() => setIsCheckRead((v) => !v)}
+          >
+            <CheckIcon checked={isCheckRead} />
           </button>
-          <span>我已阅读并同意</span>
-          <button type="button" className={styles.link} onClick={() => openDoc(AppSettings.userAgreementUrl(), '《用户服务协议》')}>
-            《用户服务协议》
-          </button>
-          <button type="button" className={styles.link} onClick={() => openDoc(AppSettings.privacyPolicyUrl(), '《隐私政策》')}>
-            《隐私政策》
-          </button>
+          <span className={styles.agreementText}>
+            我已阅读并同意
+            <button type="button" className={styles.docLink} onClick={() => openDocument(AgreementDocuments.userAgreement().url, USER_AGREEMENT_TITLE)}>
+              {USER_AGREEMENT_TITLE}
+            </button>
+            <button type="button" className={styles.docLink} onClick={() => openDocument(AgreementDocuments.privacyPolicy().url, PRIVACY_POLICY_TITLE)}>
+              {PRIVACY_POLICY_TITLE}
+            </button>
+          </span>
         </div>
       </div>
+
+      {consentShown && (
+        <div className={styles.consent} data-testid="login-consent">
+          <AuthorizationPopWidget onAgree={agree} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The sign-in screens' background: a light sky in the theme colour with soft sports-field lines. */
+export function LoginBackground() {
+  return (
+    <div className={styles.background} aria-hidden="true">
+      <svg className={styles.backgroundArt} viewBox="0 0 390 844" preserveAspectRatio="xMidYMin slice">
+        <defs>
+          <linearGradient id="login-sky" x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor="#c9f3e8" />
+            <stop offset="0.42" stopColor="#eefbf7" />
+            <stop offset="1" stopColor="#ffffff" />
+          </linearGradient>
+        </defs>
+        <rect width="390" height="844" fill="url(#login-sky)" />
+        <circle cx="338" cy="58" r="128" fill="#1cc6a1" opacity="0.12" />
+        <circle cx="356" cy="34" r="62" fill="#1cc6a1" opacity="0.14" />
+        <circle cx="-10" cy="170" r="74" fill="#ffffff" opacity="0.55" />
+        <g fill="none" stroke="#1cc6a1" strokeOpacity="0.16" strokeWidth="2">
+          <ellipse cx="195" cy="842" rx="250" ry="120" />
+          <ellipse cx="195" cy="842" rx="200" ry="86" />
+          <path d="M-20 760 Q195 700 410 760" />
+        </g>
+        <g transform="translate(42 92)">
+          <circle r="13" fill="#1cc6a1" />
+          <path d="M-7 -3 A9 9 0 0 1 7 -3 M-8 4 A9 9 0 0 0 8 4" stroke="#fff" strokeWidth="2" fill="none" strokeLinecap="round" />
+        </g>
+        <text x="64" y="98" fontSize="17" fontWeight="600" fill="#1f2329">
+          Varlo体育
+        </text>
+      </svg>
     </div>
   );
 }
