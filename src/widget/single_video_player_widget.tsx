@@ -224,9 +224,11 @@ export function SingleVideoPlayerWidget(props: SingleVideoPlayerWidgetProps) {
 
 function FullScreenLayer({ children }: { children: ReactNode }) {
   const layer = useRef<HTMLDivElement>(null);
-  const landscape = SystemChrome.preferredOrientations.every((o) => o.startsWith('landscape'));
+  const [landscape, setLandscape] = useState(false);
   const [portraitScreen, setPortraitScreen] = useState(() => typeof window !== 'undefined' && window.innerHeight > window.innerWidth);
   useEffect(() => {
+    // The player inside has asked for landscape by now (children's effects run first).
+    setLandscape(SystemChrome.preferredOrientations.every((o) => o.startsWith('landscape')));
     const onResize = () => setPortraitScreen(window.innerHeight > window.innerWidth);
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
