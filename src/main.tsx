@@ -9,11 +9,23 @@ import { EventService } from './service/event_service';
 import { ImageCacheService } from './service/image_cache_service';
 import { NativeService } from './service/native_service';
 import { SystemChrome } from './tools/vl_full_screen';
+import { AppConfigStore } from './platform/app_config';
+import { VLNavigator } from './route/navigator';
+import { RouterTable } from './route/route_table';
+import { ScreenProjectionService } from './service/screen_projection_service';
+
+declare global {
+  interface Window {
+    /** Development builds only: the navigator and the casting flag, for the end-to-end tests and manual checks. */
+    __vlDev?: { navigator: typeof VLNavigator; routerTable: typeof RouterTable; casting: ScreenProjectionService };
+  }
+}
 
 export async function main(root: HTMLElement): Promise<void> {
   ImageCacheService.setupImageCache();
   applyTheme();
   void installPageTracking().catch(() => undefined);
+  if (AppConfigStore.get().dev) window.__vlDev = { navigator: VLNavigator, routerTable: RouterTable, casting: ScreenProjectionService.instance };
   createRoot(root).render(<TeacherApp />);
   EventService.setMemoryWarningHandler(() => ImageCacheService.clearImageMemoryCache());
   EventService.instance.registerNativeService();
