@@ -12,10 +12,19 @@ import { CacheKeys, CacheService } from './cache_service';
 import { EventService, UserInfoUpdateEvent } from './event_service';
 import { NetworkClient } from './network_client';
 
-/** Build settings: the inner (testing) business server and the two invitation sites. */
+/**
+ * Build settings: the inner (testing) business server and the two invitation sites. In a
+ * development run the inner server is the local stand-in the host names, whatever its port, and
+ * its invitation site is the stand-in's sample pages.
+ */
 export const InviteSiteSettings = {
-  innerApiBaseUrl: 'http://127.0.0.1:8081',
-  innerInviteBaseUrl: 'http://127.0.0.1:8081/invite',
+  get innerApiBaseUrl(): string {
+    const cfg = AppConfigStore.get();
+    return cfg.dev ? cfg.apiBaseUrl : 'http://127.0.0.1:8081';
+  },
+  get innerInviteBaseUrl(): string {
+    return `${this.innerApiBaseUrl.replace(/\/+$/, '')}/files/invite`;
+  },
   publicInviteBaseUrl: 'https://invite.example.com',
 };
 

@@ -2,10 +2,12 @@
 import type { OpRegistry } from '../registry';
 import * as account from './account';
 import * as appVersion from './app_version';
+import * as mine from './mine';
 import * as user from './user';
 
 export function registerAll(reg: OpRegistry): void {
   user.register(reg);
   appVersion.register(reg);
   account.register(reg);
+  mine.register(reg);
 }

@@ -1,143 +1,182 @@
-// The mine tab: who is signed in and for which school, the totals, entries, version check and sign-out.
-import { useEffect, useState, type ReactNode } from 'react';
+// The mine tab: who is signed in and for which school, the totals, the entries, cache cleaning,
+// the version check, sign-out and the two agreements.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
-import { CacheKeys, CacheService } from '../../service/cache_service';
-import { CheckAppUpgradeEvent, EventService } from '../../service/event_service';
-import { NativeService } from '../../service/native_service';
-import { ImageCacheService } from '../../service/image_cache_service';
-import { VLLoadingUtil } from '../../vl_loading/vl_loading_util';
-import { LoadingUtil } from '../../vl_loading/loading_util';
-import type { AppUpgradeModel } from '../app/app_upgrade_model/model';
-import { AppSettings } from '../app/app_settings';
+import { ChoiceSchoolUpdateUiEvent, EventService, UserInfoUpdateEvent } from '../../service/event_service';
+import { AccountService } from '../../service/account_service';
+import { AgreementDocuments } from '../../widget/agreement_documents';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { LogoutAppAction } from '../app/redux/app_action';
 import type { AppStore } from '../app/redux/app_store';
-import { Avatar } from '../app/widget/avatar';
-import { showConfirm } from '../app/widget/confirm_dialog';
-import { ArrowRightIcon } from '../app/widget/shell_icons';
-import { useAccount } from '../app/widget/use_account';
+import { AppSettings } from '../app/app_settings';
+import { showMineConfirm } from './widget/mine_confirm_dialog';
+import { VLUserAvatarWidget } from '../../widget/vl_user_avatar_widget';
+import { appInfoOrEmpty, checkVersion, cleanAppCache, MineTexts, upgradeNeededAtStart } from './mine_logic';
+import {
+  CheckVersionIcon,
+  ClassManageIcon,
+  ClearIcon,
+  FeedbackIcon,
+  HeaderCoverArt,
+  PasswordIcon,
+  PhoneIcon,
+  RightArrowIcon,
+  SmartControlIcon,
+} from './widget/mine_icons';
 import styles from './mine_page.module.css';
 
-function versionCodeOf(text: string): number {
-  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 0;
+interface ListItemProps {
+  icon: ReactNode;
+  title: string;
+  /** Shown at the right in place of the arrow. */
+  value?: string;
+  /** No arrow even without a value. */
+  noArrow?: boolean;
+  separator?: boolean;
+  onTap?: () => void;
+  children?: ReactNode;
 }
 
-async function appInfo(): Promise<{ versionCode: string; versionName: string }> {
-  try {
-    return await NativeService.getAppInfo();
-  } catch {
-    return { versionCode: '', versionName: '' };
-  }
-}
-
-function Row({ title, value, arrow = true, line = true, onTap, children }: { title: string; value?: string; arrow?: boolean; line?: boolean; onTap?: () => void; children?: ReactNode }) {
-  return (
-    <button type="button" className={`${styles.row} ${line ? styles.line : ''}`} onClick={onTap}>
-      <span className={styles.rowTitle}>{title}</span>
+function ListItem({ icon, title, value, noArrow = false, separator = false, onTap, children }: ListItemProps) {
+  const right =
+    value !== undefined || noArrow ? (
+      <span className={styles.itemValue}>{value ?? ''}</span>
+    ) : (
+      <RightArrowIcon size={16} />
+    );
+  const content = (
+    <>
+      <span className={styles.itemIcon}>{icon}</span>
+      <span className={styles.itemTitle}>{title}</span>
       {children}
-      {value !== undefined ? <span className={styles.rowValue}>{value}</span> : arrow ? <ArrowRightIcon size={18} /> : null}
+      {right}
+    </>
+  );
+  const cls = `${styles.item} ${separator ? styles.separator : ''}`;
+  return onTap ? (
+    <button type="button" className={cls} onClick={onTap}>
+      {content}
     </button>
+  ) : (
+    <div className={cls}>{content}</div>
+  );
+}
+
+function Total({ value, label }: { value: number | undefined; label: string }) {
+  return (
+    <div className={styles.total}>
+      <div className={styles.totalValue}>
+        <span data-testid={`total-${label}`}>{`${value ?? 0}个`}</span>
+      </div>
+      <div className={styles.totalLabel}>{label}</div>
+    </div>
   );
 }
 
 export function MinePage(props: BasePageProps) {
-  useBasePageState(props);
   const store = useStore() as AppStore;
-  const account = useAccount();
   const [upgradeNeeded, setUpgradeNeeded] = useState(false);
   const [versionName, setVersionName] = useState('');
+  const [, setRevision] = useState(0);
+  const mounted = useRef(false);
 
   useEffect(() => {
-    let mounted = true;
-    void (async () => {
-      const server = await CacheService.getInt(CacheKeys.serverVersionCode);
-      const info = await appInfo();
-      if (!mounted) return;
-      setVersionName(info.versionName);
-      if (server > versionCodeOf(info.versionCode)) setUpgradeNeeded(true);
-    })();
+    mounted.current = true;
+    void upgradeNeededAtStart().then((needed) => {
+      if (mounted.current && needed) setUpgradeNeeded(true);
+    });
+    const bus = EventService.eventBus;
+    const rebuild = () => {
+      if (mounted.current) setRevision((n) => n + 1);
+    };
+    const subs = [bus.on(UserInfoUpdateEvent, rebuild), bus.on(ChoiceSchoolUpdateUiEvent, rebuild)];
+    void appInfoOrEmpty().then((info) => {
+      if (mounted.current) setVersionName(info.versionName);
+    });
     return () => {
-      mounted = false;
+      mounted.current = false;
+      for (const s of subs) s.cancel();
     };
   }, []);
 
-  const checkVersion = async () => {
-    const info = await appInfo();
-    EventService.eventBus.fire(
-      new CheckAppUpgradeEvent<AppUpgradeModel>((model) => {
-        if (versionCodeOf(info.versionCode) < model.serverVersionCode) setUpgradeNeeded(true);
-        else LoadingUtil.showToast('当前版本为最新版本');
-      }),
-    );
-  };
+  useBasePageState(props);
 
-  const cleanCache = async () => {
-    if (!(await showConfirm('是否清理应用缓存'))) return;
-    VLLoadingUtil.show('清理中...');
-    await ImageCacheService.clearImageDiskCache();
-    await NativeService.cleanCache().catch(() => false);
-    VLLoadingUtil.dismiss();
-    LoadingUtil.showToast('清理完毕');
-  };
-
-  const signOut = async () => {
-    if (!(await showConfirm('确认退出登录？'))) return;
-    void store.dispatch(LogoutAppAction('user'));
-  };
-
-  const user = account.infoModel;
   const open = (route: string, args?: unknown) => () => void VLNavigator.pushNamed(route, args);
+
+  const onCheckVersion = () =>
+    void checkVersion(() => {
+      if (mounted.current) setUpgradeNeeded(true);
+    });
+
+  const onCleanCache = () =>
+    void showMineConfirm(MineTexts.confirmClean, {
+      onConfirm: () => void cleanAppCache(),
+    });
+
+  const onSignOut = () =>
+    void showMineConfirm(MineTexts.confirmSignOut, {
+      onConfirm: () => void store.dispatch(LogoutAppAction('user')),
+    });
+
+  const openAgreement = (doc: { url: string; title: string }) => () => void VLNavigator.pushNamed('agreement_page', { url: doc.url, title: doc.title });
+
+  const account = AccountService.instance;
+  const user = account.infoModel;
   return (
-    <div className={styles.page}>
-      <header className={styles.header} onClick={open('edite_user_info_page')}>
-        <div className={styles.profile}>
-          <Avatar url={user.avatarPic} name={user.fullname} size={50} />
-          <div className={styles.names}>
-            <div className={styles.name}>{user.fullname ?? ''}</div>
-            <div className={styles.org}>{account.choiceInfo.orgName ?? ''}</div>
-          </div>
-        </div>
-      </header>
-      <div className={styles.totals}>
-        <div className={styles.total}>
-          <div className={styles.totalValue}>
-            {user.studentTotal ?? 0}
-            <small>个</small>
-          </div>
-          <div className={styles.totalLabel}>学生总数</div>
-        </div>
-        <div className={styles.total}>
-          <div className={styles.totalValue}>
-            {user.classTotal ?? 0}
-            <small>个</small>
-          </div>
-          <div className={styles.totalLabel}>班级总数</div>
+    <div className={styles.page} data-testid="mine-page">
+      <div className={styles.header}>
+        <button type="button" className={styles.cover} aria-label="个人信息" onClick={open('edite_user_info_page')}>
+          <HeaderCoverArt />
+        </button>
+        <button type="button" className={styles.profile} onClick={open('edite_user_info_page')}>
+          <span className={styles.avatar}>
+            <VLUserAvatarWidget width={50} height={50} radius={25} textStyle={{ fontSize: 20, fontWeight: 600, color: '#14a888' }} />
+          </span>
+          <span className={styles.names}>
+            <span className={styles.name} data-testid="mine-name">
+              {user.fullname ?? ''}
+            </span>
+            <span className={styles.org} data-testid="mine-org">
+              {account.choiceInfo.orgName ?? ''}
+            </span>
+          </span>
+        </button>
+        <div className={styles.totals}>
+          <Total value={user.studentTotal} label="学生总数" />
+          <Total value={user.classTotal} label="班级总数" />
         </div>
       </div>
+
       <div className={styles.card}>
-        <Row title="班级管理" line={false} onTap={open('class_management_page')} />
+        <ListItem icon={<ClassManageIcon />} title="班级管理" onTap={open('class_management_page')} />
       </div>
       <div className={styles.card}>
-        <Row title="智能遥控" line={false} onTap={open('choose_classroom_page')} />
+        <ListItem icon={<SmartControlIcon />} title="智能遥控" onTap={open('choose_classroom_page')} />
       </div>
       <div className={styles.card}>
-        <Row title="手机号" value={user.mobile ?? ''} />
-        <Row title="安全中心" onTap={open('safety_center_page')} />
-        <Row title="清理缓存" arrow={false} onTap={() => void cleanCache()} />
-        <Row title="反馈与建议" onTap={open('feed_back_page_key')} />
-        <Row title="版本检查" arrow={false} line={false} onTap={() => void checkVersion()}>
-          {upgradeNeeded && <span className={styles.badge}>新版本</span>}
-        </Row>
+        <ListItem icon={<PhoneIcon />} title="手机号" value={user.mobile ?? ''} separator />
+        <ListItem icon={<PasswordIcon />} title="安全中心" separator onTap={open('safety_center_page')} />
+        <ListItem icon={<ClearIcon />} title="清理缓存" noArrow separator onTap={onCleanCache} />
+        <ListItem icon={<FeedbackIcon />} title="反馈与建议" separator onTap={open('feed_back_page_key')} />
+        <ListItem icon={<CheckVersionIcon />} title="版本检查" noArrow onTap={onCheckVersion}>
+          {upgradeNeeded && (
+            <span className={styles.badge} data-testid="upgrade-badge">
+              新版本
+            </span>
+          )}
+        </ListItem>
       </div>
-      <button type="button" className={styles.signOut} onClick={() => void signOut()}>
+
+      <button type="button" className={styles.signOut} onClick={onSignOut}>
         退出登录
       </button>
       <div className={styles.links}>
-        <button type="button" onClick={open('agreement_page', { url: AppSettings.userAgreementUrl(), title: '《用户服务协议》' })}>
+        <button type="button" onClick={openAgreement(AgreementDocuments.userAgreement())}>
           《用户协议》
         </button>
-        <button type="button" onClick={open('agreement_page', { url: AppSettings.privacyPolicyUrl(), title: '《隐私政策》' })}>
+        <span className={styles.linkDot} aria-hidden="true" />
+        <button type="button" onClick={openAgreement(AgreementDocuments.privacyPolicy())}>
           《隐私政策》
         </button>
       </div>
