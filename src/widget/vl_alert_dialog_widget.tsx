@@ -1,7 +1,7 @@
 // The two confirmation dialogs. Only their buttons close them: neither the back key nor a tap
 // on the barrier does. A button runs its callback first and then closes the dialog; while the
 // callback runs, the dialog is still the top route.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { VLNavigator } from '../route/navigator';
 import styles from './vl_alert_dialog_widget.module.css';
 
@@ -29,13 +29,27 @@ function thenClose(cb: (() => void) | undefined, close: () => void): () => void 
   };
 }
 
+function ContentText({ text }: { text: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [overflowing, setOverflowing] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) setOverflowing(el.scrollHeight > el.clientHeight + 1);
+  }, [text]);
+  return (
+    <div ref={ref} className={`${styles.content} ${overflowing ? styles.overflowing : ''}`}>
+      {text}
+    </div>
+  );
+}
+
 export function VLAlertDialogWidget({ title, content, customWidget, leftText, rightText, onTapLeft, onTapRight }: VLAlertDialogWidgetProps) {
   const hasCustom = customWidget !== undefined && customWidget !== null;
   const both = leftText !== '' && rightText !== '';
   return (
     <div className={styles.card} role="alertdialog" aria-modal="true" aria-label={title || undefined} data-testid="vl-alert-dialog">
       <div className={styles.title}>{title}</div>
-      <div className={styles.middle}>{hasCustom ? customWidget : <div className={styles.content}>{content ?? ''}</div>}</div>
+      <div className={styles.middle}>{hasCustom ? customWidget : <ContentText text={content ?? ''} />}</div>
       <div className={`${styles.buttons} ${both ? styles.spread : styles.centred}`}>
         {leftText !== '' ? (
           <button type="button" className={`${styles.button} ${styles.left}`} onClick={onTapLeft}>
