@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GradeDataModel } from '../model/grade_data_model';
 import { VLNavigator } from '../route/navigator';
 import { VLNavigatorHost } from '../route/navigator_host';
-import type { JsonMap } from '../tools/json_reader';
+import { ActionBean } from '../page/set_homework/model/action_model';
 import { LoadingUtil } from '../vl_loading/loading_util';
 import { VLLoadingUtil } from '../vl_loading/vl_loading_util';
 import { GradeDialog, ReplaceCoreDialog } from './vl_dialog';
@@ -117,31 +117,17 @@ describe('GradeDialog', () => {
   });
 });
 
-class TestAction {
-  docId?: string;
-  title?: string;
-  selected = false;
-  static fromJson(j: JsonMap): TestAction {
-    const a = new TestAction();
-    a.docId = j.DocId as string;
-    a.title = j.Title as string;
-    a.selected = j.Selected === true;
-    return a;
-  }
-}
-
 describe('ReplaceCoreDialog', () => {
   beforeEach(() => LoadingUtil.setSignedInProbe(() => true));
 
   function open(current: string[], preTicked: string[] = []) {
-    const candidates = ['A', 'B', 'C', 'D', 'E'].map((id) => TestAction.fromJson({ DocId: id, Title: `动作${id}`, Selected: preTicked.includes(id) }));
+    const candidates = ['A', 'B', 'C', 'D', 'E'].map((id) => ActionBean.fromJson({ DocId: id, Title: `动作${id}`, Selected: preTicked.includes(id) }));
     const onConfirm = vi.fn();
     const onCancel = vi.fn();
     render(
       <ReplaceCoreDialog
         candidates={candidates}
         currentActions={current.map((id) => ({ DocId: id, Title: `动作${id}` }))}
-        fromJson={TestAction.fromJson}
         onConfirm={onConfirm}
         onCancel={onCancel}
       />,
@@ -159,7 +145,7 @@ describe('ReplaceCoreDialog', () => {
     expect(VLLoadingUtil.current()).toEqual({ kind: 'toast', text: '需要选择3个动作' });
     fireEvent.click(d.tick('A'));
     fireEvent.click(screen.getByRole('button', { name: '确认替换' }));
-    expect((d.onConfirm.mock.calls[0][0] as TestAction[]).map((a) => a.docId)).toEqual(['B', 'C', 'D']);
+    expect((d.onConfirm.mock.calls[0][0] as ActionBean[]).map((a) => a.docId)).toEqual(['B', 'C', 'D']);
     expect(d.candidates.map((c) => c.selected)).toEqual([false, false, false, false, false]);
   });
 

@@ -3,6 +3,7 @@
 // work on copies, so the caller's models change only when the caller takes the result.
 import { useState } from 'react';
 import type { ClassDataModel, GradeDataModel } from '../model/grade_data_model';
+import { ActionBean } from '../page/set_homework/model/action_model';
 import type { JsonMap } from '../tools/json_reader';
 import { VLNavigator } from '../route/navigator';
 import { LoadingUtil } from '../vl_loading/loading_util';
@@ -104,18 +105,21 @@ GradeDialog.show = function show(
   );
 };
 
-export interface ReplaceCoreDialogProps<T extends ReplaceableAction> {
+export interface ReplaceCoreDialogProps<T extends ReplaceableAction = ActionBean> {
   candidates: readonly T[];
   /** The actions in use, as JSON maps. */
   currentActions: readonly JsonMap[];
-  /** Reads one action from its JSON map. */
-  fromJson(json: JsonMap): T;
+  /** Reads one action from its JSON map; `ActionBean.fromJson` unless given. */
+  fromJson?: (json: JsonMap) => T;
   onConfirm(actions: T[]): void;
   onCancel(): void;
 }
 
-export function ReplaceCoreDialog<T extends ReplaceableAction>(props: ReplaceCoreDialogProps<T>) {
-  const [s, setS] = useState<ReplaceSelection<T>>(() => openReplaceSelection(props.candidates, props.currentActions.map((j) => props.fromJson(j))));
+export function ReplaceCoreDialog<T extends ReplaceableAction = ActionBean>(props: ReplaceCoreDialogProps<T>) {
+  const [s, setS] = useState<ReplaceSelection<T>>(() => {
+    const read = props.fromJson ?? (ActionBean.fromJson as unknown as (json: JsonMap) => T);
+    return openReplaceSelection(props.candidates, props.currentActions.map((j) => read(j)));
+  });
   const finish = () => {
     const working = finishReplaceSelection(s);
     setS({ candidates: s.candidates, working });

@@ -2,6 +2,7 @@
 // video player and the embedded web view, each with the last result it handed back.
 import { useMemo, useState, type ReactNode } from 'react';
 import { GradeDataModel, type ClassDataModel } from '../../model/grade_data_model';
+import { ActionBean } from '../set_homework/model/action_model';
 import { AppConfigStore } from '../../platform/app_config';
 import type { JsonMap } from '../../tools/json_reader';
 import { VLNavigator } from '../../route/navigator';
@@ -34,18 +35,6 @@ function sampleGrades(): GradeDataModel[] {
     grade('g9', '九年级', ['九年级1班', '九年级2班'], false),
   ];
 }
-
-interface SampleAction {
-  docId?: string;
-  title?: string;
-  selected?: boolean;
-}
-
-const actionFromJson = (j: JsonMap): SampleAction => ({
-  docId: typeof j.DocId === 'string' ? j.DocId : undefined,
-  title: typeof j.Title === 'string' ? j.Title : undefined,
-  selected: j.Selected === true,
-});
 
 const SAMPLE_ACTIONS: JsonMap[] = [
   { DocId: 'a1', Title: '开合跳' },
@@ -170,9 +159,8 @@ export function GalleryKit2() {
                 void showVLBottomSheet(
                   (close) => (
                     <ReplaceCoreDialog
-                      candidates={SAMPLE_ACTIONS.map(actionFromJson)}
+                      candidates={SAMPLE_ACTIONS.map((j) => ActionBean.fromJson(j))}
                       currentActions={currentActions}
-                      fromJson={actionFromJson}
                       onCancel={() => close()}
                       onConfirm={(actions) => {
                         close();
