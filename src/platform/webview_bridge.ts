@@ -252,18 +252,53 @@ export class WebViewBridge {
 
   /**
    * Channels off, the page asked to clear its local storage, session storage and cookies, the frame
-   * removed. Cache and HttpOnly cookies of another origin are out of the app's reach.
+   * removed. Call it before the frame's container leaves the document: where the browser can move a
+   * frame without reloading it, the frame waits out of sight for the page's answer (at most
+   * `clearWaitMs`). Cache and HttpOnly cookies of another origin are out of the app's reach.
    */
-  dispose(): void {
+  dispose(clearWaitMs = 1500): void {
     if (this.disposed) return;
     this.disposed = true;
     this.removeChannels();
-    this.post({ bridge: 'clear', id: `x${nextRequestId++}` });
-    this.win.removeEventListener('message', this.onMessageBound);
     this.iframe.removeEventListener('load', this.onLoadBound);
     for (const w of this.waiting.values()) w({ kind: 'leaving' });
     this.waiting.clear();
-    this.iframe.remove();
+    const finish = () => {
+      this.win.removeEventListener('message', this.onMessageBound);
+      this.iframe.remove();
+    };
+    const id = `x${nextRequestId++}`;
+    const parked = this.park();
+    if (!this.post({ bridge: 'clear', id }) || !parked) {
+      finish();
+      return;
+    }
+    const timer = setTimeout(finish, clearWaitMs);
+    this.waiting.set(id, () => {
+      clearTimeout(timer);
+      finish();
+    });
+  }
+
+  /** Moves the frame, still loaded, into a hidden holder of the document; false where that cannot be done. */
+  private park(): boolean {
+    const doc = this.iframe.ownerDocument;
+    const body = doc.body as (HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void }) | null;
+    if (!body || !this.iframe.isConnected || typeof body.moveBefore !== 'function') return false;
+    let holder = doc.getElementById('vl-web-view-parking') as (HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void }) | null;
+    if (!holder) {
+      holder = doc.createElement('div');
+      holder.id = 'vl-web-view-parking';
+      holder.setAttribute('aria-hidden', 'true');
+      holder.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none;';
+      body.appendChild(holder);
+    }
+    try {
+      holder.moveBefore!(this.iframe, null);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private unsupported(href: string): void {
@@ -322,11 +357,12 @@ export class WebViewBridge {
   }
 
   private onMessage(ev: MessageEvent): void {
-    if (this.disposed) return;
     if (ev.source === null || ev.source !== this.iframe.contentWindow) return;
     if (!isAllowedWebOrigin(ev.origin)) return;
     const m = parseBridgeMessage(ev.data);
     if (!m) return;
+    // After disposal only the answer to the clear request is still awaited.
+    if (this.disposed && m.kind !== 'cleared') return;
     switch (m.kind) {
       case 'channel': {
         const handler = Object.prototype.hasOwnProperty.call(this.channels, m.channel) ? this.channels[m.channel] : undefined;

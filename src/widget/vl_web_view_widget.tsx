@@ -2,7 +2,7 @@
 // optional floating back button while the page has history, and the script channels "noAuth",
 // "clickFeedback", "studentDeviceListExport", "studentReportExport" and the dispatcher "AndroidWV".
 // On unmount the channels go away and the page is asked to clear its storage.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { WebViewBridge, dispatchAndroidWV, parseJsonObjectMessage } from '../platform/webview_bridge';
 import { VLNavigator } from '../route/navigator';
 import { EventService, TokenExpireEvent } from '../service/event_service';
@@ -68,7 +68,8 @@ export function VLWebViewWidget(props: VLWebViewWidgetProps) {
   });
 
   const url = props.url;
-  useEffect(() => {
+  // A layout effect: its clean-up runs while the frame is still in the document.
+  useLayoutEffect(() => {
     const el = container.current;
     if (!el) return;
     const b = new WebViewBridge({

@@ -35,11 +35,13 @@
     });
   }
 
-  // Something the web view must not leave behind when it closes.
+  // Something the web view must not leave behind when it closes; the page shows whether an
+  // earlier visit left it.
   try {
+    document.body.setAttribute('data-earlier-visit', localStorage.getItem('kit2_visited') ? 'yes' : 'no');
     localStorage.setItem('kit2_visited', String(Date.now()));
   } catch {
-    /* storage off */
+    document.body.setAttribute('data-earlier-visit', 'unknown');
   }
 
   var origin;
