@@ -79,6 +79,22 @@ describe('close and callback order', () => {
   });
 });
 
+it('a drag down on the sheet closes it without a callback; a drag on a wheel does not', () => {
+  const f = vi.fn();
+  act(() => VLTimePickerWidget.show('08', '30', f));
+  const drag = (el: HTMLElement, dy: number) => {
+    fireEvent.pointerDown(el, { pointerId: 7, pointerType: 'touch', clientY: 100, timeStamp: 0 });
+    fireEvent.pointerMove(el, { pointerId: 7, pointerType: 'touch', clientY: 100 + dy / 2, timeStamp: 200 });
+    fireEvent.pointerMove(el, { pointerId: 7, pointerType: 'touch', clientY: 100 + dy, timeStamp: 400 });
+    fireEvent.pointerUp(el, { pointerId: 7, pointerType: 'touch', clientY: 100 + dy, timeStamp: 420 });
+  };
+  drag(screen.getByTestId('wheel-hour'), 200);
+  expect(sheetOpen()).toBe(true);
+  drag(screen.getByTestId('time-picker'), 200);
+  expect(sheetOpen()).toBe(false);
+  expect(f).not.toHaveBeenCalled();
+});
+
 describe('pickers', () => {
   it('shows the title in place of the grab handle', () => {
     act(() => VLDatePickerWidget.show(new Date(2124, 0, 1), new Date(2000, 0, 1), () => undefined, { titleName: '请选择结束时间' }));
