@@ -10,6 +10,7 @@ import { TimeStampExtension } from '../../vl_common/src/extension/time_stamp_ext
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageAvatarWidget } from '../../vl_common/src/widget/vl_avatar_widget';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { VLAssets } from '../../vl_common/src/widget/vl_assets';
 import { LoadingUtil } from '../../vl_loading/loading_util';
 import { AuthorizationPopWidget } from '../../widget/authorization_pop_widget';
 import { DefaultAppBar } from '../../widget/default_app_bar_widget';
@@ -265,7 +266,7 @@ function Tile({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div className={styles.tile}>
       <div className={styles.tileBox}>{children}</div>
-      {label}
+      <span className={styles.tileLabel}>{label}</span>
     </div>
   );
 }
@@ -294,6 +295,16 @@ function ImageSection() {
         <Tile label="灰色块">
           <VLImageWidget image="" width={44} height={44} />
         </Tile>
+      </div>
+      <Caption>全部图片资源</Caption>
+      <div className={styles.row} data-testid="gallery-assets">
+        {VLAssets.paths()
+          .filter((p) => !p.includes('/gallery/'))
+          .map((p) => (
+            <Tile key={p} label={p.split('/').pop()!.replace(/\.svg$/, '')}>
+              <VLImageWidget image={p} width={p.includes('banner') ? 64 : 44} height={p.includes('banner') ? 26 : 44} fit="contain" />
+            </Tile>
+          ))}
       </div>
       <Caption>头像：文字首字、占位图、图片</Caption>
       <div className={styles.row} data-testid="gallery-avatars">
