@@ -2,7 +2,7 @@
 // pages pushed and popped with their tracking, query-string routes, the double back press,
 // sign-out, and the host reporting an expired token.
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_ACCOUNT, setUpStack } from './harness';
 
 const stack = setUpStack();
@@ -16,8 +16,17 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('tablist').waitFor();
 }
 
-async function signedInApp(): Promise<Page> {
+const opened: Page[] = [];
+
+/** Each test's app, closed after it so that it sends no records into the next test. */
+async function openApp(): Promise<Page> {
   const page = await stack.openApp();
+  opened.push(page);
+  return page;
+}
+
+async function signedInApp(): Promise<Page> {
+  const page = await openApp();
   await signIn(page);
   return page;
 }
@@ -68,9 +77,13 @@ beforeEach(async () => {
   await stack.clearHostLog();
 });
 
+afterEach(async () => {
+  for (const p of opened.splice(0)) await p.context().close();
+});
+
 describe('shell', () => {
   it('signs in to the four tabs, in order, each looking finished', async () => {
-    const page = await stack.openApp();
+    const page = await openApp();
     await page.getByTestId('login-consent').getByText('同意', { exact: true }).click();
     await page.getByTestId('login-account').waitFor();
     await stack.screenshot(page, 'shell-sign-in');

@@ -1,6 +1,7 @@
 // Start-up, in order: the image cache (sized when the host answers), the root component, the
 // handler of the host's calls, the status-bar style, and the host's SDKs when the user agreed earlier.
 import { createRoot } from 'react-dom/client';
+import { firstScreenDrawn } from './page/app/first_screen';
 import { TeacherApp } from './page/app/teacher_app';
 import { applyTheme } from './page/app/theme';
 import { installPageTracking } from './route/page_track_install';
@@ -24,13 +25,22 @@ declare global {
 export async function main(root: HTMLElement): Promise<void> {
   ImageCacheService.setupImageCache();
   applyTheme();
-  void installPageTracking().catch(() => undefined);
+  startTrackingWhenIdle();
   if (AppConfigStore.get().dev) window.__vlDev = { navigator: VLNavigator, routerTable: RouterTable, casting: ScreenProjectionService.instance };
   createRoot(root).render(<TeacherApp />);
   EventService.setMemoryWarningHandler(() => ImageCacheService.clearImageMemoryCache());
   EventService.instance.registerNativeService();
   SystemChrome.setSystemUIOverlayStyle('dark');
   await initSdkIfAgreed();
+}
+
+/** The tracking queue (SQLite) loads once the first screen is up; records made before are kept. */
+function startTrackingWhenIdle(): void {
+  const drawnOrLate = Promise.race([firstScreenDrawn, new Promise<void>((r) => setTimeout(r, 5000))]);
+  const ready = drawnOrLate.then(
+    () => new Promise<void>((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : setTimeout(resolve, 0))),
+  );
+  void installPageTracking(ready).catch(() => undefined);
 }
 
 /** The host's SDKs start only once the privacy terms were accepted on an earlier start (stored false). */

@@ -4,14 +4,15 @@ import { PageTrack, type PageTrackImpl, type TrackIdentity } from './page_track'
 
 type Call = { kind: 'upload'; act: number; name: string; path?: string } | { kind: 'configure' | 'update'; identity: TrackIdentity };
 
-export function installPageTracking(): Promise<void> {
+/** Keeps calls from now on; `ready` says when to load the tracking code (e.g. after the first screen). */
+export function installPageTracking(ready: Promise<void> = Promise.resolve()): Promise<void> {
   const pending: Call[] = [];
   PageTrack.install({
     upload: (act, name, path) => void pending.push({ kind: 'upload', act, name, path }),
     configure: (identity) => void pending.push({ kind: 'configure', identity }),
     update: (identity) => void pending.push({ kind: 'update', identity }),
   });
-  return Promise.all([import('./route_track_table'), import('../vl_track/src/vl_track_service'), import('../vl_track/src/vl_track_config')]).then(
+  return ready.then(() => Promise.all([import('./route_track_table'), import('../vl_track/src/vl_track_service'), import('../vl_track/src/vl_track_config')]).then(
     ([{ RouteTrackTable }, { VLTrackService }, { VLTrackConfig }]) => {
       const real: PageTrackImpl = {
         upload: (act, name, path) => RouteTrackTable.trackUpload(act, name, { path }),
@@ -30,5 +31,5 @@ export function installPageTracking(): Promise<void> {
         else real[c.kind](c.identity);
       }
     },
-  );
+  ));
 }

@@ -16,6 +16,7 @@ import {
 } from '../../service/event_service';
 import { LoadingUtil } from '../../vl_loading/loading_util';
 import { useAppUpgradeRequester, type AppUpgradeRequester } from './app_upgrade_redux/app_upgrade_request';
+import { noteFirstScreenDrawn } from './first_screen';
 import { MainPageContext, type MainPageHandle } from './main_page_context';
 import { LoadAppDataAction, LogoutAppAction, UpdateAppDataAction } from './redux/app_action';
 import type { AppState } from './redux/app_state';
@@ -31,6 +32,12 @@ const HOME_TAB = 'home_page';
 
 function popToMain(): void {
   VLNavigator.popUntil(VLNavigator.withName(RouterTable.mainPage));
+}
+
+/** Committed together with the page beside it in the same suspense boundary. */
+function DrawnMark() {
+  useEffect(() => noteFirstScreenDrawn(), []);
+  return null;
 }
 
 interface ViewProps {
@@ -67,6 +74,7 @@ function MainPageView({ ready, currentPagName, requester }: ViewProps) {
       <div className={styles.main}>
         {!ready ? null : (
           <Suspense fallback={null}>
+            <DrawnMark />
             {isLogin ? (
               <RootPage
                 ignoreRouteAware={false}
