@@ -1,6 +1,6 @@
 // A document of ours (user agreement, privacy policy) in an embedded page under a title.
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppConfigStore } from '../../platform/app_config';
 import { isJsonMap, readString } from '../../tools/json_reader';
 import { LoadingUtil } from '../../vl_loading/loading_util';
@@ -24,6 +24,14 @@ export function loadableAddress(text: string): string | null {
 export function AgreementPage(props: BasePageProps) {
   const [title, setTitle] = useState('');
   const [url, setUrl] = useState('');
+  const loading = useRef(false);
+  // Leaving before the document has loaded must not leave the spinner up.
+  useEffect(
+    () => () => {
+      if (loading.current) LoadingUtil.dismiss();
+    },
+    [],
+  );
   useBasePageState(props, {
     didReadArguments(args) {
       if (!isJsonMap(args) || Object.keys(args).length === 0) return;
@@ -38,6 +46,7 @@ export function AgreementPage(props: BasePageProps) {
       if (u !== undefined) {
         const ok = loadableAddress(u);
         if (ok) {
+          loading.current = true;
           LoadingUtil.show();
           setUrl(ok);
         } else {
@@ -57,8 +66,12 @@ export function AgreementPage(props: BasePageProps) {
           src={url}
           sandbox="allow-scripts allow-same-origin"
           referrerPolicy="no-referrer"
-          onLoad={() => LoadingUtil.dismiss()}
+          onLoad={() => {
+            loading.current = false;
+            LoadingUtil.dismiss();
+          }}
           onError={() => {
+            loading.current = false;
             LoadingUtil.dismiss();
             LoadingUtil.showToast('页面加载失败');
           }}

@@ -16,6 +16,8 @@ import {
   BottomNavigationBarSelectedEvent,
   CancelAccountEvent,
   EventService,
+  RootPageDidAppearEvent,
+  RootPageType,
   TokenExpireEvent,
   UpdateCourseEvent,
   VideoFloatingEvent,
@@ -277,6 +279,8 @@ describe('signed in', () => {
   });
 
   it('tracks pages pushed over the tabs, and a dialog not at all', async () => {
+    const appeared: RootPageType[] = [];
+    EventService.eventBus.on(RootPageDidAppearEvent, (e) => appeared.push(e.type));
     let p!: Promise<unknown>;
     act(() => {
       p = VLNavigator.pushNamed('clock_in_page');
@@ -289,6 +293,8 @@ describe('signed in', () => {
     act(() => VLNavigator.pop('done'));
     await expect(p).resolves.toBe('done');
     expect(track).toEqual(['home_page:2', 'clock_in_page:1', 'clock_in_page:2', 'home_page:1']);
+    await settle();
+    expect(appeared).toEqual([RootPageType.home]);
   });
 
   it('switches tabs by the bar and by the event bus, asking for user info on home and mine only', async () => {
@@ -347,9 +353,12 @@ describe('signed in', () => {
 
   it('hides the cast button over full-screen pages while casting, and shows it again after', async () => {
     ScreenProjectionService.instance.running = true;
-    act(() => EventService.eventBus.fire(new VideoFloatingEvent(true)));
+    act(() => {
+      EventService.eventBus.fire(new VideoFloatingEvent(true));
+      EventService.eventBus.fire(new VideoFloatingEvent(true));
+    });
     await settle();
-    expect(screen.getByTestId('video-floating')).toBeTruthy();
+    expect(screen.getAllByTestId('video-floating')).toHaveLength(1);
     act(() => void VLNavigator.pushNamed('section_device_page', { isFullScreen: true }));
     await settle();
     expect(screen.queryByTestId('video-floating')).toBeNull();
