@@ -95,7 +95,7 @@ describe('the forced upgrade', () => {
     await dialog(page).waitFor();
     expect(await dialog(page).getAttribute('data-forced')).toBe('true');
     expect(await page.getByTestId('app-upgrade-close').count()).toBe(0);
-    expect(await page.getByTestId('login-page').count()).toBe(1);
+    await page.getByTestId('login-page').waitFor();
 
     await page.goBack();
     await page.waitForTimeout(300);

@@ -37,12 +37,13 @@ export function UpgradeRocketIcon({ className }: { className?: string }) {
           <stop offset="1" stopColor="#DDF5EE" />
         </linearGradient>
         <linearGradient id={`${id}flame`} x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="#FFD36B" />
-          <stop offset="1" stopColor="#FF8A4C" stopOpacity="0" />
+          <stop offset="0" stopColor="#FFC93C" />
+          <stop offset="0.55" stopColor="#FF8A4C" stopOpacity="0.85" />
+          <stop offset="1" stopColor="#FF6A3D" stopOpacity="0" />
         </linearGradient>
       </defs>
       <g transform="rotate(35 48 48)">
-        <path d="M41 70 L48 92 L55 70 Z" fill={`url(#${id}flame)`} />
+        <path d="M39 70 C 41 80 45 88 48 95 C 51 88 55 80 57 70 Z" fill={`url(#${id}flame)`} />
         <path d="M36 58 L24 70 L24 76 L38 68 Z" fill="#F55E60" />
         <path d="M60 58 L72 70 L72 76 L58 68 Z" fill="#F55E60" />
         <path d="M48 6 C 62 18 64 40 60 68 L36 68 C 32 40 34 18 48 6 Z" fill={`url(#${id}body)`} stroke="#0E9E7E" strokeWidth="2" />
