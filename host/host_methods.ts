@@ -51,9 +51,12 @@ export function safeBaseName(name: string, fallback: string): string {
   return base === '' ? fallback : base;
 }
 
+const BASE64 = /^[A-Za-z0-9+/=\s]*$/;
+
 /**
- * Bytes as they arrive over the JSON bridge: a list of byte values, the object a typed array turns
- * into ({"0": 137, "1": 80, ...}) or a base64 data address. Null when the value is none of these.
+ * Bytes as they arrive over the JSON bridge: the app's wire form {"$bytes": base64}, a list of byte
+ * values, the object a typed array turns into ({"0": 137, "1": 80, ...}) or a base64 data address.
+ * Null when the value is none of these.
  */
 export function bytesFrom(v: unknown): Buffer | null {
   const isByte = (x: unknown) => typeof x === 'number' && Number.isInteger(x) && x >= 0 && x <= 255;
@@ -65,6 +68,10 @@ export function bytesFrom(v: unknown): Buffer | null {
   if (typeof v === 'object' && v !== null) {
     const o = v as Record<string, unknown>;
     const keys = Object.keys(o);
+    if (keys.length === 1 && keys[0] === '$bytes') {
+      const b = o['$bytes'];
+      return typeof b === 'string' && BASE64.test(b) ? Buffer.from(b, 'base64') : null;
+    }
     if (keys.length === 0 || !keys.every((k, i) => k === String(i) && isByte(o[k]))) return null;
     return Buffer.from(keys.map((k) => o[k] as number));
   }

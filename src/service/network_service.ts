@@ -10,6 +10,10 @@ import { type HttpReply, NetworkClient, type PostOptions, UNREADABLE_REPLY_INFO 
 /** A request body: text keys, JSON values. */
 export type RequestMap = Record<string, unknown>;
 
+// The reply models of the facade's operations, importable from here as well.
+export { FileResponseModel } from '../model/file_response_model';
+export { RecordsDataModel } from '../model/records_data_model';
+
 export const AVATAR_PATH_INFO = '头像路径异常';
 
 /** The server's reply envelope: "Status", "Info", "Data". */
