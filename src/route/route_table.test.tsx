@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { VLNavigator } from './navigator';
 import { VLNavigatorHost } from './navigator_host';
 import { AppRouteObserver } from './route_manager';
@@ -53,21 +53,22 @@ describe('route generation and popUntil', () => {
     VLNavigator.resetForTest();
   });
 
-  const shownArgs = async (route: string) => {
-    const pages = await screen.findAllByTestId('placeholder-page');
-    const page = pages.find((p) => p.getAttribute('data-route') === route)!;
-    return JSON.parse(page.querySelector('[data-testid=placeholder-args]')!.textContent!) as unknown;
-  };
+  // The page shows an empty map during its first frame, then its arguments.
+  const expectArgs = (route: string, expected: unknown) =>
+    waitFor(() => {
+      const page = screen.getAllByTestId('placeholder-page').find((p) => p.getAttribute('data-route') === route)!;
+      expect(JSON.parse(page.querySelector('[data-testid=placeholder-args]')!.textContent!)).toEqual(expected);
+    });
 
   it('builds a table name through the table with its arguments, leaving routerMap alone', async () => {
     act(() => void VLNavigator.pushNamed('schedule_page', { SectionId: 's1' }));
-    expect(await shownArgs('schedule_page')).toEqual({ SectionId: 's1' });
+    await expectArgs('schedule_page', { SectionId: 's1' });
     expect(RouterTable.routerMap.size).toBe(0);
   });
 
   it('cuts a query string at the first "?", parses it into the arguments and pops back to it by base name', async () => {
     act(() => void VLNavigator.pushNamed('section_detail_page?sectionId=12'));
-    expect(await shownArgs('section_detail_page?sectionId=12')).toEqual({ sectionId: '12' });
+    await expectArgs('section_detail_page?sectionId=12', { sectionId: '12' });
     expect(RouterTable.routerMap.get('section_detail_page')).toBe('section_detail_page?sectionId=12');
     act(() => {
       void VLNavigator.pushNamed('check_detail_page', { HomeworkId: 'h1' });
@@ -79,12 +80,12 @@ describe('route generation and popUntil', () => {
 
   it('lets the query string replace the pushed map of a page that reads its arguments after its first frame', async () => {
     act(() => void VLNavigator.pushNamed('check_detail_page?HomeworkId=h9', { HomeworkId: 'h1', isShow: false }));
-    expect(await shownArgs('check_detail_page?HomeworkId=h9')).toEqual({ HomeworkId: 'h9' });
+    await expectArgs('check_detail_page?HomeworkId=h9', { HomeworkId: 'h9' });
   });
 
   it('keeps the pushed arguments of a name with two "?" (no query arguments)', async () => {
     act(() => void VLNavigator.pushNamed('check_detail_page?a=1?b=2', { HomeworkId: 'h2' }));
-    expect(await shownArgs('check_detail_page?a=1?b=2')).toEqual({ HomeworkId: 'h2' });
+    await expectArgs('check_detail_page?a=1?b=2', { HomeworkId: 'h2' });
   });
 
   it('files an unknown name under "main_page" and pops down to the first route for a name nobody bears', () => {
