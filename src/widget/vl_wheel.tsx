@@ -222,7 +222,7 @@ export function VLWheel(props: VLWheelProps) {
       fontWeight: selected ? (props.selectedWeight ?? 400) : (props.weight ?? 400),
     };
     rows.push(
-      <div key={i} className={styles.item} style={style} data-index={i} data-selected={selected || undefined} aria-selected={selected}>
+      <div key={i} className={styles.item} style={style} role="option" data-index={i} data-selected={selected || undefined} aria-selected={selected}>
         {items[i]}
       </div>,
     );
