@@ -81,7 +81,7 @@ describe('the version check', () => {
 });
 
 describe('cache cleaning', () => {
-  it.each([
+  it.each<[string, () => unknown, boolean, string]>([
     ['the host reports the caches cleaned', () => true, true, MineTexts.cleaned],
     ['the host reports a failure', () => false, false, MineTexts.cleanFailed],
     ['the host call fails', () => Promise.reject(new Error('gone')), false, MineTexts.cleanFailed],
