@@ -27,6 +27,11 @@ const emptyPage: Loader = () => import('../page/app/empty_page').then((m) => ({ 
 const agreementPage: Loader = () => import('../page/agreement/agreement_page').then((m) => ({ default: m.AgreementPage }));
 const webViewPage: Loader = () => import('../page/app/widget/web_view_page').then((m) => ({ default: m.WebViewPage }));
 const reportPage: Loader = () => import('../page/report/report_page').then((m) => ({ default: m.ReportPage }));
+const modifySchoolPage: Loader = () => import('../page/mine/modify_school_page').then((m) => ({ default: m.ModifySchoolPage }));
+const invitationPage: Loader = () => import('../page/mine/invitation_page').then((m) => ({ default: m.InvitationPage }));
+const feedbackPage: Loader = () => import('../page/mine/feedback_page').then((m) => ({ default: m.FeedbackSubmitPage }));
+const safetyCenterPage: Loader = () => import('../page/safety_center/safety_center_page').then((m) => ({ default: m.SafetyCenterPage }));
+const cancelAccountPage: Loader = () => import('../page/safety_center/cancel_account_page').then((m) => ({ default: m.CancelAccountPage }));
 
 function RouteFallback() {
   return null;
@@ -149,19 +154,19 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.fitnessTestInformationPage, entry('R')],
     [n.reportPage, entry('T', reportPage)],
     [n.classHomeworkPage, entry('R')],
-    [n.safetyCenterPage, entry('F')],
-    [n.cancelAccountPage, entry('F')],
+    [n.safetyCenterPage, entry('F', safetyCenterPage)],
+    [n.cancelAccountPage, entry('F', cancelAccountPage)],
     [n.forgetPasswdPage, entry('F')],
     [n.agreementPage, entry('F', agreementPage)],
     [n.moreHomeworkPage, entry('F')],
-    [n.modifySchoolPage, entry('F')],
-    [n.feedBackPage, entry('S')],
+    [n.modifySchoolPage, entry('F', modifySchoolPage)],
+    [n.feedBackPage, entry('S', feedbackPage)],
     [n.changePasswordPage, entry('F')],
     [n.chapterPage, entry('R')],
     [n.chooseClassroomPage, entry('F')],
     [n.scannerPage, entry('F')],
     [n.smartRemoteControlPage, entry('R')],
-    [n.invitationPage, entry('F')],
+    [n.invitationPage, entry('F', invitationPage)],
     [n.editeUserInfoPage, entry('F')],
     [n.webViewPage, entry('R', webViewPage)],
     [n.reportExportPage, entry('R')],
