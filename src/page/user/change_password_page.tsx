@@ -2,6 +2,7 @@
 // and signs the teacher out, to sign in again with the new password.
 import { useEffect, useRef, useState } from 'react';
 import { VLNavigator } from '../../route/navigator';
+import { AccountService } from '../../service/account_service';
 import { EventService, UserChangePwdSucceedEvent } from '../../service/event_service';
 import { LoadingUtil } from '../../vl_loading/loading_util';
 import { DefaultAppBar } from '../../widget/default_app_bar_widget';
@@ -92,7 +93,7 @@ export function ChangePasswordPage(props: BasePageProps) {
         }}
       >
         {/* Lets the browser's password manager know whose password changes. */}
-        <input type="text" name="username" autoComplete="username" hidden readOnly value="" />
+        <input type="text" name="username" autoComplete="username" hidden readOnly value={AccountService.instance.infoModel.username ?? ''} />
         <PasswordRow label="   原密码" hint="请输入当前密码" value={oldPwd} onChange={setOldPwd} autoComplete="current-password" testId="change-old" />
         <PasswordRow label="   新密码" hint="请输入6-20位新密码" value={newPwd} onChange={setNewPwd} autoComplete="new-password" testId="change-new" />
         <PasswordRow label="确认密码" hint="请输入6-20位新密码" value={verifyPwd} onChange={setVerifyPwd} autoComplete="new-password" testId="change-verify" />
