@@ -3,6 +3,7 @@
 // Each screen is its own chunk, loaded when its route is first built.
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { VLNavigator, type PageBuilder, type RouteSettings } from './navigator';
+import { devGalleryRoute } from '../page/gallery/gallery_route';
 
 /**
  * F: a constant page that reads its arguments after its first frame;
@@ -272,5 +273,6 @@ export const RouterTable = {
 
 /** The navigator's configuration of this table. */
 export function routeConfig(): { routes: Map<string, PageBuilder>; onGenerateRoute: (s: RouteSettings) => PageBuilder } {
-  return { routes: RouterTable.routeTables, onGenerateRoute: (s) => RouterTable.onGenerateRoute(s) };
+  // The development gallery is reached by its own name, outside the table.
+  return { routes: RouterTable.routeTables, onGenerateRoute: (s) => devGalleryRoute(s) ?? RouterTable.onGenerateRoute(s) };
 }
