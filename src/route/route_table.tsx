@@ -33,6 +33,9 @@ const invitationPage: Loader = () => import('../page/mine/invitation_page').then
 const feedbackPage: Loader = () => import('../page/mine/feedback_page').then((m) => ({ default: m.FeedbackSubmitPage }));
 const safetyCenterPage: Loader = () => import('../page/safety_center/safety_center_page').then((m) => ({ default: m.SafetyCenterPage }));
 const cancelAccountPage: Loader = () => import('../page/safety_center/cancel_account_page').then((m) => ({ default: m.CancelAccountPage }));
+const forgetPasswordPage: Loader = () => import('../page/user/forget_password_page').then((m) => ({ default: m.ForgetPasswordPage }));
+const changePasswordPage: Loader = () => import('../page/user/change_password_page').then((m) => ({ default: m.ChangePasswordPage }));
+const editeUserInfoPage: Loader = () => import('../page/user/edite_user_info_page').then((m) => ({ default: m.EditeUserInfoPage }));
 
 function RouteFallback() {
   return null;
@@ -157,18 +160,18 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.classHomeworkPage, entry('R')],
     [n.safetyCenterPage, entry('F', safetyCenterPage)],
     [n.cancelAccountPage, entry('F', cancelAccountPage)],
-    [n.forgetPasswdPage, entry('F')],
+    [n.forgetPasswdPage, entry('F', forgetPasswordPage)],
     [n.agreementPage, entry('F', agreementPage)],
     [n.moreHomeworkPage, entry('F')],
     [n.modifySchoolPage, entry('F', modifySchoolPage)],
     [n.feedBackPage, entry('S', feedbackPage)],
-    [n.changePasswordPage, entry('F')],
+    [n.changePasswordPage, entry('F', changePasswordPage)],
     [n.chapterPage, entry('R')],
     [n.chooseClassroomPage, entry('F')],
     [n.scannerPage, entry('F')],
     [n.smartRemoteControlPage, entry('R')],
     [n.invitationPage, entry('F', invitationPage)],
-    [n.editeUserInfoPage, entry('F')],
+    [n.editeUserInfoPage, entry('F', editeUserInfoPage)],
     [n.webViewPage, entry('R', webViewPage)],
     [n.reportExportPage, entry('R')],
     [n.coursePackageInfoPage, entry('R')],
