@@ -14,6 +14,9 @@ async function openGallery(s: E2EStack): Promise<Page> {
   return page;
 }
 
+/** The gallery's own section of these components. */
+const gallery = (page: Page) => page.getByTestId('gallery-kit2');
+
 /** Drags a wheel by touch from its centre by `dy` px, slowly, so that it snaps without a fling. */
 async function touchDrag(page: Page, target: Locator, dy: number): Promise<void> {
   const box = await stableBox(page, target);
@@ -52,7 +55,7 @@ async function selectedText(wheel: Locator): Promise<string> {
 describe('wheel pickers', () => {
   it('a height is scrolled by touch to a value and confirmed; the sheet closes after the callback', async () => {
     const page = await openGallery(stack);
-    await page.getByRole('button', { name: '身高', exact: true }).click();
+    await gallery(page).getByRole('button', { name: '身高', exact: true }).click();
     const whole = page.getByTestId('wheel-first');
     const digit = page.getByTestId('wheel-last');
     await whole.waitFor();
@@ -70,7 +73,7 @@ describe('wheel pickers', () => {
 
   it('the mouse wheel moves the date picker one entry per notch', async () => {
     const page = await openGallery(stack);
-    await page.getByRole('button', { name: '日期', exact: true }).click();
+    await gallery(page).getByRole('button', { name: '日期', exact: true }).click();
     const month = page.getByTestId('wheel-month');
     await month.waitFor();
     await stableBox(page, month);
@@ -86,7 +89,7 @@ describe('wheel pickers', () => {
 
   it('the one-column picker opened on no entry waits for a real choice', async () => {
     const page = await openGallery(stack);
-    await page.getByRole('button', { name: '单列', exact: true }).click();
+    await gallery(page).getByRole('button', { name: '单列', exact: true }).click();
     const confirm = page.getByRole('button', { name: '确认' });
     expect(await confirm.isDisabled()).toBe(true);
     await touchDrag(page, page.getByTestId('wheel-data'), -40);
@@ -99,7 +102,7 @@ describe('wheel pickers', () => {
 describe('grade dialog and share sheet', () => {
   it('returns classes in grade then class order, and a cancelled dialog keeps the earlier choice', async () => {
     const page = await openGallery(stack);
-    await page.getByRole('button', { name: '选择班级' }).click();
+    await gallery(page).getByRole('button', { name: '选择班级', exact: true }).click();
     await page.getByRole('button', { name: '八年级2班' }).click();
     await page.getByRole('button', { name: '七年级3班' }).click();
     await page.getByRole('button', { name: '七年级1班' }).click();
@@ -107,11 +110,11 @@ describe('grade dialog and share sheet', () => {
     await page.getByRole('button', { name: '确认', exact: true }).click();
     await expect.poll(() => page.getByTestId('kit2-dialogs-result').textContent()).toBe('班级 七年级1班、七年级3班、八年级2班');
 
-    await page.getByRole('button', { name: '选择班级' }).click();
+    await gallery(page).getByRole('button', { name: '选择班级', exact: true }).click();
     expect(await page.getByRole('button', { name: '七年级3班' }).getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('button', { name: /重置/ }).click();
     await page.getByRole('button', { name: '取消' }).click();
-    await page.getByRole('button', { name: '选择班级' }).click();
+    await gallery(page).getByRole('button', { name: '选择班级', exact: true }).click();
     expect(await page.getByRole('button', { name: '七年级3班' }).getAttribute('aria-pressed')).toBe('true');
   });
 
@@ -119,7 +122,7 @@ describe('grade dialog and share sheet', () => {
     const page = await openGallery(stack);
     await stack.clearHostLog();
     const share = async (button: string, targets: string[]) => {
-      await page.getByRole('button', { name: button }).click();
+      await gallery(page).getByRole('button', { name: button, exact: true }).click();
       await page.getByTestId('share-sheet').waitFor();
       for (const t of targets) await page.getByRole('button', { name: t }).click();
       await page.getByRole('button', { name: '取消' }).click();
@@ -130,7 +133,7 @@ describe('grade dialog and share sheet', () => {
 
     // "其他" with an image: this browser has no share sheet, so the image is downloaded.
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
-    await page.getByRole('button', { name: '分享图片' }).click();
+    await gallery(page).getByRole('button', { name: '分享图片', exact: true }).click();
     await page.getByTestId('share-sheet').waitFor();
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '其他' }).click()]);
     expect(download.suggestedFilename()).toBe('shareImage.png');
@@ -202,7 +205,7 @@ describe('single video player', () => {
 
 describe('web view', () => {
   async function load(page: Page, button: string) {
-    await page.getByRole('button', { name: button }).click();
+    await gallery(page).getByRole('button', { name: button, exact: true }).click();
     const frame = page.frameLocator('[data-testid=web-view] iframe');
     await frame.getByText('已连接到应用').waitFor({ timeout: 15_000 });
     return frame;
@@ -246,7 +249,7 @@ describe('web view', () => {
     await frame.getByRole('link', { name: '不支持的链接' }).click();
     await expect.poll(() => page.locator('[data-testid=web-view] iframe').getAttribute('srcdoc')).toBe('<html/html>');
 
-    await page.getByRole('button', { name: '不支持的地址' }).click();
+    await gallery(page).getByRole('button', { name: '不支持的地址', exact: true }).click();
     expect(await page.locator('[data-testid=web-view] iframe').getAttribute('src')).toBeNull();
   });
 
@@ -255,7 +258,7 @@ describe('web view', () => {
     const earlier = () => page.frameLocator('[data-testid=web-view] iframe').locator('body').getAttribute('data-earlier-visit');
     await load(page, '示例页');
     expect(await earlier()).toBe('no');
-    await page.getByRole('button', { name: '清空' }).click();
+    await gallery(page).getByRole('button', { name: '清空', exact: true }).click();
     await load(page, '示例页');
     expect(await earlier()).toBe('no');
   });
