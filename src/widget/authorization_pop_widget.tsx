@@ -1,5 +1,6 @@
 // The first-use privacy card: the notice, links to the two documents, and agree or leave.
 // It neither closes itself nor stores anything: the sign-in screen does both in onAgree.
+import { useId } from 'react';
 import { VLNavigator } from '../route/navigator';
 import { NativeService } from '../service/native_service';
 import { AGREEMENT_PAGE, AgreementDocuments, type AgreementDocument } from './agreement_documents';
@@ -12,9 +13,10 @@ function openDocument(doc: AgreementDocument): void {
 export function AuthorizationPopWidget({ onAgree }: { onAgree: () => void }) {
   const agreement = AgreementDocuments.userAgreement();
   const privacy = AgreementDocuments.privacyPolicy();
+  const headingId = useId();
   return (
-    <div className={styles.card} role="dialog" aria-modal="true" aria-labelledby="authorization-heading" data-testid="authorization-pop">
-      <h2 id="authorization-heading" className={styles.heading}>
+    <div className={styles.card} role="dialog" aria-modal="true" aria-labelledby={headingId} data-testid="authorization-pop">
+      <h2 id={headingId} className={styles.heading}>
         用户隐私政策概要
       </h2>
       <div className={styles.notice}>

@@ -553,8 +553,9 @@ export function GalleryPage() {
     );
   }
   const jump = (id: string) => {
-    const el = scroll.current?.querySelector(`#gallery-${id}`);
-    if (el instanceof HTMLElement) scroll.current!.scrollTo({ top: el.offsetTop - 8 });
+    const list = scroll.current;
+    const el = list?.querySelector(`#gallery-${id}`);
+    if (list && el) list.scrollTo({ top: el.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop - 8 });
   };
   return (
     <div className={styles.page} data-testid="gallery-page">
