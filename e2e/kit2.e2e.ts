@@ -185,6 +185,7 @@ describe('single video player', () => {
     expect(await page.getByTestId('video-full-layer').getAttribute('data-turned')).toBe('true');
     expect(await num(full, 'data-position')).toBeCloseTo(seeked, 1);
     await stack.waitForHostCall('fromFlutter', 'isLandscape', (e) => e.args === 1);
+    await page.waitForTimeout(400);
     await stack.screenshot(page, 'kit2-video-full');
     // The back key does nothing on the full-screen page.
     await page.goBack();
