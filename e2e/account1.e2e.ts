@@ -1,7 +1,5 @@
 // Signing in by password and by code, the privacy consent, a forgotten password, a changed
 // password (which signs out), and the profile's name and avatar, against the stand-in.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_ACCOUNT, setUpStack } from './harness';
@@ -183,9 +181,6 @@ describe('profile', () => {
   );
 
   it('edits the name and the avatar, and every avatar of the user shows the new picture', async () => {
-    mkdirSync(join(stack.hostDataDir, 'tmp'), { recursive: true });
-    writeFileSync(join(stack.hostDataDir, 'tmp', 'picked-avatar.png'), AVATAR);
-    await stack.setHostAnswer('fromFlutter', 'openPhotoWall', 'tmp/picked-avatar.png');
 
     const page = await openSignIn();
     await signInByPassword(page);
@@ -219,8 +214,11 @@ describe('profile', () => {
     // Let the sheet finish sliding in before the picture is taken.
     await page.waitForTimeout(400);
     await stack.screenshot(page, 'account1-avatar-sheet');
-    await page.getByRole('button', { name: '相册' }).click();
+    // The desktop host has no picker: the page offers the browser's file chooser.
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '相册' }).click()]);
+    await chooser.setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: AVATAR });
     await stack.waitForStandinRequest('/user/modifyAvatar');
+    await stack.waitForHostCall('fromFlutter', 'openPhotoWall');
     const avatar = profile.getByTestId('user-avatar').locator('img[src*="/files/avatars/"]');
     await avatar.waitFor();
     const src = await avatar.getAttribute('src');

@@ -143,6 +143,7 @@ export async function startHost(opts: HostOptions): Promise<Host> {
       hostToken: token,
       webViewAllowedOrigins: apiOrigin ? [apiOrigin] : [],
       webViewAllowHttp: opts.apiBaseUrl.startsWith('http:'),
+      pickImagesInPage: true,
       dev: isLoopbackUrl(opts.apiBaseUrl),
     };
     return `window.__APP_CONFIG__ = ${JSON.stringify(cfg).replace(/</g, '\\u003c')};\n`;

@@ -13,6 +13,8 @@ export interface AppConfig {
   webViewAllowedOrigins: string[];
   /** Whether http (not only https) pages may be loaded in web views. */
   webViewAllowHttp: boolean;
+  /** The host shows no picture picker of its own; the page offers the browser's. */
+  pickImagesInPage: boolean;
   /** Development build extras (gallery, dev panels). */
   dev: boolean;
 }
@@ -30,6 +32,7 @@ const defaults: AppConfig = {
   hostToken: '',
   webViewAllowedOrigins: [],
   webViewAllowHttp: false,
+  pickImagesInPage: false,
   dev: false,
 };
 

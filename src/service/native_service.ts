@@ -2,6 +2,7 @@
 // await it and check its type (a wrong type rejects with HostAnswerError); the others start the
 // call and return at once, and a failure of such a call has no effect here.
 import { MethodChannel } from '../platform/method_channel';
+import { pickImageInPage, picksImagesInPage } from '../platform/image_picker';
 import { LoadingUtil } from '../vl_loading/loading_util';
 
 export const FROM_FLUTTER_CHANNEL = 'fromFlutter';
@@ -80,6 +81,14 @@ async function answerString(method: string, args?: unknown): Promise<string> {
   return a;
 }
 
+// The host is still told, but a host without a picker leaves the choosing to the page; the chooser
+// opens at once, while the tap that asked for it still counts as a user gesture.
+function pickImage(method: string, source: 'camera' | 'gallery'): Promise<string> {
+  if (!picksImagesInPage()) return answerString(method);
+  fireAndForget(method);
+  return pickImageInPage(source);
+}
+
 function textEntries<K extends string>(method: string, m: HostMap, keys: readonly K[]): Partial<Record<K, string>> {
   const out: Partial<Record<K, string>> = {};
   for (const k of keys) {
@@ -145,12 +154,12 @@ export class NativeService {
 
   /** The local path of the photo taken; the empty text when none. */
   static openCamera(): Promise<string> {
-    return answerString('openCamera');
+    return pickImage('openCamera', 'camera');
   }
 
   /** The local path of the picked image; the empty text when none. */
   static openPhotoWall(): Promise<string> {
-    return answerString('openPhotoWall');
+    return pickImage('openPhotoWall', 'gallery');
   }
 
   /** 1 entering landscape full screen, 0 leaving it. */
