@@ -1,5 +1,7 @@
 // The wheel pickers, the grade dialog, the share sheet, the single video player and the embedded
 // web view, driven in the development gallery of the built app under the host companion.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setUpStack, type E2EStack } from './harness';
@@ -129,7 +131,9 @@ describe('grade dialog and share sheet', () => {
       await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
     };
     await share('分享链接', ['微信好友', '朋友圈']);
-    await share('分享图片', ['微信好友']);
+    await share('分享图片', ['微信好友', '下载图片']);
+    await stack.waitForHostCall('fromFlutter', 'shareDownloadImage');
+    await expect.poll(() => readdirSync(join(stack.hostDataDir, 'shares')).filter((n) => n.endsWith('.png')).length).toBe(1);
 
     // "其他" with an image: this browser has no share sheet, so the image is downloaded.
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
