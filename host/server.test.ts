@@ -231,6 +231,7 @@ describe('pages and settings', () => {
       hostToken: host.token,
       webViewAllowedOrigins: ['http://127.0.0.1:8081'],
       webViewAllowHttp: true,
+      pickImagesInPage: true,
       dev: true,
     });
   });
