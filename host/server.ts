@@ -144,6 +144,7 @@ export async function startHost(opts: HostOptions): Promise<Host> {
       webViewAllowedOrigins: apiOrigin ? [apiOrigin] : [],
       webViewAllowHttp: opts.apiBaseUrl.startsWith('http:'),
       pickImagesInPage: true,
+      ...(isLoopbackUrl(opts.apiBaseUrl) ? { documentsBaseUrl: `${opts.apiBaseUrl.replace(/\/+$/, '')}/files/docs` } : {}),
       dev: isLoopbackUrl(opts.apiBaseUrl),
     };
     return `window.__APP_CONFIG__ = ${JSON.stringify(cfg).replace(/</g, '\\u003c')};\n`;

@@ -13,6 +13,8 @@ export interface AppConfig {
   webViewAllowedOrigins: string[];
   /** Whether http (not only https) pages may be loaded in web views. */
   webViewAllowHttp: boolean;
+  /** Site of the user agreement and privacy policy; empty for the built-in one. */
+  documentsBaseUrl: string;
   /** The host shows no picture picker of its own; the page offers the browser's. */
   pickImagesInPage: boolean;
   /** Development build extras (gallery, dev panels). */
@@ -32,6 +34,7 @@ const defaults: AppConfig = {
   hostToken: '',
   webViewAllowedOrigins: [],
   webViewAllowHttp: false,
+  documentsBaseUrl: '',
   pickImagesInPage: false,
   dev: false,
 };

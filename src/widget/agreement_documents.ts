@@ -5,7 +5,10 @@ export interface AgreementDocument {
   url: string;
 }
 
-let siteBaseUrl = 'https://docs.example.com';
+import { AppConfigStore } from '../platform/app_config';
+
+// The host may hand in another site (the stand-in's copy in development).
+let siteBaseUrl = AppConfigStore.get().documentsBaseUrl || 'https://docs.example.com';
 
 function join(base: string, path: string): string {
   return base.replace(/\/+$/, '') + path;

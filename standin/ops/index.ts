@@ -2,6 +2,7 @@
 import type { OpRegistry } from '../registry';
 import * as account from './account';
 import * as appVersion from './app_version';
+import * as documents from './documents';
 import * as mine from './mine';
 import * as user from './user';
 
@@ -10,4 +11,5 @@ export function registerAll(reg: OpRegistry): void {
   appVersion.register(reg);
   account.register(reg);
   mine.register(reg);
+  documents.register(reg);
 }
