@@ -1,6 +1,6 @@
 // A web page of the maker's shown full screen. The page talks back through script channels
 // (over the web-view bridge); the back arrow walks the page's history before it closes the page.
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useBasePageState, type BasePageProps } from '../base_page';
 import { VLNavigator } from '../../../route/navigator';
 import { useRoute } from '../../../route/navigator_host';
@@ -124,7 +124,8 @@ export function WebViewPage(props: BasePageProps) {
     },
   });
 
-  useEffect(() => {
+  // Layout effect: the frame must still be in the page when the bridge clears its storage.
+  useLayoutEffect(() => {
     const container = containerRef.current;
     if (!container) return;
     const bridge = new WebViewBridge({
