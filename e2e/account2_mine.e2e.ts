@@ -66,6 +66,21 @@ describe('the mine header', () => {
     await stack.screenshot(page, 'account2-mine');
   });
 
+  it.each([
+    ['《用户协议》', '《用户服务协议》'],
+    ['《隐私政策》', '《隐私政策》'],
+  ])('opens %s in the agreement page titled %s', async (link, title) => {
+    const page = await signedInOnMineTab();
+    await page.getByRole('button', { name: link }).click();
+    const top = await page.evaluate(() => {
+      const r = window.__vlDev!.navigator.current!;
+      return { name: r.name, args: r.settings.arguments as { url: string; title: string } };
+    });
+    expect(top.name).toBe('agreement_page');
+    expect(top.args.title).toBe(title);
+    expect(top.args.url).toMatch(/^https:\/\//);
+  });
+
   it('shows 0个 for totals the server leaves out', async () => {
     const page = await stack.openApp();
     await page.route('**/osc/api/v1/user/info', async (route) => {

@@ -104,4 +104,18 @@ describe('the invitation poster', () => {
     expect(await page.locator('[data-testid="invitation-page"] iframe').getAttribute('src')).toBe(`${stack.standinUrl}/files/invite/sharePoster/202402`);
     await page.frameLocator('iframe').getByText('青禾中心小学', { exact: true }).waitFor();
   });
+
+  it('opens no share sheet when the screen is closed while the picture is being taken', async () => {
+    const page = await signedIn();
+    await openPoster(page);
+    await page.evaluate(() => {
+      const share = [...document.querySelectorAll('[data-testid="invitation-page"] button')].find((b) => b.textContent?.includes('分享'));
+      (share as HTMLButtonElement).click();
+      window.__vlDev!.navigator.pop();
+    });
+    await page.getByTestId('invitation-page').waitFor({ state: 'detached' });
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('share-sheet').count()).toBe(0);
+    expect(await page.evaluate(() => window.__vlDev!.navigator.routes.map((r) => r.kind))).toEqual(['page']);
+  });
 });

@@ -113,4 +113,20 @@ describe('the school change', () => {
     const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('choice_org_info_key' + 'u10001') ?? '{}') as Record<string, unknown>);
     expect(cached.ChoiceId).toBe('c30001');
   });
+
+  it('shows the empty view when the server lists no identity', async () => {
+    const page = await stack.openApp();
+    await signIn(page);
+    await page.route('**/osc/api/v1/user/choiceList', (route) =>
+      route.fulfill({ status: 200, headers: corsHeaders(), body: JSON.stringify({ Status: 200, Info: '', Data: { Records: [] } }) }),
+    );
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('mine-name').click();
+    await page.getByRole('button', { name: /学校/ }).click();
+    await page.getByText('暂时还没有数据哦').waitFor();
+    expect(await page.getByTestId('school-card').count()).toBe(0);
+    expect(await confirmButton(page).getAttribute('aria-disabled')).toBe('true');
+    await page.waitForTimeout(300);
+    await stack.screenshot(page, 'account2-modify-school-empty');
+  });
 });
