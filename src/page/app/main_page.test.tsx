@@ -232,7 +232,10 @@ describe('signing out', () => {
   });
 
   it('when a request is refused with -1: one sign-out and no request loop', async () => {
-    const before = posts().length;
+    // Start-up's own requests may still be arriving; count everything else.
+    const startUp = ['/appVersion/judgeVersion', '/user/info'];
+    const sent = () => posts().filter((r) => !startUp.some((p) => r.path.endsWith(p))).length;
+    const before = sent();
     await act(async () => {
       await Promise.all([expiredRequest(), expiredRequest(), expiredRequest()]);
     });
@@ -241,7 +244,7 @@ describe('signing out', () => {
     expect(hostCalls('tokenExpire')).toHaveLength(3);
     // Only the three requests made here; nothing more was sent on its own.
     await settle();
-    expect(posts().length - before).toBe(3);
+    expect(sent() - before).toBe(3);
   });
 
   it('on account cancellation: the same clean-up on the device, the host not asked to log out', async () => {
@@ -336,11 +339,14 @@ describe('signed in', () => {
   });
 
   it('stands in for an unknown name with the main look, without a second start-up', async () => {
+    // The real start-up's check has gone out before the stand-in appears.
+    await waitFor(() => expect(requests('/appVersion/judgeVersion')).toBe(1));
     const appInfoCalls = hostCalls('getAppInfo').length;
     act(() => void VLNavigator.pushNamed('comment_rule_page'));
     // The covered main page is hidden; the tabs seen are those of the stand-in.
     await waitFor(() => expect(screen.getByRole('tab', { name: '首页' }).closest('[data-route-name]')!.getAttribute('data-route-name')).toBe('comment_rule_page'));
     expect(hostCalls('login')).toHaveLength(1);
+    await settle();
     expect(hostCalls('getAppInfo').length).toBe(appInfoCalls);
     expect(requests('/appVersion/judgeVersion')).toBe(1);
     // Its back key pops it; only the real main page guards the exit.
