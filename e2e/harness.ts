@@ -5,7 +5,7 @@
 //   it('...', async () => { const page = await stack.openApp(); ... });
 import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
@@ -17,7 +17,8 @@ import type { RecordedRequest } from '../standin/state';
 export type { HostLogEntry, RecordedRequest };
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const DIST_DIR = join(ROOT, 'dist');
+// E2E_DIST_DIR lets a developer test a build of their own while others rebuild dist/.
+export const DIST_DIR = process.env.E2E_DIST_DIR ? resolve(ROOT, process.env.E2E_DIST_DIR) : join(ROOT, 'dist');
 export const SCREENSHOT_DIR = join(ROOT, '.tmp', 'screenshots');
 
 export const CHROMIUM_ARGS = [
