@@ -67,9 +67,9 @@ describe('the mine header', () => {
   });
 
   it.each([
-    ['《用户协议》', '《用户服务协议》'],
-    ['《隐私政策》', '《隐私政策》'],
-  ])('opens %s in the agreement page titled %s', async (link, title) => {
+    ['《用户协议》', '《用户服务协议》', '100'],
+    ['《隐私政策》', '《隐私政策》', '98'],
+  ])('opens %s in the agreement page titled %s', async (link, title, doc) => {
     const page = await signedInOnMineTab();
     await page.getByRole('button', { name: link }).click();
     const top = await page.evaluate(() => {
@@ -78,7 +78,8 @@ describe('the mine header', () => {
     });
     expect(top.name).toBe('agreement_page');
     expect(top.args.title).toBe(title);
-    expect(top.args.url).toMatch(/^https:\/\//);
+    // In development the documents come from the stand-in.
+    expect(top.args.url).toBe(`${stack.standinUrl}/files/docs/${doc}`);
   });
 
   it('shows 0个 for totals the server leaves out', async () => {
