@@ -35,35 +35,37 @@ export function readShareFields(params: ShareParams): ShareFields {
 }
 
 /**
- * The WeChat map ("title", "description", one content entry, "shareType"), or null when the type's
- * content is missing: then the sheet shows the toast and the host is not asked to share nothing.
+ * The WeChat map ("title", "description", the content entry, "shareType"). The host gets it in
+ * every case: a missing content gives "shareType" -1 (3 for mixed) and `missing`, for the toast.
  */
-export function weChatShareMap(type: ShareContentType, f: ShareFields): Record<string, unknown> | null {
+export function weChatShareMap(type: ShareContentType, f: ShareFields): { map: Record<string, unknown>; missing: boolean } {
   const map: Record<string, unknown> = { title: f.title, description: f.description };
+  let missing = false;
   switch (type) {
     case ShareContentType.image:
-      if (!f.image) return null;
-      map.image = f.image;
-      map.shareType = 0;
-      return map;
+      if (f.image) map.image = f.image;
+      else missing = true;
+      map.shareType = missing ? -1 : 0;
+      break;
     case ShareContentType.url:
-      if (!f.url) return null;
-      map.url = f.url;
-      map.shareType = 1;
-      return map;
+      if (f.url) map.url = f.url;
+      else missing = true;
+      map.shareType = missing ? -1 : 1;
+      break;
     case ShareContentType.text:
-      if (!f.text) return null;
-      map.text = f.text;
-      map.shareType = 2;
-      return map;
+      if (f.text) map.text = f.text;
+      else missing = true;
+      map.shareType = missing ? -1 : 2;
+      break;
     case ShareContentType.mixed:
       if (f.url) map.url = f.url;
       else if (f.image) map.image = f.image;
       else if (f.text) map.text = f.text;
-      else return null;
+      else missing = true;
       map.shareType = 3;
-      return map;
+      break;
   }
+  return { map, missing };
 }
 
 export type SystemShare =
