@@ -224,6 +224,25 @@ describe('profile', () => {
     await waitFor(() => expect(screen.getByTestId('edit-name').textContent).toContain('王老师'));
   });
 
+
+  it('leaves a pinyin composition whole near the limit and cuts the name to 32 once it is ended', async () => {
+    await open('edite_user_info_page');
+    fireEvent.click(screen.getByTestId('edit-name'));
+    await settle();
+    const input = () => screen.getByTestId('name-input') as HTMLInputElement;
+    const start = '长'.repeat(31);
+
+    fireEvent.compositionStart(input());
+    fireEvent.change(input(), { target: { value: start + 'wang' } });
+    expect(input().value).toBe(start + 'wang');
+    fireEvent.change(input(), { target: { value: start + '王建' } });
+    fireEvent.compositionEnd(input());
+    expect(input().value).toBe(start + '王');
+
+    fireEvent.click(screen.getByTestId('name-confirm'));
+    await waitFor(() => expect(env.requests('/user/modifyUser')).toHaveLength(1));
+    expect(env.requests('/user/modifyUser')[0].body).toEqual({ Fullname: start + '王' });
+  });
   it('keeps the dialog open with its text when the server refuses the name', async () => {
     await open('edite_user_info_page');
     fireEvent.click(screen.getByTestId('edit-name'));

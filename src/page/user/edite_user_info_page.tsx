@@ -55,20 +55,24 @@ interface NameDialogProps {
 function NameDialog({ store, text, close }: NameDialogProps) {
   const [value, setValue] = useState(text.current);
   const input = useRef<HTMLInputElement>(null);
+  // While an input method is composing (pinyin, say), the text is cut only once the composition
+  // ends: cutting it midway would break the composition.
+  const composing = useRef(false);
   const change = (v: string) => {
-    const limited = limitName(v);
+    const limited = composing.current ? v : limitName(v);
     text.current = limited;
     setValue(limited);
   };
   const confirm = () => {
     input.current?.blur();
-    if (value === '') {
+    const name = limitName(value);
+    if (name === '') {
       LoadingUtil.showToast(EMPTY_NAME_INFO);
       return;
     }
     void store.dispatch(
       UserInfoModifyAction({
-        fullName: value,
+        fullName: name,
         callback: (ok) => {
           if (ok) close();
         },
@@ -96,6 +100,11 @@ function NameDialog({ store, text, close }: NameDialogProps) {
           aria-label="用户名"
           value={value}
           onChange={(e) => change(e.target.value)}
+          onCompositionStart={() => (composing.current = true)}
+          onCompositionEnd={(e) => {
+            composing.current = false;
+            change(e.currentTarget.value);
+          }}
           data-testid="name-input"
         />
         <div className={styles.underline} />
