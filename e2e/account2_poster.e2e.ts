@@ -41,6 +41,8 @@ describe('the invitation poster', () => {
     await openPoster(page);
     const src = await page.locator('[data-testid="invitation-page"] iframe').getAttribute('src');
     expect(src).toBe(`${stack.standinUrl}/files/invite/sharePoster/202401`);
+    // The poster fills its card; the page does not scroll inside it.
+    expect(await page.locator('[data-testid="invitation-page"] iframe').getAttribute('scrolling')).toBe('no');
     await page.frameLocator('iframe').getByText('阳光实验小学', { exact: true }).waitFor();
     // The overlay shown while the page loaded is gone.
     await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);

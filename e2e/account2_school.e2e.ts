@@ -35,6 +35,7 @@ async function openSchoolChange(page: Page): Promise<void> {
 }
 
 const confirmButton = (page: Page) => page.getByRole('button', { name: '确认', exact: true });
+const cachedOrgId = (json: string | null) => (JSON.parse(json ?? '{}') as { OrgId?: string }).OrgId;
 const entry = (page: Page, school: string) => page.getByTestId('school-card').getByRole('button', { name: new RegExp(school) });
 
 describe('the school change', () => {
@@ -112,6 +113,30 @@ describe('the school change', () => {
     expect((await stack.hostLog()).filter((e) => e.method === 'choiceUser')).toEqual([]);
     const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('choice_org_info_key' + 'u10001') ?? '{}') as Record<string, unknown>);
     expect(cached.ChoiceId).toBe('c30001');
+  });
+
+  it('closes no other screen when the school change was left while the switch was on its way', async () => {
+    const page = await stack.openApp();
+    await signIn(page);
+    await openSchoolChange(page);
+    await stack.clearHostLog();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/osc/api/v1/user/choiceUser', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await entry(page, '青禾中心小学').click();
+    await confirmButton(page).click();
+    // The system back while the request is out.
+    await page.evaluate(() => window.__vlDev!.navigator.pop());
+    await page.getByTestId('school-card').first().waitFor({ state: 'detached' });
+    release();
+    // The server took the switch, so the app follows it; only the profile stays open.
+    await stack.waitForHostCall('fromFlutter', 'choiceUser');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.__vlDev!.navigator.routes.map((r) => r.name))).toEqual(['main_page', 'edite_user_info_page']);
+    expect(cachedOrgId(await page.evaluate(() => localStorage.getItem('choice_org_info_key' + 'u10001')))).toBe('202402');
   });
 
   it('shows the empty view when the server lists no identity', async () => {

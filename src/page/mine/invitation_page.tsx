@@ -64,6 +64,8 @@ export function InvitationPage(props: BasePageProps) {
 
   const onWebViewCreated = (b: WebViewBridge) => {
     controller.current = b;
+    // The poster fills its card: the page itself does not scroll.
+    b.iframe.setAttribute('scrolling', 'no');
     overlayShown.current = true;
     LoadingUtil.show();
     // A finished load and a failed one both end with the frame's load event.

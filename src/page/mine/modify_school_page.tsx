@@ -2,7 +2,7 @@
 // selected one active and closes the screen.
 import { useEffect, useMemo, useState } from 'react';
 import { Provider, useSelector } from 'react-redux';
-import { VLNavigator } from '../../route/navigator';
+import { VLNavigator, type VLRoute } from '../../route/navigator';
 import { AccountService } from '../../service/account_service';
 import { DefaultAppBar } from '../../widget/default_app_bar_widget';
 import { EmptyWidget } from '../../widget/empty_widget';
@@ -28,7 +28,7 @@ export function isSwitchEnabled(selected: { choiceId?: string; roleKey?: number 
   return !active.sameIdentity(selected);
 }
 
-function SchoolList({ store }: { store: OrganizationStoreType }) {
+function SchoolList({ store, route }: { store: OrganizationStoreType; route: VLRoute | null }) {
   const records = useSelector((s: OrganizationState) => s.records.records);
   const groups = useMemo(() => groupByOrganization(records), [records]);
   const [selected, setSelected] = useState<OrganizationModel>(activeIdentity);
@@ -41,7 +41,9 @@ function SchoolList({ store }: { store: OrganizationStoreType }) {
         model: selected,
         callback: (choice) => {
           applyChosenIdentity(choice);
-          VLNavigator.pop();
+          // Left already (back during the request): close nothing else in its place.
+          if (!route) VLNavigator.pop();
+          else if (route.isActive) VLNavigator.removeRoute(route);
         },
       }),
     );
@@ -100,7 +102,7 @@ function SchoolList({ store }: { store: OrganizationStoreType }) {
 
 export function ModifySchoolPage(props: BasePageProps) {
   const [store] = useState(() => OrganizationStore.getOrganizationStore());
-  useBasePageState(props);
+  const { route } = useBasePageState(props);
   useEffect(() => {
     void store.dispatch(GetChoiceListAction({ callback: () => undefined }));
   }, [store]);
@@ -110,7 +112,7 @@ export function ModifySchoolPage(props: BasePageProps) {
       <div className={styles.page}>
         <div className={styles.backdrop} aria-hidden="true" />
         <DefaultAppBar title="学校/机构" backgroundColor="transparent" />
-        <SchoolList store={store} />
+        <SchoolList store={store} route={route} />
       </div>
     </Provider>
   );
