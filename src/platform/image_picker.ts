@@ -2,6 +2,7 @@
 // through the `pickImagesInPage` setting). The picked file is kept in the app's file store, so the
 // caller gets a path just as a native host would give it.
 import { AppConfigStore } from './app_config';
+import { LoadingUtil } from '../vl_loading/loading_util';
 import { FileStoreDirs, fileStore } from './file_store';
 
 const ACCEPTED = /^image\/(png|jpeg|gif|webp)$/;
@@ -29,7 +30,11 @@ export function pickImageInPage(source: 'camera' | 'gallery'): Promise<string> {
     input.addEventListener('cancel', () => finish(''));
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      if (!file || !ACCEPTED.test(file.type)) return finish('');
+      if (!file) return finish('');
+      if (!ACCEPTED.test(file.type)) {
+        LoadingUtil.showToast('请选择 PNG、JPG、GIF 或 WEBP 格式的图片');
+        return finish('');
+      }
       void file
         .arrayBuffer()
         .then(async (buf) => {
