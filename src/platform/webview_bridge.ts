@@ -52,6 +52,12 @@ export function isAllowedWebOrigin(origin: string, cfg: Pick<AppConfig, 'webView
   return cfg.webViewAllowedOrigins.includes(origin);
 }
 
+/** Whether a page may hand this address to another web view: a loadable address on an allowed origin. */
+export function isAllowedWebPage(url: string): boolean {
+  const d = decideWebViewAddress(url);
+  return d.kind === 'load' && isAllowedWebOrigin(new URL(d.url).origin);
+}
+
 export type BridgeMessage =
   | { kind: 'channel'; channel: string; message: string }
   | { kind: 'location'; href: string; depth: number | null }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfigStore } from '../platform/app_config';
 import { LocalHostTransport, setHostTransport } from '../platform/method_channel';
 import { VLNavigator } from '../route/navigator';
 import { EventService, TokenExpireEvent } from '../service/event_service';
@@ -10,6 +11,7 @@ import { webViewWidgetChannels } from './vl_web_view_widget';
 let host: LocalHostTransport;
 let pushed: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
+  AppConfigStore.set({ webViewAllowedOrigins: ['https://h5.example'], webViewAllowHttp: false });
   host = new LocalHostTransport();
   setHostTransport(host);
   LoadingUtil.setSignedInProbe(() => true);
@@ -18,6 +20,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   VLLoadingUtil.resetForTest();
+  AppConfigStore.reset();
 });
 
 const toast = () => {
@@ -50,6 +53,11 @@ describe('web-view channels', () => {
     ['studentDeviceListExport', '[1,2]', [], null, null],
     ['studentReportExport', 'https://h5.example/report/9', [], ['report_export_page', { url: 'https://h5.example/report/9' }], null],
     ['studentReportExport', '', [], null, '有点异常，稍后再试'],
+    // Another web view opens the address: only a page of an allowed origin, over https.
+    ['studentReportExport', 'https://evil.example.net/r', [], null, '不支持的地址'],
+    ['studentReportExport', 'http://h5.example/report/9', [], null, '不支持的地址'],
+    ['studentReportExport', 'javascript:alert(1)', [], null, '不支持的地址'],
+    ['AndroidWV', '{"studentReportExport":"https://evil.example.net/r"}', [], null, '不支持的地址'],
     ['AndroidWV', '{"studentReportExport":"https://h5.example/r","clickFeedback":""}', [], ['report_export_page', { url: 'https://h5.example/r' }], null],
     ['AndroidWV', '{"clickFeedback":""}', [['clickFeedback', null]], null, null],
     ['AndroidWV', '{"studentDeviceListExport":"{}"}', [], null, '有点异常，稍后再试'],

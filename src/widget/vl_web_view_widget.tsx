@@ -3,7 +3,7 @@
 // "clickFeedback", "studentDeviceListExport", "studentReportExport" and the dispatcher "AndroidWV".
 // On unmount the channels go away and the page is asked to clear its storage.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { WebViewBridge, dispatchAndroidWV, parseJsonObjectMessage } from '../platform/webview_bridge';
+import { UNSUPPORTED_ADDRESS_TOAST, WebViewBridge, dispatchAndroidWV, isAllowedWebPage, parseJsonObjectMessage } from '../platform/webview_bridge';
 import { VLNavigator } from '../route/navigator';
 import { EventService, TokenExpireEvent } from '../service/event_service';
 import { NativeService } from '../service/native_service';
@@ -42,6 +42,11 @@ export function webViewWidgetChannels(): Record<string, (message: string) => voi
     studentReportExport: (message) => {
       if (message === '') {
         LoadingUtil.showToast(WEB_VIEW_ERROR_TOAST);
+        return;
+      }
+      // The address opens in another web view: only a page of an allowed origin.
+      if (!isAllowedWebPage(message)) {
+        LoadingUtil.showToast(UNSUPPORTED_ADDRESS_TOAST);
         return;
       }
       void VLNavigator.pushNamed('report_export_page', { url: message });

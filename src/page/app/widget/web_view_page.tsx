@@ -9,9 +9,8 @@ import { RouterTable } from '../../../route/route_table';
 import { EventService, TokenExpireEvent } from '../../../service/event_service';
 import { NativeService } from '../../../service/native_service';
 import {
-  decideWebViewAddress,
   dispatchAndroidWV,
-  isAllowedWebOrigin,
+  isAllowedWebPage,
   parseJsonObjectMessage,
   UNSUPPORTED_ADDRESS_TOAST,
   WebViewBridge,
@@ -62,8 +61,7 @@ export function webViewPageChannels(): ChannelHandlers {
     studentReportExport: (message) => {
       if (message === '') return fault();
       // The address opens in another web view: only a page of an allowed origin.
-      const d = decideWebViewAddress(message);
-      if (d.kind !== 'load' || !isAllowedWebOrigin(new URL(d.url).origin)) {
+      if (!isAllowedWebPage(message)) {
         LoadingUtil.showToast(UNSUPPORTED_ADDRESS_TOAST);
         return;
       }
