@@ -149,6 +149,41 @@ describe('UI kit in the gallery', () => {
     expect(stack.pageErrors(page)).toEqual([]);
   });
 
+  it('draws every image asset, the web picture or its placeholder, and both user avatars after an avatar change', async () => {
+    const page = await openGallery();
+    await showSection(page, 'images');
+    const decoded = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-testid="gallery-assets"] img')].map((img) => ({
+          asset: img.dataset.asset,
+          ok: img.complete && img.naturalWidth > 0,
+        })),
+      );
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-testid="gallery-assets"] img')].every((i) => i.complete));
+    const assets = await decoded();
+    expect(assets.length).toBeGreaterThan(0);
+    expect(assets.filter((a) => !a.ok)).toEqual([]);
+    // Every asset tile is a picture, none fell back to the grey box.
+    expect(await page.locator('[data-testid="gallery-assets"] [data-image-view="grey"]').count()).toBe(0);
+
+    const cases = page.getByTestId('gallery-image-cases');
+    await cases.locator('[data-image-view="web"][data-status="loaded"]').waitFor();
+    await cases.locator('[data-image-view="web"][data-status="failed"]').waitFor();
+    const failed = cases.locator('[data-image-view="web"][data-status="failed"] img');
+    expect(await failed.getAttribute('data-asset')).toBe('assets/images/public/icon_user.png');
+
+    const avatars = page.getByTestId('gallery-user-avatars').getByTestId('user-avatar');
+    expect(await avatars.count()).toBe(2);
+    await page.getByTestId('gallery-update-avatar').tap();
+    for (const i of [0, 1]) {
+      const img = avatars.nth(i).locator('img');
+      await img.waitFor();
+      await page.waitForFunction((el) => el instanceof HTMLImageElement && el.src.includes('avatar_sample') && el.naturalWidth > 0, await img.elementHandle());
+    }
+    await stack.screenshot(page, 'kit1-images');
+    expect(stack.pageErrors(page)).toEqual([]);
+  });
+
   it('shows the consent card; its links open the agreement page over it, refusal asks the host to exit', async () => {
     const page = await openGallery();
     await showSection(page, 'consent');
