@@ -1,4 +1,4 @@
-// The application root: the global store, the theme, the navigator with the route table and its
+// The application root: the global store, the pull-to-refresh defaults, the theme, the navigator with the route table and its
 // observer, the loading overlay and the floating windows.
 import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
@@ -9,6 +9,7 @@ import { RouterTable, routeConfig } from '../../route/route_table';
 import { NativeService } from '../../service/native_service';
 import { LoadingOverlay } from '../../vl_loading/loading_overlay';
 import { appStore } from './redux/app_store';
+import { RefreshConfiguration } from './refresh_configuration';
 import { themeVariables } from './theme';
 import { FloatingWindowLayer } from './widget/floating_windows';
 import './global.css';
@@ -52,11 +53,13 @@ export function TeacherApp() {
   if (exited) return <div className={styles.exited} data-testid="app-exited" />;
   return (
     <Provider store={appStore()}>
-      <div className={styles.app} lang="zh-CN" style={theme}>
-        <VLNavigatorHost />
-        <FloatingWindowLayer />
-        <LoadingOverlay />
-      </div>
+      <RefreshConfiguration>
+        <div className={styles.app} lang="zh-CN" style={theme}>
+          <VLNavigatorHost />
+          <FloatingWindowLayer />
+          <LoadingOverlay />
+        </div>
+      </RefreshConfiguration>
     </Provider>
   );
 }
