@@ -99,6 +99,30 @@ describe('wheel pickers', () => {
     await confirm.click();
     await expect.poll(() => page.getByTestId('kit2-pickers-result').textContent()).toMatch(/^单列 [01]$/);
   });
+
+  it.each([
+    ['日期', 'date-picker', 345, ['年', '月', '日']],
+    ['限定日期', 'date-limit-picker', 322, ['年', '月', '日']],
+    ['时间', 'time-picker', 322, ['时', '分']],
+    ['单列', 'data-picker', 345, []],
+  ])('%s: the sheet stands %s px high on a device without a bottom inset, wheels and buttons inside it', async (button, testId, height, headers) => {
+    const page = await openGallery(stack);
+    await gallery(page).getByRole('button', { name: button, exact: true }).click();
+    const sheet = page.getByTestId(testId);
+    const box = await stableBox(page, sheet);
+    expect(box.height).toBeCloseTo(height, 0);
+    // The sheet stands on the bottom of the screen.
+    expect(box.y + box.height).toBeCloseTo(page.viewportSize()!.height, 0);
+    for (const h of headers) expect(await sheet.getByText(h, { exact: true }).count()).toBe(1);
+    for (const name of ['取消', '确认']) {
+      const b = await sheet.getByRole('button', { name, exact: true }).boundingBox();
+      expect(b && [Math.round(b.width), Math.round(b.height)]).toEqual([130, 40]);
+      expect(b!.y + b!.height).toBeLessThanOrEqual(box.y + box.height);
+    }
+    await stack.screenshot(page, `kit2-sheet-${testId}`);
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await sheet.waitFor({ state: 'detached' });
+  });
 });
 
 describe('grade dialog and share sheet', () => {
@@ -118,6 +142,25 @@ describe('grade dialog and share sheet', () => {
     await page.getByRole('button', { name: '取消' }).click();
     await gallery(page).getByRole('button', { name: '选择班级', exact: true }).click();
     expect(await page.getByRole('button', { name: '七年级3班' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('the replacement takes exactly three actions, in list order, and its sheet stays on a barrier tap', async () => {
+    const page = await openGallery(stack);
+    await gallery(page).getByRole('button', { name: '替换动作', exact: true }).click();
+    const sheet = page.getByTestId('replace-dialog');
+    await stableBox(page, sheet);
+    const tick = (title: string) => sheet.getByRole('button', { name: `选择${title}` });
+    expect(await Promise.all(['开合跳', '高抬腿', '深蹲', '俯卧撑', '平板支撑'].map((t) => tick(t).getAttribute('aria-pressed')))).toEqual(['true', 'true', 'true', 'false', 'false']);
+    await tick('俯卧撑').click();
+    await sheet.getByRole('button', { name: '确认替换' }).click();
+    await page.getByTestId('route-barrier').last().click({ position: { x: 20, y: 20 } });
+    await page.waitForTimeout(300);
+    expect(await sheet.count()).toBe(1);
+    await stack.screenshot(page, 'kit2-replace-dialog');
+    await tick('开合跳').click();
+    await sheet.getByRole('button', { name: '确认替换' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('kit2-dialogs-result').textContent()).toBe('动作 高抬腿、深蹲、俯卧撑');
   });
 
   it('sends the share types to the host, also when the content is missing', async () => {
