@@ -69,7 +69,7 @@ describe('shell screens', () => {
     expect((await page.getByTestId('quick-menu-toggle').boundingBox())!.width).toBe(50);
   });
 
-  it('shows the empty page and an agreement document under its title', async () => {
+  it('shows the empty page, an agreement document under its title, and the report screen as a route', async () => {
     const page = await signedInApp();
     await push(page, 'empty');
     const empty = page.locator('[data-route-name="empty"]');
@@ -86,6 +86,17 @@ describe('shell screens', () => {
     await agreement.locator('iframe').waitFor();
     await page.waitForTimeout(800);
     await stack.screenshot(page, 'shell-agreement-page');
+    await pop(page);
+
+    // The report screen as a route of its own: the same page with a way back.
+    await push(page, 'report_page');
+    const report = page.locator('[data-route-name="report_page"]');
+    await report.getByText('暂无报告数据').waitFor();
+    await page.waitForTimeout(300);
+    await stack.screenshot(page, 'shell-report-route');
+    await report.getByRole('button', { name: '返回' }).click();
+    await report.waitFor({ state: 'detached' });
+    expect(await routeNames(page)).toEqual(['main_page']);
     expect(stack.pageErrors(page)).toEqual([]);
   });
 
