@@ -94,6 +94,35 @@ describe('account cancellation', () => {
     expect(await page.evaluate(() => localStorage.getItem('is_login_key'))).toBe('true');
   });
 
+  it('keeps the confirmation while the cancellation is on its way, so the success clears the stack', async () => {
+    const page = await stack.openApp();
+    await signIn(page);
+    await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 15_000 });
+    await openCancellation(page);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let sent!: () => void;
+    const out = new Promise<void>((r) => (sent = r));
+    await page.route('**/osc/api/v1/user/logout', async (route) => {
+      sent();
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: '已清楚风险，确认继续' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '确认后将对该账号进行注销' });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await out;
+    // The barrier, the system back and "取消" all leave it open meanwhile.
+    await page.getByTestId('route-barrier').last().click({ position: { x: 10, y: 10 } });
+    await page.evaluate(() => window.__vlDev!.navigator.handleSystemBack());
+    expect(await dialog.count()).toBe(1);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    expect(await dialog.count()).toBe(1);
+    release();
+    await page.getByTestId('login-page').waitFor({ timeout: 10_000 });
+    expect(await routeNames(page)).toEqual(['main_page']);
+  });
+
   it('opens the password change from the safety centre', async () => {
     const page = await stack.openApp();
     await signIn(page);

@@ -7,9 +7,13 @@ import { WarningIcon } from '../mine/widget/mine_icons';
 import { userLogout } from './cancel_account_flow';
 import styles from './safety_center.module.css';
 
-function ConfirmCancelDialog({ close }: { close: () => void }) {
+/** Whether the cancellation request of one confirmation is on its way. */
+interface Busy {
+  current: boolean;
+}
+
+function ConfirmCancelDialog({ close, busy }: { close: () => void; busy: Busy }) {
   const open = useRef(true);
-  const busy = useRef(false);
   useEffect(() => {
     open.current = true;
     return () => {
@@ -25,6 +29,10 @@ function ConfirmCancelDialog({ close }: { close: () => void }) {
       busy.current = false;
     }
   };
+  // While the request is out the confirmation stays: a success must find it to clear the stack.
+  const cancel = () => {
+    if (!busy.current) close();
+  };
   return (
     <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-label="确认后将对该账号进行注销">
       <div className={styles.dialogTitle}>确认后将对该账号进行注销</div>
@@ -32,7 +40,7 @@ function ConfirmCancelDialog({ close }: { close: () => void }) {
         <button
           type="button"
           className={`${styles.dialogButton} ${styles.dialogCancel}`}
-          onClick={close}
+          onClick={cancel}
         >
           取消
         </button>
@@ -46,10 +54,13 @@ function ConfirmCancelDialog({ close }: { close: () => void }) {
 
 export function CancelAccountPage(props: BasePageProps) {
   useBasePageState(props);
-  const showConfirm = () =>
-    void VLNavigator.showDialog<void>((close) => <ConfirmCancelDialog close={() => close()} />, {
+  const showConfirm = () => {
+    const busy: Busy = { current: false };
+    void VLNavigator.showDialog<void>((close) => <ConfirmCancelDialog close={() => close()} busy={busy} />, {
       barrierColor: 'rgba(0, 0, 0, 0.4)',
+      canPop: () => !busy.current,
     });
+  };
   return (
     <div className={styles.page}>
       <VLAppBar title="账号注销" />
