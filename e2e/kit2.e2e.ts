@@ -163,7 +163,7 @@ describe('grade dialog and share sheet', () => {
     expect(await page.getByTestId('kit2-dialogs-result').textContent()).toBe('动作 高抬腿、深蹲、俯卧撑');
   });
 
-  it('sends the share types to the host, also when the content is missing', async () => {
+  it('sends the share types to the host and never asks it to share nothing', async () => {
     const page = await openGallery(stack);
     await stack.clearHostLog();
     const share = async (button: string, targets: string[]) => {
@@ -188,16 +188,13 @@ describe('grade dialog and share sheet', () => {
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
     await share('空内容', ['微信好友', '朋友圈']);
-    await stack.waitForHostCall('fromFlutter', 'shareToWeiXinMoments', (e) => (e.args as { shareType?: number })?.shareType === 3);
+    await stack.waitForHostCall('fromFlutter', 'shareToWeiXinFriend', (e) => (e.args as { shareType?: number })?.shareType === 0);
     const calls = (await stack.hostLog()).filter((e) => e.method.startsWith('shareToWeiXin'));
     expect(calls.map((e) => [e.method, (e.args as Record<string, unknown>).shareType])).toEqual([
       ['shareToWeiXinFriend', 1],
       ['shareToWeiXinMoments', 1],
       ['shareToWeiXinFriend', 0],
-      ['shareToWeiXinFriend', 3],
-      ['shareToWeiXinMoments', 3],
     ]);
-    expect(calls[3].args).toEqual({ title: '空', description: '', shareType: 3 });
     expect(calls[0].args).toMatchObject({ title: '阳光体育', url: 'https://school.example/register/1001' });
     expect(calls[0].args).not.toHaveProperty('image');
   });

@@ -42,17 +42,21 @@ describe('WeChat targets', () => {
     ['mixed prefers the link', ShareContentType.mixed, all, { title: '邀请', description: '加入学校', url: all.url, shareType: 3 }, null],
     ['mixed without a link takes the image', ShareContentType.mixed, { ...all, url: '' }, { title: '邀请', description: '加入学校', image: png, shareType: 3 }, null],
     ['mixed with only text', ShareContentType.mixed, { text: 't' }, { title: '', description: '', text: 't', shareType: 3 }, null],
-    ['image with empty bytes: toast, and the host still hears of it', ShareContentType.image, { ...all, image: new Uint8Array() }, { title: '邀请', description: '加入学校', shareType: -1 }, '参数异常，请稍后重试！'],
-    ['url missing', ShareContentType.url, { title: 'x', image: png }, { title: 'x', description: '', shareType: -1 }, '参数异常，请稍后重试！'],
-    ['text missing', ShareContentType.text, { url: 'https://a.example' }, { title: '', description: '', shareType: -1 }, '参数异常，请稍后重试！'],
-    ['mixed with nothing keeps its type', ShareContentType.mixed, { title: 'x' }, { title: 'x', description: '', shareType: 3 }, '参数异常，请稍后重试！'],
+    ['image with empty bytes: toast, host not asked', ShareContentType.image, { ...all, image: new Uint8Array() }, null, '参数异常，请稍后重试！'],
+    ['url missing', ShareContentType.url, { title: 'x' }, null, '参数异常，请稍后重试！'],
+    ['text missing', ShareContentType.text, { url: 'https://a.example' }, null, '参数异常，请稍后重试！'],
+    ['mixed with nothing', ShareContentType.mixed, { title: 'x' }, null, '参数异常，请稍后重试！'],
   ])('%s', (_name, type, params, expected, expectedToast) => {
     const close = open(params, type);
     fireEvent.click(screen.getByRole('button', { name: '微信好友' }));
     fireEvent.click(screen.getByRole('button', { name: '朋友圈' }));
     const calls = host.calls.filter((c) => c.method.startsWith('shareToWeiXin'));
-    expect(calls.map((c) => c.method)).toEqual(['shareToWeiXinFriend', 'shareToWeiXinMoments']);
-    for (const c of calls) expect(c.args).toEqual(expected);
+    if (expected) {
+      expect(calls.map((c) => c.method)).toEqual(['shareToWeiXinFriend', 'shareToWeiXinMoments']);
+      for (const c of calls) expect(c.args).toEqual(expected);
+    } else {
+      expect(calls).toEqual([]);
+    }
     expect(toast()).toBe(expectedToast);
     expect(close).not.toHaveBeenCalled();
   });

@@ -104,9 +104,11 @@ function ShareBottomWidgetView(props: ShareBottomWidgetProps) {
   };
 
   const weChat = (moments: boolean) => {
-    const { map, missing } = weChatShareMap(props.type, fields);
-    if (missing) LoadingUtil.showToast(SHARE_PARAMS_TOAST);
-    // The host hears of every tap; "shareType" -1 tells it nothing usable was given.
+    const map = weChatShareMap(props.type, fields);
+    if (!map) {
+      LoadingUtil.showToast(SHARE_PARAMS_TOAST);
+      return;
+    }
     const call = moments ? NativeService.shareToWeiXinMoments(map) : NativeService.shareToWeiXinFriend(map);
     call.catch(() => undefined);
   };

@@ -35,37 +35,35 @@ export function readShareFields(params: ShareParams): ShareFields {
 }
 
 /**
- * The WeChat map ("title", "description", the content entry, "shareType"). The host gets it in
- * every case: a missing content gives "shareType" -1 (3 for mixed) and `missing`, for the toast.
+ * The WeChat map ("title", "description", one content entry, "shareType"), or null when the type's
+ * content is missing: then the sheet shows the toast and the host is not asked to share nothing.
  */
-export function weChatShareMap(type: ShareContentType, f: ShareFields): { map: Record<string, unknown>; missing: boolean } {
+export function weChatShareMap(type: ShareContentType, f: ShareFields): Record<string, unknown> | null {
   const map: Record<string, unknown> = { title: f.title, description: f.description };
-  let missing = false;
   switch (type) {
     case ShareContentType.image:
-      if (f.image) map.image = f.image;
-      else missing = true;
-      map.shareType = missing ? -1 : 0;
-      break;
+      if (!f.image) return null;
+      map.image = f.image;
+      map.shareType = 0;
+      return map;
     case ShareContentType.url:
-      if (f.url) map.url = f.url;
-      else missing = true;
-      map.shareType = missing ? -1 : 1;
-      break;
+      if (!f.url) return null;
+      map.url = f.url;
+      map.shareType = 1;
+      return map;
     case ShareContentType.text:
-      if (f.text) map.text = f.text;
-      else missing = true;
-      map.shareType = missing ? -1 : 2;
-      break;
+      if (!f.text) return null;
+      map.text = f.text;
+      map.shareType = 2;
+      return map;
     case ShareContentType.mixed:
       if (f.url) map.url = f.url;
       else if (f.image) map.image = f.image;
       else if (f.text) map.text = f.text;
-      else missing = true;
+      else return null;
       map.shareType = 3;
-      break;
+      return map;
   }
-  return { map, missing };
 }
 
 export type SystemShare =
