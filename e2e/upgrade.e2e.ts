@@ -106,6 +106,24 @@ describe('the forced upgrade', () => {
     await stack.screenshot(page, 'upgrade-forced');
   });
 
+  it('found from the mine tab, comes back over the sign-in page when the session ends under it', async () => {
+    const page = await stack.openApp();
+    await signIn(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await offer('forced');
+    await page.getByText('版本检查', { exact: true }).click();
+    await dialog(page).waitFor();
+    expect(await dialog(page).getAttribute('data-forced')).toBe('true');
+
+    // The host reports the session as expired: the app returns to its main page and signs out.
+    await stack.callApp('fromNative', 'tokenExpire');
+    await page.getByTestId('login-page').waitFor();
+    await page.waitForTimeout(300);
+    expect(await dialog(page).count()).toBe(1);
+    expect(await page.getByTestId('app-upgrade-close').count()).toBe(0);
+    expect(stack.pageErrors(page)).toEqual([]);
+  });
+
   it('shows the failed state when the download breaks off, resumes with a range, and hands the complete package to the host', async () => {
     const cutAt = 2_500_000;
     await offer('forced');

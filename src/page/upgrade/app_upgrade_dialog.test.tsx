@@ -77,6 +77,24 @@ describe('the upgrade dialog', () => {
     expect(d.closed()).toBe(true);
   });
 
+  it.each([
+    ['a forced upgrade comes back', true, true],
+    ['an optional upgrade stays closed', false, false],
+  ])('taken away with the pages under it, %s', async (_name, needReinstall, openAfter) => {
+    await openDialog(model(needReinstall));
+    await act(async () => {
+      void VLNavigator.pushNamed('home');
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    // What a sign-out does: back to the first route, whatever lies above it.
+    await act(async () => {
+      VLNavigator.popUntil((r) => r === VLNavigator.routes[0]);
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(VLNavigator.routes.filter((r) => r.kind === 'dialog')).toHaveLength(openAfter ? 1 : 0);
+    expect(screen.queryAllByTestId('app-upgrade-dialog')).toHaveLength(openAfter ? 1 : 0);
+  });
+
   it('is opened once while it shows', async () => {
     await openDialog(model(true));
     await openDialog(model(true));

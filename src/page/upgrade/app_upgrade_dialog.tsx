@@ -6,7 +6,10 @@ import { AppUpgradeWidget } from './app_upgrade';
 let showing: Promise<void> | null = null;
 
 export const AppUpgradeDialog = {
-  /** Resolves when the dialog closes. While one is open, a second call gives the open one. */
+  /**
+   * Resolves when the dialog closes; a forced one never does. While one is open, a second call gives
+   * the open one.
+   */
   showAppUpgradeDialog(model: AppUpgradeModel): Promise<void> {
     if (showing) return showing;
     const closable = !model.isForced;
@@ -15,6 +18,9 @@ export const AppUpgradeDialog = {
       canPop: () => closable,
     }).then(() => {
       showing = null;
+      // Nobody can close a forced dialog; when it goes with the routes under it (a sign-out returns
+      // to the main page), it comes back. With no routes left the app itself is gone.
+      if (!closable && VLNavigator.routes.length > 0) return AppUpgradeDialog.showAppUpgradeDialog(model);
     });
     return showing;
   },
