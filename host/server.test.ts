@@ -255,6 +255,16 @@ describe('pages and settings', () => {
     expect(status).toBe(421);
   });
 
+  it.each([
+    ['cross-site', 403],
+    ['same-site', 403],
+    ['same-origin', 200],
+    [undefined, 200],
+  ])('answers /app-config.js, which holds the token, to a request from %s with %i', async (site, status) => {
+    const headers: Record<string, string> = site ? { 'Sec-Fetch-Site': site } : {};
+    expect((await fetch(`${host.url}app-config.js`, { headers })).status).toBe(status);
+  });
+
   it('hides the test API unless it is switched on', async () => {
     const plain = await startHost({ port: 0, distDir: join(root, 'dist'), dataDir, apiBaseUrl: 'https://api.example', logBaseUrl: 'https://log.example' });
     try {

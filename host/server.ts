@@ -237,6 +237,9 @@ export async function startHost(opts: HostOptions): Promise<Host> {
     const pathname = url.pathname;
 
     if (pathname === '/app-config.js') {
+      // It carries the bridge token: a page of another site must not be able to include it.
+      const site = req.headers['sec-fetch-site'];
+      if (site === 'cross-site' || site === 'same-site') return sendText(res, 403, 'forbidden');
       res.statusCode = 200;
       res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
       res.setHeader('Cache-Control', 'no-store');
