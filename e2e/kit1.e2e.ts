@@ -176,7 +176,8 @@ describe('UI kit in the gallery', () => {
     expect(await avatars.count()).toBe(2);
     await page.getByTestId('gallery-update-avatar').tap();
     for (const i of [0, 1]) {
-      const img = avatars.nth(i).locator('img');
+      // While the web picture loads, the placeholder is drawn beside it; once loaded it is the only picture.
+      const img = avatars.nth(i).locator('[data-image-view="web"][data-status="loaded"] img');
       await img.waitFor();
       await page.waitForFunction((el) => el instanceof HTMLImageElement && el.src.includes('avatar_sample') && el.naturalWidth > 0, await img.elementHandle());
     }

@@ -54,6 +54,10 @@ const frame = (page: Page): FrameLocator => page.frameLocator('[data-testid="web
 async function openWebView(page: Page, url: string, pageName = ''): Promise<void> {
   await pushRoute(page, 'web_view_page', pageName ? { url, title: '网页', pageName } : { url, title: '网页' });
   await page.getByTestId('web-view-page').waitFor();
+  // Waits out the page's slide-in: Chromium drops a tap on a frame of another site while it moves.
+  await page
+    .getByTestId('web-view-page')
+    .evaluate((el) => Promise.all((el.closest('[data-route-name]') ?? el).getAnimations().map((a) => a.finished.catch(() => null))));
 }
 
 /** Waits until the sample page in the web view has its bridge. */
