@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigStore } from '../../../platform/app_config';
 import { LocalHostTransport, setHostTransport } from '../../../platform/method_channel';
 import { PageTrack, type TrackIdentity } from '../../../route/page_track';
@@ -107,7 +107,8 @@ describe('switching the identity', () => {
     expect(cached).toMatchObject({ ChoiceId: 'c2', RoleKey: 3, OrgId: 'o2', PushAlias: 'terc2' });
     expect(AccountService.instance.infoModel.fullname).toBe('王建国');
 
-    await settle();
+    // The refresh runs after the switch has been handed back; wait for its reply to be read.
+    await vi.waitFor(() => expect(AccountService.instance.infoModel.classTotal).toBe(4), { timeout: 5000 });
     expect(posted('/user/info').map(bodyOf)).toEqual(['{}']);
     const user = AccountService.instance.infoModel;
     expect([user.classTotal, user.studentTotal, user.fullname]).toEqual([4, 152, '王建国']);
@@ -126,7 +127,8 @@ describe('switching the identity', () => {
     replies['/user/info'] = { body: envelope({}, 1002, '繁忙') };
     const store = OrganizationStore.getOrganizationStore();
     await store.dispatch(SetChoiceUserAction({ model: identity('c2', 3, 'o2'), callback: () => undefined }));
-    await settle();
+    await vi.waitFor(() => expect(posted('/user/info')).toHaveLength(1), { timeout: 5000 });
+    await settle(100);
     expect([AccountService.instance.infoModel.classTotal, AccountService.instance.infoModel.studentTotal]).toEqual([6, 240]);
   });
 
