@@ -2,7 +2,7 @@
 // badge, the version check, cache cleaning, sign-out and the feedback form.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SAMPLE_ACCOUNT, setUpStack } from './harness';
+import { setUpStack, signInAsTeacher } from './harness';
 
 const stack = setUpStack();
 
@@ -12,15 +12,6 @@ beforeEach(async () => {
   await stack.clearHostAnswer();
 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-page').waitFor();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByPlaceholder('请输入账号').fill(SAMPLE_ACCOUNT.account);
-  await page.getByPlaceholder('请输入密码').fill(SAMPLE_ACCOUNT.password);
-  await page.getByRole('checkbox').click();
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 15_000 });
-}
 
 async function openMineTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
@@ -29,7 +20,7 @@ async function openMineTab(page: Page): Promise<void> {
 
 async function signedInOnMineTab(): Promise<Page> {
   const page = await stack.openApp();
-  await signIn(page);
+  await signInAsTeacher(page);
   await openMineTab(page);
   return page;
 }
@@ -91,7 +82,7 @@ describe('the mine header', () => {
       json.Data.StudentTotal = null;
       await route.fulfill({ response: real, body: JSON.stringify(json) });
     });
-    await signIn(page);
+    await signInAsTeacher(page);
     await openMineTab(page);
     await stack.waitForStandinRequest('/user/info');
     await expect.poll(() => totals(page)).toEqual(['0个', '0个']);
@@ -104,7 +95,7 @@ describe('the version', () => {
     ['the same', '100', 0],
   ])('shows the "新版本" badge only when the stored server version is newer (%s)', async (_name, stored, badges) => {
     const page = await stack.openApp();
-    await signIn(page);
+    await signInAsTeacher(page);
     // The check at start would store the server's own answer over the value set here.
     await page.route('**/osc/api/v1/appVersion/judgeVersion', (route) => route.abort());
     await setPreferenceAndReload(page, 'server_version_code', stored);

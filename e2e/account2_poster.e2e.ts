@@ -4,7 +4,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SAMPLE_ACCOUNT, SCREENSHOT_DIR, setUpStack } from './harness';
+import { SCREENSHOT_DIR, setUpStack, signInAsTeacher } from './harness';
 
 const stack = setUpStack();
 
@@ -16,13 +16,7 @@ beforeEach(async () => {
 
 async function signedIn(): Promise<Page> {
   const page = await stack.openApp();
-  await page.getByTestId('login-page').waitFor();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByPlaceholder('请输入账号').fill(SAMPLE_ACCOUNT.account);
-  await page.getByPlaceholder('请输入密码').fill(SAMPLE_ACCOUNT.password);
-  await page.getByRole('checkbox').click();
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 15_000 });
+  await signInAsTeacher(page);
   return page;
 }
 

@@ -2,7 +2,7 @@
 // the session wiped on the device.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SAMPLE_ACCOUNT, setUpStack } from './harness';
+import { setUpStack, signInAsTeacher } from './harness';
 
 const stack = setUpStack();
 
@@ -15,15 +15,6 @@ beforeEach(async () => {
   await stack.clearHostAnswer();
 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-page').waitFor();
-  const consent = page.getByRole('button', { name: '同意', exact: true });
-  if (await consent.count()) await consent.click();
-  await page.getByPlaceholder('请输入账号').fill(SAMPLE_ACCOUNT.account);
-  await page.getByPlaceholder('请输入密码').fill(SAMPLE_ACCOUNT.password);
-  await page.getByRole('checkbox').click();
-  await page.getByTestId('login-submit').click();
-}
 
 async function openCancellation(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
@@ -41,7 +32,7 @@ const logouts = async () => (await stack.standinRequests()).filter((r) => r.path
 describe('account cancellation', () => {
   it('"取消" sends nothing; "确定" cancels, tells the host and wipes the session', async () => {
     const page = await stack.openApp();
-    await signIn(page);
+    await signInAsTeacher(page, { consent: 'ifShown', wait: false });
     await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 15_000 });
     await openCancellation(page);
     await page.waitForTimeout(300);
@@ -72,13 +63,13 @@ describe('account cancellation', () => {
     await page.reload({ waitUntil: 'load' });
     await page.getByTestId('login-page').waitFor();
     expect(await page.getByTestId('mine-page').count()).toBe(0);
-    await signIn(page);
+    await signInAsTeacher(page, { consent: 'ifShown', wait: false });
     await page.getByText('该账号已注销').waitFor();
   });
 
   it('keeps the confirmation open and the session when the server refuses', async () => {
     const page = await stack.openApp();
-    await signIn(page);
+    await signInAsTeacher(page, { consent: 'ifShown', wait: false });
     await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 15_000 });
     await openCancellation(page);
     await page.route('**/osc/api/v1/user/logout', (route) =>
@@ -96,7 +87,7 @@ describe('account cancellation', () => {
 
   it('keeps the confirmation while the cancellation is on its way, so the success clears the stack', async () => {
     const page = await stack.openApp();
-    await signIn(page);
+    await signInAsTeacher(page, { consent: 'ifShown', wait: false });
     await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 15_000 });
     await openCancellation(page);
     let release!: () => void;
@@ -125,7 +116,7 @@ describe('account cancellation', () => {
 
   it('opens the password change from the safety centre', async () => {
     const page = await stack.openApp();
-    await signIn(page);
+    await signInAsTeacher(page, { consent: 'ifShown', wait: false });
     await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '安全中心' }).click();

@@ -2,7 +2,7 @@
 // user and announced to the host, the tabs showing the new school and the totals refreshed.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SAMPLE_ACCOUNT, setUpStack } from './harness';
+import { setUpStack, signInAsTeacher } from './harness';
 
 const stack = setUpStack();
 
@@ -15,15 +15,6 @@ beforeEach(async () => {
   await stack.clearHostAnswer();
 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-page').waitFor();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByPlaceholder('请输入账号').fill(SAMPLE_ACCOUNT.account);
-  await page.getByPlaceholder('请输入密码').fill(SAMPLE_ACCOUNT.password);
-  await page.getByRole('checkbox').click();
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 15_000 });
-}
 
 /** From the mine tab through the profile to the school change. */
 async function openSchoolChange(page: Page): Promise<void> {
@@ -41,7 +32,7 @@ const entry = (page: Page, school: string) => page.getByTestId('school-card').ge
 describe('the school change', () => {
   it('lists the identities by school, marks the active one and enables "确认" only for another one', async () => {
     const page = await stack.openApp();
-    await signIn(page);
+    await signInAsTeacher(page);
     await openSchoolChange(page);
     const list = await stack.waitForStandinRequest('/user/choiceList');
     expect(list.body).toEqual({ UserId: 'u10001', Role: [3, 4, 6, 7] });
@@ -64,7 +55,7 @@ describe('the school change', () => {
 
   it('switches: tells the server and the host, caches the choice for the user, shows the new school and its totals', async () => {
     const page = await stack.openApp();
-    await signIn(page);
+    await signInAsTeacher(page);
     await openSchoolChange(page);
     await stack.clearHostLog();
 
@@ -101,7 +92,7 @@ describe('the school change', () => {
 
   it('keeps the old school when the server refuses the identity', async () => {
     const page = await stack.openApp();
-    await signIn(page);
+    await signInAsTeacher(page);
     await openSchoolChange(page);
     await page.route('**/osc/api/v1/user/choiceUser', (route) =>
       // Answered here: the real server never sees the request.
@@ -117,7 +108,7 @@ describe('the school change', () => {
 
   it('closes no other screen when the school change was left while the switch was on its way', async () => {
     const page = await stack.openApp();
-    await signIn(page);
+    await signInAsTeacher(page);
     await openSchoolChange(page);
     await stack.clearHostLog();
     let release!: () => void;
@@ -141,7 +132,7 @@ describe('the school change', () => {
 
   it('shows the empty view when the server lists no identity', async () => {
     const page = await stack.openApp();
-    await signIn(page);
+    await signInAsTeacher(page);
     await page.route('**/osc/api/v1/user/choiceList', (route) =>
       route.fulfill({ status: 200, headers: corsHeaders(), body: JSON.stringify({ Status: 200, Info: '', Data: { Records: [] } }) }),
     );

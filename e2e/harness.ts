@@ -42,6 +42,24 @@ export const PHONE_CONTEXT: BrowserContextOptions = {
 /** The sample teacher account of the stand-in's seed. */
 export const SAMPLE_ACCOUNT = { account: '13800000001', password: 'Teach@2026' };
 
+/**
+ * Signs the sample teacher in by password from the sign-in page: agrees to the privacy consent
+ * (`consent: 'ifShown'` when an earlier sign-in may have agreed already), ticks the agreement box
+ * and, unless `wait` is false, waits until the tabs have replaced the sign-in page.
+ */
+export async function signInAsTeacher(page: Page, opts: { consent?: 'always' | 'ifShown'; wait?: boolean } = {}): Promise<void> {
+  await page.getByTestId('login-page').waitFor();
+  const agree = page.getByTestId('login-consent').getByRole('button', { name: '同意', exact: true });
+  if (opts.consent !== 'ifShown' || (await agree.count())) await agree.click();
+  await page.getByTestId('login-account').fill(SAMPLE_ACCOUNT.account);
+  await page.getByTestId('login-password').fill(SAMPLE_ACCOUNT.password);
+  await page.getByRole('checkbox', { name: '我已阅读并同意用户服务协议和隐私政策' }).click();
+  await page.getByTestId('login-submit').click();
+  if (opts.wait === false) return;
+  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByRole('tablist').waitFor();
+}
+
 export function findChromium(): string {
   const given = process.env.CHROMIUM_PATH;
   if (given) {

@@ -3,18 +3,10 @@
 // sign-out, and the host reporting an expired token.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SAMPLE_ACCOUNT, setUpStack } from './harness';
+import { SAMPLE_ACCOUNT, setUpStack, signInAsTeacher } from './harness';
 
 const stack = setUpStack();
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-consent').getByText('同意', { exact: true }).click();
-  await page.getByTestId('login-account').fill(SAMPLE_ACCOUNT.account);
-  await page.getByTestId('login-password').fill(SAMPLE_ACCOUNT.password);
-  await page.getByRole('checkbox', { name: '我已阅读并同意用户服务协议和隐私政策' }).click();
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('tablist').waitFor();
-}
 
 const opened: Page[] = [];
 
@@ -27,7 +19,7 @@ async function openApp(): Promise<Page> {
 
 async function signedInApp(): Promise<Page> {
   const page = await openApp();
-  await signIn(page);
+  await signInAsTeacher(page);
   return page;
 }
 

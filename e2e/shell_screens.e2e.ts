@@ -2,7 +2,7 @@
 // page, the agreement page, and the floating cast button while a video is cast.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SAMPLE_ACCOUNT, setUpStack } from './harness';
+import { setUpStack, signInAsTeacher } from './harness';
 
 const stack = setUpStack();
 const opened: Page[] = [];
@@ -10,12 +10,7 @@ const opened: Page[] = [];
 async function signedInApp(): Promise<Page> {
   const page = await stack.openApp();
   opened.push(page);
-  await page.getByTestId('login-consent').getByText('同意', { exact: true }).click();
-  await page.getByTestId('login-account').fill(SAMPLE_ACCOUNT.account);
-  await page.getByTestId('login-password').fill(SAMPLE_ACCOUNT.password);
-  await page.getByRole('checkbox', { name: '我已阅读并同意用户服务协议和隐私政策' }).click();
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('tablist').waitFor();
+  await signInAsTeacher(page);
   return page;
 }
 

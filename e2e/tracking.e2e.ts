@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { loadSqlJs, TABLE_NAME } from '../src/vl_track/src/dataBase_service';
-import { SAMPLE_ACCOUNT, setUpStack } from './harness';
+import { setUpStack, signInAsTeacher } from './harness';
 
 const stack = setUpStack();
 
@@ -53,15 +53,6 @@ async function until<T>(what: string, probe: () => Promise<T | undefined>, timeo
   }
 }
 
-async function signIn(page: Page): Promise<void> {
-  const consent = page.getByTestId('login-consent');
-  await consent.getByText('同意', { exact: true }).click();
-  await page.getByTestId('login-account').fill(SAMPLE_ACCOUNT.account);
-  await page.getByTestId('login-password').fill(SAMPLE_ACCOUNT.password);
-  await page.getByRole('checkbox', { name: '我已阅读并同意用户服务协议和隐私政策' }).click();
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('tablist').waitFor();
-}
 
 describe('usage tracking', () => {
   it('keeps records through a refusing log server and a reload, then delivers each exactly once', async () => {
@@ -72,7 +63,7 @@ describe('usage tracking', () => {
     // A controllable clock, so the 60-second upload timer can be run on at once.
     await page.clock.install();
     await page.goto(stack.url, { waitUntil: 'load' });
-    await signIn(page);
+    await signInAsTeacher(page);
 
     // Pages and tabs record their visits; the host adds records of its own.
     for (const tab of ['课表', '报告', '我的', '首页']) await page.getByRole('tab', { name: tab }).click();

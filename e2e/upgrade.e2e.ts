@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PACKAGE_CUT_SWITCH, PACKAGE_RATE_SWITCH, SAMPLE_PACKAGE_LENGTH, samplePackageBytes, type PackageRequest } from '../standin/ops/app_package';
-import { SAMPLE_ACCOUNT, setUpStack } from './harness';
+import { setUpStack, signInAsTeacher } from './harness';
 
 const stack = setUpStack();
 
@@ -35,13 +35,6 @@ async function until<T>(what: string, probe: () => T | Promise<T>, ok: (v: T) =>
   }
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('login-account').fill(SAMPLE_ACCOUNT.account);
-  await page.getByTestId('login-password').fill(SAMPLE_ACCOUNT.password);
-  await page.getByRole('checkbox').click();
-  await page.getByTestId('login-submit').click();
-}
 
 beforeEach(async () => {
   await stack.resetStandin();
@@ -59,7 +52,7 @@ describe('the optional upgrade', () => {
     await page.waitForTimeout(300);
     expect(await dialog(page).count()).toBe(0);
 
-    await signIn(page);
+    await signInAsTeacher(page, { wait: false });
     await dialog(page).waitFor();
     expect(await dialog(page).getAttribute('data-forced')).toBe('false');
     await expect.poll(() => button(page).textContent()).toBe('立即升级（6.0M）');
@@ -108,7 +101,7 @@ describe('the forced upgrade', () => {
 
   it('found from the mine tab, comes back over the sign-in page when the session ends under it', async () => {
     const page = await stack.openApp();
-    await signIn(page);
+    await signInAsTeacher(page, { wait: false });
     await page.getByRole('tab', { name: '我的' }).click();
     await offer('forced');
     await page.getByText('版本检查', { exact: true }).click();

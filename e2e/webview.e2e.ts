@@ -4,7 +4,7 @@
 // page's history; the page's tracking records carry its address.
 import type { FrameLocator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SAMPLE_ACCOUNT, setUpStack } from './harness';
+import { setUpStack, signInAsTeacher } from './harness';
 
 const stack = setUpStack();
 
@@ -16,14 +16,6 @@ function samplePage(name: string, opts: { otherOrigin?: boolean } = {}): string 
   return url.href;
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('login-account').fill(SAMPLE_ACCOUNT.account);
-  await page.getByTestId('login-password').fill(SAMPLE_ACCOUNT.password);
-  await page.getByRole('checkbox').click();
-  await page.getByTestId('login-submit').click();
-  await page.getByText('首页', { exact: true }).first().waitFor();
-}
 
 /**
  * Opens a route the way a screen does, through the app's own navigator. Nothing in the shell links
@@ -75,7 +67,7 @@ beforeEach(async () => {
   await stack.resetStandin();
   await stack.clearHostLog();
   page = await stack.openApp();
-  await signIn(page);
+  await signInAsTeacher(page);
 });
 
 describe('script channels of the sample pages', () => {
