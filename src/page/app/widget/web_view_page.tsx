@@ -14,22 +14,15 @@ import {
   parseJsonObjectMessage,
   UNSUPPORTED_ADDRESS_TOAST,
   WebViewBridge,
+  WEB_VIEW_CHANNEL_NAMES,
 } from '../../../platform/webview_bridge';
 import { LoadingUtil } from '../../../vl_loading/loading_util';
 import styles from './web_view_page.module.css';
 
 export const WEB_VIEW_FAULT_TOAST = '有点异常，稍后再试';
 
-/** The channels of this page, in the order they are added. */
-export const WEB_VIEW_PAGE_CHANNELS = [
-  'noAuth',
-  'clickFeedback',
-  'studentDeviceListExport',
-  'studentReportExport',
-  'setHomework',
-  'lessonPlanExport',
-  'AndroidWV',
-] as const;
+/** The channels of this page, in the order they are added: all of them. */
+export const WEB_VIEW_PAGE_CHANNELS = WEB_VIEW_CHANNEL_NAMES;
 
 type ChannelHandlers = Record<(typeof WEB_VIEW_PAGE_CHANNELS)[number], (message: string) => void>;
 
