@@ -6,7 +6,7 @@ import { useRoute } from '../../route/navigator_host';
 import type { VLRoute } from '../../route/navigator';
 import { AppRouteObserver, type RouteAware } from '../../route/route_manager';
 import { PageTrack } from '../../route/page_track';
-import { RouterTable } from '../../route/route_table';
+import { RouteNames as RouterTable } from '../../route/route_names';
 import { CacheKeys, CacheService } from '../../service/cache_service';
 import { SystemChrome } from '../../tools/vl_full_screen';
 import { AppLifecycle } from './app_lifecycle';

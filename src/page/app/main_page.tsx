@@ -6,7 +6,7 @@ import { useSelector, useStore } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
 import { useBackGuard } from '../../route/navigator_host';
 import { PageTrack } from '../../route/page_track';
-import { RouterTable } from '../../route/route_table';
+import { RouteNames as RouterTable } from '../../route/route_names';
 import {
   CancelAccountEvent,
   EventService,

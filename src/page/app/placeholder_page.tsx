@@ -2,7 +2,7 @@
 // name and the arguments it received, so routes, arguments and page tracking work end to end.
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { useRoute } from '../../route/navigator_host';
-import type { RouteBuilderKind } from '../../route/route_table';
+import type { RouteBuilderKind } from '../../route/route_names';
 import { useBasePageState, type BasePageProps } from './base_page';
 
 import styles from './placeholder_page.module.css';

@@ -5,7 +5,7 @@ import { useBasePageState, type BasePageProps } from '../base_page';
 import { VLNavigator } from '../../../route/navigator';
 import { useRoute } from '../../../route/navigator_host';
 import { PageTrack } from '../../../route/page_track';
-import { RouterTable } from '../../../route/route_table';
+import { RouteNames as RouterTable } from '../../../route/route_names';
 import { EventService, TokenExpireEvent } from '../../../service/event_service';
 import { NativeService } from '../../../service/native_service';
 import {
