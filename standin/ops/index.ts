@@ -4,6 +4,7 @@ import * as account from './account';
 import * as appVersion from './app_version';
 import * as documents from './documents';
 import * as mine from './mine';
+import * as school from './school';
 import * as user from './user';
 
 export function registerAll(reg: OpRegistry): void {
@@ -12,4 +13,5 @@ export function registerAll(reg: OpRegistry): void {
   account.register(reg);
   mine.register(reg);
   documents.register(reg);
+  school.register(reg);
 }
