@@ -1,0 +1,44 @@
+// The homework, its statistics and its deletion. A refused or unreadable reply toasts and keeps
+// the state; replies are applied in the order they arrive.
+import { readReplyData } from '../../../redux/reply_data';
+import { typedMiddleware } from '../../../redux/typed_middleware';
+import { NetworkService } from '../../../service/network_service';
+import { LoadingUtil } from '../../../vl_loading/loading_util';
+import { CheckDetailModel } from '../model/check_detail_model';
+import { StatisticsModel } from '../model/statistics_model';
+import {
+  DeleteHomeworkAction,
+  DeleteHomeworkResultAction,
+  GetCheckCompleteDetailAction,
+  GetCheckCompleteDetailResultAction,
+  GetCheckDetailAction,
+  GetCheckDetailResultAction,
+} from './check_detail_action';
+import type { CheckDetailState } from './check_detail_state';
+
+export const checkDetailMiddleware = [
+  typedMiddleware<CheckDetailState, string>(GetCheckDetailAction, async (store, action) => {
+    LoadingUtil.show();
+    const reply = await NetworkService.checkDetailNoStart({ HomeworkId: action.payload });
+    LoadingUtil.dismiss();
+    const model = readReplyData(reply, CheckDetailModel.fromJson);
+    if (model) store.dispatch(GetCheckDetailResultAction(model));
+  }),
+  typedMiddleware<CheckDetailState, string>(DeleteHomeworkAction, async (store, action) => {
+    LoadingUtil.show();
+    const reply = await NetworkService.deleteHomework({ HomeworkId: action.payload });
+    LoadingUtil.dismiss();
+    if (reply.statusCode !== 200) {
+      LoadingUtil.showToast(reply.info);
+      return;
+    }
+    store.dispatch(DeleteHomeworkResultAction(true));
+  }),
+  typedMiddleware<CheckDetailState, Record<string, unknown>>(GetCheckCompleteDetailAction, async (store, action) => {
+    LoadingUtil.show();
+    const reply = await NetworkService.checkDetailComplete(action.payload);
+    LoadingUtil.dismiss();
+    const model = readReplyData(reply, StatisticsModel.fromJson);
+    if (model) store.dispatch(GetCheckCompleteDetailResultAction(model));
+  }),
+];
