@@ -14,19 +14,40 @@ import { AppConfigStore } from './platform/app_config';
 import { VLNavigator } from './route/navigator';
 import { RouterTable } from './route/route_table';
 import { ScreenProjectionService } from './service/screen_projection_service';
+import { DLNAManager, installDlnaChannel } from './service/dlna/dlna_manager';
 
 declare global {
   interface Window {
-    /** Development builds only: the navigator and the casting flag, for the end-to-end tests and manual checks. */
-    __vlDev?: { navigator: typeof VLNavigator; routerTable: typeof RouterTable; casting: ScreenProjectionService };
+    /** Development builds only: the navigator and casting, for the end-to-end tests and manual checks. */
+    __vlDev?: {
+      navigator: typeof VLNavigator;
+      routerTable: typeof RouterTable;
+      casting: ScreenProjectionService;
+      startProjectionScreen: typeof ScreenProjectionService.startProjectionScreen;
+      /** A manager of its own over the casting channel, for driving renderers directly. */
+      dlna: DLNAManager;
+    };
   }
 }
+
+let devDlna: DLNAManager | null = null;
 
 export async function main(root: HTMLElement): Promise<void> {
   ImageCacheService.setupImageCache();
   applyTheme();
   startTrackingWhenIdle();
-  if (AppConfigStore.get().dev) window.__vlDev = { navigator: VLNavigator, routerTable: RouterTable, casting: ScreenProjectionService.instance };
+  installDlnaChannel();
+  if (AppConfigStore.get().dev) {
+    window.__vlDev = {
+      navigator: VLNavigator,
+      routerTable: RouterTable,
+      casting: ScreenProjectionService.instance,
+      startProjectionScreen: (index, lessonId, sources) => ScreenProjectionService.startProjectionScreen(index, lessonId, sources),
+      get dlna() {
+        return (devDlna ??= new DLNAManager());
+      },
+    };
+  }
   createRoot(root).render(<TeacherApp />);
   EventService.setMemoryWarningHandler(() => ImageCacheService.clearImageMemoryCache());
   EventService.instance.registerNativeService();
