@@ -2,6 +2,7 @@
 import type { OpRegistry } from '../registry';
 import * as account from './account';
 import * as appVersion from './app_version';
+import * as courseSchedule from './course_schedule';
 import * as documents from './documents';
 import * as mine from './mine';
 import * as school from './school';
@@ -14,4 +15,5 @@ export function registerAll(reg: OpRegistry): void {
   mine.register(reg);
   documents.register(reg);
   school.register(reg);
+  courseSchedule.register(reg);
 }
