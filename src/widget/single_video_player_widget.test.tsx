@@ -5,43 +5,8 @@ import { LocalHostTransport, setHostTransport } from '../platform/method_channel
 import { VLNavigator } from '../route/navigator';
 import { VLNavigatorHost } from '../route/navigator_host';
 import { SingleVideoPlayerWidget } from './single_video_player_widget';
+import { fakeMedia } from './fake_media';
 import { VideoPlayerController } from './video_player_controller';
-
-/** A media element whose clock the test sets; play and pause behave as a browser's do. */
-function fakeMedia(v: HTMLVideoElement) {
-  const m = { duration: Number.NaN, currentTime: 0, paused: true, ended: false, readyState: 0 };
-  for (const key of Object.keys(m) as (keyof typeof m)[]) {
-    Object.defineProperty(v, key, {
-      configurable: true,
-      get: () => m[key],
-      set: (x: never) => {
-        m[key] = x;
-      },
-    });
-  }
-  v.play = vi.fn(() => {
-    m.paused = false;
-    v.dispatchEvent(new Event('play'));
-    return Promise.resolve();
-  });
-  v.pause = vi.fn(() => {
-    if (m.paused) return;
-    m.paused = true;
-    v.dispatchEvent(new Event('pause'));
-  });
-  v.load = vi.fn();
-  const tick = (position: number, duration: number) => {
-    m.currentTime = position;
-    m.duration = duration;
-    act(() => void v.dispatchEvent(new Event('timeupdate')));
-  };
-  const ready = (duration: number) => {
-    m.readyState = 1;
-    m.duration = duration;
-    v.dispatchEvent(new Event('loadedmetadata'));
-  };
-  return { m, tick, ready };
-}
 
 let host: LocalHostTransport;
 beforeEach(() => {

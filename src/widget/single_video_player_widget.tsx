@@ -2,12 +2,13 @@
 // progress bar with scrubbing, elapsed and total time, and full screen. Full screen is a dialog
 // route in landscape that goes on with the same controller and never disposes it; the back key
 // does nothing there, the arrow or the full-screen button comes back to portrait.
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { VLNavigator } from '../route/navigator';
 import { SystemChrome, VLFullScreen } from '../tools/vl_full_screen';
 import { BackArrowIcon, FullScreenIcon, PauseIcon, PlayIcon } from './vl_kit2_icons';
 import { VideoPlayerController, formatDuration } from './video_player_controller';
+import { VideoProgressBar } from './video_progress_bar';
 import styles from './single_video_player_widget.module.css';
 
 export { VideoPlayerController, formatDuration } from './video_player_controller';
@@ -127,35 +128,7 @@ export function SingleVideoPlayerWidget(props: SingleVideoPlayerWidgetProps) {
     void SingleVideoPlayerWidget.full(() => c.addListener(listenerOf(c)), props.title ?? '', c);
   };
 
-  // Scrubbing: the bar follows the finger and the video seeks as it goes.
-  const bar = useRef<HTMLDivElement>(null);
-  const fraction = (clientX: number) => {
-    const r = bar.current?.getBoundingClientRect();
-    if (!r || r.width <= 0) return 0;
-    return Math.min(1, Math.max(0, (clientX - r.left) / r.width));
-  };
-  const onBarDown = (e: PointerEvent<HTMLDivElement>) => {
-    e.stopPropagation();
-    if (!controller || total <= 0) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    const t = fraction(e.clientX) * total;
-    setScrub(t);
-    controller.seekTo(t);
-  };
-  const onBarMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (scrub === null || !controller) return;
-    e.stopPropagation();
-    const t = fraction(e.clientX) * total;
-    setScrub(t);
-    controller.seekTo(t);
-  };
-  const onBarUp = (e: PointerEvent<HTMLDivElement>) => {
-    e.stopPropagation();
-    setScrub(null);
-  };
-
   const shown = scrub ?? position;
-  const pct = (v: number) => (total > 0 ? `${Math.min(100, (v / total) * 100)}%` : '0%');
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 
   return (
@@ -179,27 +152,7 @@ export function SingleVideoPlayerWidget(props: SingleVideoPlayerWidgetProps) {
               <span className={styles.time} data-testid="video-position">
                 {formatDuration(shown)}
               </span>
-              <div
-                ref={bar}
-                className={styles.progress}
-                role="slider"
-                aria-label="播放进度"
-                aria-valuemin={0}
-                aria-valuemax={Math.round(total)}
-                aria-valuenow={Math.round(shown)}
-                tabIndex={0}
-                data-testid="video-progress"
-                onPointerDown={onBarDown}
-                onPointerMove={onBarMove}
-                onPointerUp={onBarUp}
-                onPointerCancel={onBarUp}
-              >
-                <div className={styles.track}>
-                  <div className={styles.buffered} style={{ width: pct(buffered) }} />
-                  <div className={styles.played} style={{ width: pct(shown) }} />
-                </div>
-                <div className={styles.thumb} style={{ left: pct(shown) }} />
-              </div>
+              <VideoProgressBar total={total} position={position} buffered={buffered} onSeek={(t) => controller?.seekTo(t)} onScrub={setScrub} />
               <span className={styles.time} data-testid="video-duration">
                 {formatDuration(total)}
               </span>
@@ -222,7 +175,8 @@ export function SingleVideoPlayerWidget(props: SingleVideoPlayerWidgetProps) {
   );
 }
 
-function FullScreenLayer({ children }: { children: ReactNode }) {
+/** Full-screen pages of the players: over the whole window, drawn turned where the browser cannot turn the screen. */
+export function FullScreenLayer({ children }: { children: ReactNode }) {
   const layer = useRef<HTMLDivElement>(null);
   const [landscape, setLandscape] = useState(false);
   const [portraitScreen, setPortraitScreen] = useState(() => typeof window !== 'undefined' && window.innerHeight > window.innerWidth);

@@ -16,6 +16,8 @@ import { VLHeightPicker } from '../../widget/heightweight/vl_height_picker';
 import { VLWeightPicker } from '../../widget/heightweight/vl_weight_picker_widget';
 import { ShareBottomWidget, ShareContentType } from '../../widget/share_bottom_widget';
 import { SingleVideoPlayerWidget } from '../../widget/single_video_player_widget';
+import { VLFullScreen } from '../../tools/vl_full_screen';
+import { VideoPlayerWidget } from '../../vl_video/vl_video';
 import { VLWebViewWidget } from '../../widget/vl_web_view_widget';
 import styles from './gallery_kit2.module.css';
 
@@ -191,6 +193,19 @@ export function GalleryKit2() {
       <Section title="视频" id="video">
         <SingleVideoPlayerWidget url={videoUrl} title="开合跳示范" onPauseReady={(p) => setPauseFn(() => p)} />
         <Buttons items={[['暂停（轮播）', () => pauseFn?.()]]} />
+      </Section>
+
+      <Section title="列表视频" id="list-video">
+        <VideoPlayerWidget
+          videoList={[
+            { Path: `${standin}/files/videos/kit2_short.mp4`, Title: '原地高抬腿' },
+            { Path: videoUrl, Title: '开合跳示范' },
+          ]}
+          showControllerBar
+          aspectWidth={16}
+          aspectHeight={9}
+          onFullScreenChanged={(f) => VLFullScreen.setFullScreen(f)}
+        />
       </Section>
 
       <Section title="网页" id="webview">
