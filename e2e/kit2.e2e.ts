@@ -218,7 +218,7 @@ describe('single video player', () => {
     expect(await num(player, 'data-position')).toBeCloseTo(paused, 1);
 
     // Scrub to three quarters of the bar.
-    const bar = await page.getByTestId('video-progress').boundingBox();
+    const bar = await player.getByTestId('video-progress').boundingBox();
     if (!bar) throw new Error('no progress bar');
     await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
     await expect.poll(() => num(player, 'data-position')).toBeGreaterThan(5.5);
