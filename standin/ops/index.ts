@@ -6,6 +6,8 @@ import * as courseSchedule from './course_schedule';
 import * as documents from './documents';
 import * as mine from './mine';
 import * as school from './school';
+import * as sectionList from './section_list';
+import * as teachingPlan from './teaching_plan';
 import * as user from './user';
 
 export function registerAll(reg: OpRegistry): void {
@@ -16,4 +18,6 @@ export function registerAll(reg: OpRegistry): void {
   documents.register(reg);
   school.register(reg);
   courseSchedule.register(reg);
+  teachingPlan.register(reg);
+  sectionList.register(reg);
 }
