@@ -32,6 +32,8 @@ const cancelAccountPage: Loader = () => import('../page/safety_center/cancel_acc
 const forgetPasswordPage: Loader = () => import('../page/user/forget_password_page').then((m) => ({ default: m.ForgetPasswordPage }));
 const changePasswordPage: Loader = () => import('../page/user/change_password_page').then((m) => ({ default: m.ChangePasswordPage }));
 const editeUserInfoPage: Loader = () => import('../page/user/edite_user_info_page').then((m) => ({ default: m.EditeUserInfoPage }));
+const courseSessionInfoPage: Loader = () => import('../page/course_session/course_session_info_page').then((m) => ({ default: m.CourseSessionInfoPage }));
+const planContentPage: Loader = () => import('../page/plan_detail/widget/plan_content_page').then((m) => ({ default: m.PlanContentPage }));
 
 function RouteFallback() {
   return null;
@@ -102,12 +104,12 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.coursePackageInfoPage, entry('R')],
     [n.prepareLessonsPage, entry('R')],
     [n.prepareManagePage, entry('R')],
-    [n.planContentPage, entry('R')],
+    [n.planContentPage, entry('R', planContentPage)],
     [n.sectionDetailPage, entry('R')],
     [n.sectionInClassPage, entry('R')],
     [n.chapterLessonsPage, entry('R')],
     [n.lessonPlanPreviewPage, entry('R')],
-    [n.courseSessionInfoPage, entry('R')],
+    [n.courseSessionInfoPage, entry('R', courseSessionInfoPage)],
     [n.selectTeachingPlanPage, entry('F')],
     [n.schedulePage, entry('R')],
     [n.smartReviewSettingsPage, entry('R')],

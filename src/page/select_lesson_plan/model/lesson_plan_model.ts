@@ -1,0 +1,113 @@
+// Teaching plans as the plan pickers read them, and the filter properties of plans with their
+// options. The show-options and selected flags are the filter sheet's own, never in the JSON.
+import { DateTimeExtension } from '../../../vl_common/src/extension/date_time_extension';
+import { type JsonMap, readInt, readModelList, readString, readStringList } from '../../../tools/json_reader';
+
+/** "2024年3月5日" (local time, no leading zeros); empty for an absent or 0 time. */
+export function planDateText(seconds: number | undefined): string {
+  if (!seconds) return '';
+  return DateTimeExtension.formatDateTime(new Date(seconds * 1000), 'yyyy年M月d日');
+}
+
+export class SyllabusModel {
+  syllabusId?: string;
+  name?: string;
+  createTime?: number;
+  physicalExamination?: string[];
+
+  static fromJson(json: JsonMap): SyllabusModel {
+    const m = new SyllabusModel();
+    m.syllabusId = readString(json, 'SyllabusId');
+    m.name = readString(json, 'Name');
+    m.createTime = readInt(json, 'CreateTime');
+    m.physicalExamination = readStringList(json, 'PhysicalExamination');
+    return m;
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = { SyllabusId: this.syllabusId ?? null, Name: this.name ?? null, CreateTime: this.createTime ?? null };
+    if (this.physicalExamination) json['PhysicalExamination'] = [...this.physicalExamination];
+    return json;
+  }
+}
+
+export class LessonPlanModel {
+  records?: SyllabusModel[];
+  pageNumber?: number;
+  pageSize?: number;
+  total?: number;
+
+  static fromJson(json: JsonMap): LessonPlanModel {
+    const m = new LessonPlanModel();
+    m.records = readModelList(json, 'Records', SyllabusModel.fromJson);
+    m.pageNumber = readInt(json, 'PageNumber');
+    m.pageSize = readInt(json, 'PageSize');
+    m.total = readInt(json, 'Total');
+    return m;
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = {};
+    if (this.records) json['Records'] = this.records.map((r) => r.toJson());
+    json['PageNumber'] = this.pageNumber ?? null;
+    json['PageSize'] = this.pageSize ?? null;
+    json['Total'] = this.total ?? null;
+    return json;
+  }
+}
+
+export class PlanOptionModel {
+  propertyValueId?: string;
+  name?: string;
+  value?: string;
+  child?: OptionPropertyModel[];
+  selected = false;
+
+  static fromJson(json: JsonMap): PlanOptionModel {
+    const m = new PlanOptionModel();
+    m.propertyValueId = readString(json, 'PropertyValueId');
+    m.name = readString(json, 'Name');
+    m.value = readString(json, 'Value');
+    m.child = readModelList(json, 'Child', OptionPropertyModel.fromJson);
+    return m;
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = { PropertyValueId: this.propertyValueId ?? null, Name: this.name ?? null, Value: this.value ?? null };
+    if (this.child) json['Child'] = this.child.map((c) => c.toJson());
+    return json;
+  }
+}
+
+export class OptionPropertyModel {
+  propertyId?: string;
+  propertyName?: string;
+  propertyValue?: string;
+  optionList?: PlanOptionModel[];
+  showOptions = true;
+
+  static fromJson(json: JsonMap): OptionPropertyModel {
+    const m = new OptionPropertyModel();
+    m.propertyId = readString(json, 'PropertyId');
+    m.propertyName = readString(json, 'PropertyName');
+    m.propertyValue = readString(json, 'PropertyValue');
+    m.optionList = readModelList(json, 'OptionList', PlanOptionModel.fromJson);
+    return m;
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = { PropertyId: this.propertyId ?? null, PropertyName: this.propertyName ?? null, PropertyValue: this.propertyValue ?? null };
+    if (this.optionList) json['OptionList'] = this.optionList.map((o) => o.toJson());
+    return json;
+  }
+}
+
+/** Ticks every option whose id is among `selectedIds`; the others keep their flag. */
+export function markSelected(properties: OptionPropertyModel[], selectedIds: readonly string[]): void {
+  for (const p of properties) for (const o of p.optionList ?? []) if (selectedIds.includes(o.propertyValueId ?? '')) o.selected = true;
+}
+
+/** The ids a filter result stands for, in order ("" for an option without one). */
+export function selectedIdsOf(options: readonly PlanOptionModel[]): string[] {
+  return options.map((o) => o.propertyValueId ?? '');
+}
