@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -54,6 +54,9 @@ describe('host file layer over HTTP', () => {
     mkdirSync(join(dataDir, 'links'), { recursive: true });
     symlinkSync(outside(), join(dataDir, 'links', 'file'));
     symlinkSync(root, join(dataDir, 'links', 'dir'));
+    symlinkSync(join(root, 'planted.txt'), join(dataDir, 'links', 'dangling'));
+    symlinkSync(join(root, 'planted-dir'), join(dataDir, 'links', 'dangling-dir'));
+    symlinkSync(join(dataDir, 'links', 'inner-target'), join(dataDir, 'links', 'inner'));
   });
 
   afterAll(async () => {
@@ -117,11 +120,63 @@ describe('host file layer over HTTP', () => {
     ['write', { path: 'links/file', append: '1' }, 'POST'],
     ['write', { path: 'links/dir/new.txt', append: '0' }, 'POST'],
     ['list', { dir: 'links/dir' }, 'GET'],
-  ])('refuses %s through a symbolic link out of the data folder %j', async (op, query, method) => {
+    ['write', { path: 'links/dangling', append: '0' }, 'POST'],
+    ['write', { path: 'links/dangling', append: '1' }, 'POST'],
+    ['write', { path: 'links/dangling-dir/new.txt', append: '0' }, 'POST'],
+    ['write', { path: 'links/inner', append: '0' }, 'POST'],
+    ['rename', { from: 'links/file', to: 'tmp/stolen' }, 'POST'],
+    ['stat', { path: 'links/file' }, 'GET'],
+  ])('refuses %s through a symbolic link %j', async (op, query, method) => {
     const res = await fsCall(op, query, { method, body: method === 'POST' ? 'x' : undefined });
     expect(res.status).toBe(400);
     expect(readFileSync(outside(), 'utf8')).toBe('not yours');
     expect(existsSync(join(root, 'new.txt'))).toBe(false);
+    expect(existsSync(join(root, 'planted.txt'))).toBe(false);
+    expect(existsSync(join(root, 'planted-dir'))).toBe(false);
+    expect(existsSync(join(dataDir, 'tmp', 'stolen'))).toBe(false);
+  });
+
+  it.each([
+    ['write under a file', 'write', { path: 'blocker.txt/x', append: '0' }, 409],
+    ['read of a folder', 'read', { path: 'links' }, 404],
+    ['rename onto a folder', 'rename', { from: 'blocker.txt', to: 'links' }, 409],
+  ])('answers a %s with a 4xx and a reason, not a 500', async (_n, op, query, status) => {
+    writeFileSync(join(dataDir, 'blocker.txt'), 'b');
+    const res = await fsCall(op, query, { method: op === 'read' ? 'GET' : 'POST', body: op === 'read' ? undefined : 'x' });
+    expect(res.status).toBe(status);
+    expect((await res.json()).error).toEqual(expect.any(String));
+  });
+
+  it('answers a write over the size limit with a 413 and leaves no partial file, old content kept', async () => {
+    const small = await startHost({
+      port: 0,
+      distDir: join(root, 'dist'),
+      dataDir,
+      apiBaseUrl: 'http://127.0.0.1:1',
+      logBaseUrl: 'http://127.0.0.1:1',
+      maxWriteBytes: 64 * 1024,
+    });
+    const call = (query: Record<string, string>, body: BodyInit, extra: RequestInit = {}) =>
+      fetch(`${small.url}__fs/write?${new URLSearchParams(query)}`, { method: 'POST', headers: { 'X-Host-Token': small.token }, body, ...extra });
+    const chunked = () =>
+      new ReadableStream<Uint8Array>({
+        start(c) {
+          for (let i = 0; i < 40; i++) c.enqueue(new Uint8Array(4096).fill(65));
+          c.close();
+        },
+      });
+    try {
+      mkdirSync(join(dataDir, 'tmp'), { recursive: true });
+      writeFileSync(join(dataDir, 'tmp', 'kept.bin'), 'old');
+      expect((await call({ path: 'tmp/kept.bin', append: '0' }, 'y'.repeat(100 * 1024))).status).toBe(413);
+      expect((await call({ path: 'tmp/kept.bin', append: '0' }, chunked(), { duplex: 'half' } as RequestInit)).status).toBe(413);
+      expect((await call({ path: 'tmp/kept.bin', append: '1' }, chunked(), { duplex: 'half' } as RequestInit)).status).toBe(413);
+      expect((await call({ path: 'tmp/new.bin', append: '0' }, chunked(), { duplex: 'half' } as RequestInit)).status).toBe(413);
+      expect(readFileSync(join(dataDir, 'tmp', 'kept.bin'), 'utf8')).toBe('old');
+      expect(readdirSync(join(dataDir, 'tmp')).sort()).toEqual(['kept.bin']);
+    } finally {
+      await small.close();
+    }
   });
 
   it.each([

@@ -1,11 +1,12 @@
 // What the host companion answers on the app's host channels. Real answers where this machine has
 // them (memory, version, network, files); what a desktop cannot do (WeChat, installing a package,
 // the camera) is recorded and answered with "nothing happened" values of the expected type.
-import { readFileSync } from 'node:fs';
-import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
+import { constants, readFileSync } from 'node:fs';
+import { lstat, mkdir, open, readdir, rm } from 'node:fs/promises';
 import { totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { resolveInside } from './file_layer';
 
 export const FROM_FLUTTER = 'fromFlutter';
 export const VL_TRACK = 'vl_track';
@@ -43,10 +44,13 @@ export type CannedAnswer = { result: unknown } | { error: string };
 
 const MAX_NAME = 100;
 
-/** A plain file name from outside input: no folders, no dot prefix, no control characters. */
+/**
+ * A plain file name from outside input: no folders, no dot prefix, no control characters and no
+ * bidi controls (which could make "exe.xlsx" read as something else).
+ */
 export function safeBaseName(name: string, fallback: string): string {
   let base = name.split(/[/\\]/).pop() ?? '';
-  base = base.replace(/[\u0000-\u001f\u007f]/g, '').replace(/\.\.+/g, '.').trim().replace(/^\.+/, '');
+  base = base.replace(/[\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').replace(/\.\.+/g, '.').trim().replace(/^\.+/, '');
   if (base.length > MAX_NAME) base = base.slice(0, MAX_NAME);
   return base === '' ? fallback : base;
 }
@@ -78,13 +82,28 @@ export function bytesFrom(v: unknown): Buffer | null {
   return null;
 }
 
-/** The arguments as logged: picture bytes (under "image", or a typed array anywhere) become their length. */
-function forLog(args: unknown, key = ''): unknown {
-  if (args === null || typeof args !== 'object') return key === 'image' && bytesFrom(args) ? { bytes: bytesFrom(args)!.length } : args;
+/** Entries kept in the call record (the oldest go first). */
+export const MAX_LOG_ENTRIES = 1000;
+/** Longer texts are cut in the record. */
+const MAX_LOGGED_TEXT = 2000;
+const MAX_LOGGED_ITEMS = 200;
+const MAX_LOGGED_DEPTH = 8;
+
+/**
+ * The arguments as logged: picture bytes (under "image", or a typed array anywhere) become their
+ * length; long texts, long lists and deep nesting are cut so that one call cannot fill the memory.
+ */
+export function forLog(args: unknown, key = '', depth = 0): unknown {
+  if (typeof args === 'string') {
+    if (key === 'image' && bytesFrom(args)) return { bytes: bytesFrom(args)!.length };
+    return args.length > MAX_LOGGED_TEXT ? `${args.slice(0, MAX_LOGGED_TEXT)}…(${args.length})` : args;
+  }
+  if (args === null || typeof args !== 'object') return args;
   if ((key === 'image' || !Array.isArray(args)) && bytesFrom(args)) return { bytes: bytesFrom(args)!.length };
-  if (Array.isArray(args)) return args.map((v) => forLog(v));
+  if (depth >= MAX_LOGGED_DEPTH) return '…';
+  if (Array.isArray(args)) return args.slice(0, MAX_LOGGED_ITEMS).map((v) => forLog(v, '', depth + 1));
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(args as Record<string, unknown>)) out[k] = forLog(v, k);
+  for (const [k, v] of Object.entries(args as Record<string, unknown>).slice(0, MAX_LOGGED_ITEMS)) out[k] = forLog(v, k, depth + 1);
   return out;
 }
 
@@ -98,7 +117,11 @@ export class HostMethods {
   readonly log: HostLogEntry[] = [];
   private readonly canned = new Map<string, CannedAnswer>();
 
-  constructor(private readonly dataDir: string) {}
+  /** `recordCalls`: keep the call record (only while the test API is on). */
+  constructor(
+    private readonly dataDir: string,
+    private readonly recordCalls = false,
+  ) {}
 
   setAnswer(channel: string, method: string, answer: CannedAnswer | null): void {
     const key = `${channel}/${method}`;
@@ -112,7 +135,10 @@ export class HostMethods {
 
   /** Records the call and answers it. A thrown HostMethodError becomes the bridge's error reply. */
   async call(channel: string, method: string, args: unknown): Promise<unknown> {
-    this.log.push({ channel, method, args: forLog(args), at: Date.now() });
+    if (this.recordCalls) {
+      this.log.push({ channel, method, args: forLog(args), at: Date.now() });
+      if (this.log.length > MAX_LOG_ENTRIES) this.log.splice(0, this.log.length - MAX_LOG_ENTRIES);
+    }
     const canned = this.canned.get(`${channel}/${method}`);
     if (canned) {
       if ('error' in canned) throw new HostMethodError(canned.error);
@@ -190,18 +216,33 @@ export class HostMethods {
     const given = typeof map.fileName === 'string' ? safeBaseName(map.fileName, '') : '';
     const name = `${given || `image-${Date.now()}`}${given.toLowerCase().endsWith(ext) ? '' : ext}`;
     try {
+      const path = `shares/${name}`;
+      await resolveInside(this.dataDir, path);
       await mkdir(join(this.dataDir, 'shares'), { recursive: true });
-      await writeFile(join(this.dataDir, 'shares', name), bytes);
+      // Checked again now that the folder exists; the file is opened without following a link.
+      const target = await resolveInside(this.dataDir, path);
+      const fh = await open(target, constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW, 0o644);
+      try {
+        await fh.writeFile(bytes);
+      } finally {
+        await fh.close();
+      }
       return true;
     } catch {
       return false;
     }
   }
 
-  /** Empties the data folder's "tmp/". */
+  /** Empties the data folder's "tmp/". A "tmp" that is a link is removed itself, never followed. */
   private async cleanCache(): Promise<boolean> {
     const dir = join(this.dataDir, 'tmp');
     try {
+      const info = await lstat(dir).catch(() => null);
+      if (!info) return true;
+      if (!info.isDirectory()) {
+        await rm(dir, { force: true });
+        return true;
+      }
       const names = await readdir(dir).catch(() => [] as string[]);
       await Promise.all(names.map((n) => rm(join(dir, n), { recursive: true, force: true })));
       return true;

@@ -1,10 +1,12 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { WebSocket } from 'ws';
-import { startHost, type Host } from './server';
+import { HostMethods, MAX_LOG_ENTRIES } from './host_methods';
+import { acceptsEncoding, startHost, type Host } from './server';
 
 let host: Host;
 let root: string;
@@ -18,6 +20,10 @@ beforeAll(async () => {
   mkdirSync(join(distDir, 'assets'), { recursive: true });
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(distDir, 'assets', 'main.js'), 'console.log(1)');
+  const big = 'console.log("体育课");\n'.repeat(200);
+  writeFileSync(join(distDir, 'assets', 'big-1a2b.js'), big);
+  writeFileSync(join(distDir, 'assets', 'big-1a2b.js.br'), brotliCompressSync(big));
+  writeFileSync(join(distDir, 'assets', 'big-1a2b.js.gz'), gzipSync(big));
   writeFileSync(join(root, 'secret.txt'), 'secret');
   host = await startHost({
     port: 0,
@@ -71,6 +77,21 @@ class AppSide {
     });
   }
 }
+
+/** A GET without the client decoding anything: status, headers and the bytes as sent. */
+function raw(path: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    request({ host: '127.0.0.1', port: host.port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+const brotliDecompress = (b: Buffer) => brotliDecompressSync(b).toString('utf8');
+const gunzip = (b: Buffer) => gunzipSync(b).toString('utf8');
 
 const post = (path: string, body: unknown) => fetch(`${host.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
 
@@ -201,6 +222,56 @@ describe('host methods over the bridge', () => {
     expect(readFileSync(join(dataDir, 'keep.txt'), 'utf8')).toBe('k');
   });
 
+  it('on cleanCache removes a tmp/ that links out of the data folder without touching its target, and a dangling one', async () => {
+    const elsewhere = join(root, 'elsewhere');
+    mkdirSync(elsewhere, { recursive: true });
+    writeFileSync(join(elsewhere, 'precious.txt'), 'p');
+    rmSync(join(dataDir, 'tmp'), { recursive: true, force: true });
+    symlinkSync(elsewhere, join(dataDir, 'tmp'));
+    expect((await app.invoke('fromFlutter', 'cleanCache')).result).toBe(true);
+    expect(readFileSync(join(elsewhere, 'precious.txt'), 'utf8')).toBe('p');
+    expect(existsSync(join(dataDir, 'tmp'))).toBe(false);
+
+    symlinkSync(join(root, 'nowhere'), join(dataDir, 'tmp'));
+    expect((await app.invoke('fromFlutter', 'cleanCache')).result).toBe(true);
+    expect(existsSync(join(root, 'nowhere'))).toBe(false);
+  });
+
+  it('never writes a shared picture through a link: a dangling leaf, or shares/ linked elsewhere', async () => {
+    const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9];
+    symlinkSync(join(root, 'planted.png'), join(dataDir, 'shares', 'trap.png'));
+    expect((await app.invoke('fromFlutter', 'shareDownloadImage', { image: png, fileName: 'trap.png' })).result).toBe(false);
+    expect(existsSync(join(root, 'planted.png'))).toBe(false);
+
+    const away = join(root, 'away');
+    mkdirSync(away, { recursive: true });
+    rmSync(join(dataDir, 'shares'), { recursive: true, force: true });
+    symlinkSync(away, join(dataDir, 'shares'));
+    expect((await app.invoke('fromFlutter', 'shareDownloadImage', { image: png, fileName: 'x.png' })).result).toBe(false);
+    expect(readdirSync(away)).toEqual([]);
+    rmSync(join(dataDir, 'shares'));
+  });
+
+  it('keeps the call record as a ring with long arguments cut, and a test body over the limit gets a 413', async () => {
+    await post('__test/host-log/clear', {});
+    for (let i = 0; i < MAX_LOG_ENTRIES + 20; i++) app.ws.send(JSON.stringify({ type: 'invoke', id: 100000 + i, channel: 'fromFlutter', method: 'login', args: { n: i } }));
+    await app.invoke('fromFlutter', 'exitApp', { text: 'x'.repeat(50_000), deep: JSON.parse('['.repeat(50) + ']'.repeat(50)) });
+    const log = (await (await fetch(`${host.url}__test/host-log`)).json()) as any[];
+    expect(log).toHaveLength(MAX_LOG_ENTRIES);
+    expect(log[0].args).toEqual({ n: 21 });
+    expect(log.at(-1).args.text.length).toBeLessThan(3000);
+    expect(JSON.stringify(log.at(-1).args.deep).length).toBeLessThan(100);
+
+    const res = await fetch(`${host.url}__test/answer`, { method: 'POST', body: 'x'.repeat(2 * 1024 * 1024) });
+    expect(res.status).toBe(413);
+  });
+
+  it('keeps no call record while the test API is off', async () => {
+    const methods = new HostMethods(dataDir);
+    await methods.call('fromFlutter', 'login', { token: 't' });
+    expect(methods.log).toEqual([]);
+  });
+
   it('uses canned answers and errors set through the test API, until they are cleared', async () => {
     await post('__test/answer', { channel: 'fromFlutter', method: 'getNetworkState', result: 0 });
     expect((await app.invoke('fromFlutter', 'getNetworkState')).result).toBe(0);
@@ -244,6 +315,40 @@ describe('pages and settings', () => {
     expect((await fetch(`${host.url}some/page`, { headers: { Accept: 'text/html' } })).status).toBe(200);
     expect((await fetch(`${host.url}missing.js`)).status).toBe(404);
     expect((await fetch(`${host.url}..%2Fsecret.txt`)).status).toBe(400);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('serves a built file to Accept-Encoding %j with the %s copy, Vary and long caching', async (accept, encoding) => {
+    const res = await raw('/assets/big-1a2b.js', accept ? { 'Accept-Encoding': accept } : {});
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['vary']).toBe('Accept-Encoding');
+    expect(res.headers['cache-control']).toContain('immutable');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    const text = encoding === 'br' ? brotliDecompress(res.body) : encoding === 'gzip' ? gunzip(res.body) : res.body.toString('utf8');
+    expect(text).toBe(readFileSync(join(root, 'dist', 'assets', 'big-1a2b.js'), 'utf8'));
+  });
+
+  it.each(['/', '/app-config.js', '/some/page'])('serves %s uncached and not to be framed by another site', async (path) => {
+    const res = await raw(path, { Accept: 'text/html' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
+    ['gzip, br', 'br', true],
+    ['GZIP;q=0.5', 'gzip', true],
+    ['gzip;q=0', 'gzip', false],
+    ['*', 'br', true],
+    ['', 'gzip', false],
+  ])('acceptsEncoding(%j, %j) is %s', (header, coding, expected) => {
+    expect(acceptsEncoding(header, coding)).toBe(expected);
   });
 
   it('refuses requests that name another host', async () => {

@@ -21,6 +21,8 @@ export interface HostOptions {
   testApi?: boolean;
   /** Further page origins allowed on the bridge (a development server serving the app elsewhere). */
   extraAllowedOrigins?: string[];
+  /** Largest body of one file write (tests set a small one). */
+  maxWriteBytes?: number;
 }
 
 export interface Host {
@@ -54,6 +56,40 @@ const TYPES: Record<string, string> = {
 
 const MAX_TEST_BODY = 1024 * 1024;
 
+/** Types the build writes ".br" and ".gz" copies of. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.txt']);
+
+/** Only the app itself may frame its pages. */
+function setNoFraming(res: ServerResponse): void {
+  res.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
+  res.setHeader('X-Frame-Options', 'SAMEORIGIN');
+}
+
+/** Whether an Accept-Encoding allows `coding` (absent, or with a q above zero). */
+export function acceptsEncoding(header: string | undefined, coding: string): boolean {
+  if (!header) return false;
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name.trim() !== coding && name.trim() !== '*') continue;
+    const q = params.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    return !q || Number(q[1]) > 0;
+  }
+  return false;
+}
+
+/** The brotli or gzip copy beside `file` that the client accepts, brotli first. */
+async function precompressed(file: string, accept: string | undefined): Promise<{ path: string; encoding: string; size: number } | null> {
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ] as const) {
+    if (!acceptsEncoding(accept, encoding)) continue;
+    const st = await stat(file + suffix).catch(() => null);
+    if (st?.isFile()) return { path: file + suffix, encoding, size: st.size };
+  }
+  return null;
+}
+
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value === undefined ? null : value);
   res.statusCode = status;
@@ -74,18 +110,19 @@ function sameSecret(a: string, b: string): boolean {
   return timingSafeEqual(ha, hb) && a.length === b.length;
 }
 
+class BodyTooLarge extends Error {}
+
+/** The JSON object of a test call; past the limit the rest is dropped and the answer is a 413. */
 function readJsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_TEST_BODY) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else chunks.push(c);
+      if (size <= MAX_TEST_BODY) chunks.push(c);
     });
     req.on('end', () => {
+      if (size > MAX_TEST_BODY) return reject(new BodyTooLarge());
       try {
         const v = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}') as unknown;
         resolve(typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
@@ -118,7 +155,7 @@ export async function startHost(opts: HostOptions): Promise<Host> {
   const dataDir = resolve(opts.dataDir);
   await mkdir(dataDir, { recursive: true });
   const token = randomBytes(24).toString('hex');
-  const methods = new HostMethods(dataDir);
+  const methods = new HostMethods(dataDir, opts.testApi === true);
   const bridge = new Bridge(methods);
   const sockets = new Set<Socket>();
   let port = 0;
@@ -174,16 +211,31 @@ export async function startHost(opts: HostOptions): Promise<Host> {
     const real = await realpath(file);
     const root = await realpath(distDir);
     if (!real.startsWith(root + sep)) return sendText(res, 404, 'not found');
+    const ext = extname(real).toLowerCase();
+    const isPage = ext === '.html';
     res.statusCode = 200;
-    res.setHeader('Content-Type', TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream');
-    res.setHeader('Content-Length', info.size);
-    res.setHeader('Cache-Control', rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+    res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
+    // Hashed assets never change under their name; the page and its settings are asked for afresh.
+    res.setHeader('Cache-Control', rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : isPage ? 'no-store' : 'no-cache');
+    if (isPage) setNoFraming(res);
+    let sent = real;
+    let size = info.size;
+    if (COMPRESSIBLE.has(ext)) {
+      res.setHeader('Vary', 'Accept-Encoding');
+      const pre = await precompressed(real, req.headers['accept-encoding']);
+      if (pre) {
+        res.setHeader('Content-Encoding', pre.encoding);
+        sent = pre.path;
+        size = pre.size;
+      }
+    }
+    res.setHeader('Content-Length', size);
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
     await new Promise<void>((done) => {
-      const s = createReadStream(real);
+      const s = createReadStream(sent);
       s.on('error', () => {
         res.destroy();
         done();
@@ -243,6 +295,7 @@ export async function startHost(opts: HostOptions): Promise<Host> {
       res.statusCode = 200;
       res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
       res.setHeader('Cache-Control', 'no-store');
+      setNoFraming(res);
       res.end(appConfig());
       return;
     }
@@ -250,7 +303,7 @@ export async function startHost(opts: HostOptions): Promise<Host> {
       if (foreignOrigin(req)) return sendJson(res, 403, { error: 'forbidden' });
       const given = req.headers['x-host-token'];
       if (typeof given !== 'string' || !sameSecret(given, token)) return sendJson(res, 401, { error: 'missing or wrong token' });
-      return handleFileRequest(req, res, dataDir, url);
+      return handleFileRequest(req, res, dataDir, url, opts.maxWriteBytes);
     }
     if (pathname.startsWith('/__test/')) {
       if (!opts.testApi) return sendText(res, 404, 'not found');
@@ -262,6 +315,7 @@ export async function startHost(opts: HostOptions): Promise<Host> {
 
   const server = createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
+      if (e instanceof BodyTooLarge && !res.headersSent) return sendJson(res, 413, { error: 'body too large' });
       console.error('host companion: request failed:', e instanceof Error ? e.message : e);
       if (res.headersSent) res.destroy();
       else sendJson(res, 500, { error: 'host error' });

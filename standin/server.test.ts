@@ -75,6 +75,24 @@ describe('envelope', () => {
     expect(reqs[0].body).toEqual({ Type: '1', UniqKey: '7' });
   });
 
+  it('keeps the request record bounded: a ring of requests, long texts cut, deep nesting ended', async () => {
+    const deep = '{"a":'.repeat(20_000) + '1' + '}'.repeat(20_000);
+    expect((await api('/no/such', deep)).http).toBe(404);
+    await api('/no/such', { Content: '长'.repeat(100_000) });
+    const reqs = (await (await fetch(`${standin.url}/__control/requests`)).json()) as any[];
+    expect(JSON.stringify(reqs[0].body).length).toBeLessThan(1000);
+    expect(reqs[1].body.Content.length).toBeLessThan(5000);
+
+    for (let i = 0; i < 1010; i++) standin.state.recordRequest({ method: 'POST', path: `/p${i}`, headers: {}, body: {}, at: 0 });
+    expect(standin.state.requests).toHaveLength(1000);
+    expect(standin.state.requests[0].path).toBe('/p10');
+  });
+
+  it('answers a body over the size limit with the 413 envelope, not a reset connection', async () => {
+    const r = await api('/user/login', '{"x":"' + 'x'.repeat(21 * 1024 * 1024) + '"}');
+    expect(r).toEqual({ http: 413, json: { Status: 413, Info: '请求数据过大', Data: {} } });
+  });
+
   it('answers a canned reply set for one operation, then the real one again once cleared', async () => {
     const set = (value: unknown) =>
       fetch(`${standin.url}/__control/set`, { method: 'POST', body: JSON.stringify({ key: 'reply:/appVersion/judgeVersion', value }) });

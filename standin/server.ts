@@ -78,20 +78,18 @@ function envelope(status: number, info: string, data: unknown = {}): Record<stri
 
 class BodyTooLarge extends Error {}
 
+/** The body; past `limit` the rest is read and dropped, so the client gets the 413 instead of a reset. */
 function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        reject(new BodyTooLarge());
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
+      if (size <= limit) chunks.push(c);
+      // Far past the limit it is not worth reading on.
+      else if (size > limit * 4) req.destroy();
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (size > limit ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
   });
 }
@@ -147,7 +145,7 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
     const contentType = headerText(req.headers['content-type']);
     const isJson = contentType === '' || /^application\/json\b/i.test(contentType);
     const parsed = isJson ? parseJsonObject(raw) : ({ ok: true, value: {} } as const);
-    state.requests.push({
+    state.recordRequest({
       method: req.method,
       path: req.url ?? '',
       headers: plainHeaders(req),

@@ -24,6 +24,23 @@ export interface RecordedRequest {
   at: number;
 }
 
+/** Requests kept in the record (the oldest go first). */
+export const MAX_RECORDED_REQUESTS = 1000;
+const MAX_RECORDED_TEXT = 4000;
+const MAX_RECORDED_ITEMS = 500;
+const MAX_RECORDED_DEPTH = 12;
+
+/** A body as recorded: long texts and lists cut, deep nesting ended, so the record stays small and printable. */
+export function forRecord(v: unknown, depth = 0): unknown {
+  if (typeof v === 'string') return v.length > MAX_RECORDED_TEXT ? `${v.slice(0, MAX_RECORDED_TEXT)}…(${v.length})` : v;
+  if (v === null || typeof v !== 'object') return v;
+  if (depth >= MAX_RECORDED_DEPTH) return '…';
+  if (Array.isArray(v)) return v.slice(0, MAX_RECORDED_ITEMS).map((x) => forRecord(x, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, x] of Object.entries(v as Record<string, unknown>).slice(0, MAX_RECORDED_ITEMS)) out[k] = forRecord(x, depth + 1);
+  return out;
+}
+
 export type LogMode = 'ok' | 'fail' | 'timeout';
 
 export interface LogPost {
@@ -83,6 +100,12 @@ export class StandinState {
     this.logReceived = [];
     this.logPosts = [];
     for (const h of this.resetHooks) h();
+  }
+
+  /** Adds a business request to the bounded record. */
+  recordRequest(r: RecordedRequest): void {
+    this.requests.push({ ...r, body: forRecord(r.body) });
+    if (this.requests.length > MAX_RECORDED_REQUESTS) this.requests.splice(0, this.requests.length - MAX_RECORDED_REQUESTS);
   }
 
   onReset(hook: () => void): void {

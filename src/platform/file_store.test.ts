@@ -17,6 +17,8 @@ describe('paths and names', () => {
     ['../../x.apk', 'x.apk'],
     ['C:\\Users\\x\\成绩.xls', '成绩.xls'],
     ['a\u0000b\u001fc\u007f.xls', 'abc.xls'],
+    ['成绩\u202excod.exe', '成绩xcod.exe'],
+    ['\u2066a\u2069\u200e\u200f\u061cb.xls', 'ab.xls'],
     ['...hidden', 'hidden'],
     ['  ', 'default.bin'],
     ['dir/', 'default.bin'],

@@ -64,7 +64,7 @@ const MAX_NAME_LENGTH = 120;
  */
 export function safeBaseName(name: string, fallback: string): string {
   let base = name.split(/[/\\]/).pop() ?? '';
-  base = base.replace(/[\u0000-\u001f\u007f]/g, '').replace(/\.\.+/g, '.').trim();
+  base = base.replace(/[\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').replace(/\.\.+/g, '.').trim();
   base = base.replace(/^\.+/, '');
   if (base.length > MAX_NAME_LENGTH) {
     const dot = base.lastIndexOf('.');

@@ -109,7 +109,7 @@ export class FileService {
     const client = NetworkClient.instance();
     try {
       url = FileService.resolve(url);
-      const head = await fetchWithConnectTimeout(url, { method: 'HEAD', headers: FileService.headersFor(url) }, client.connectTimeoutMs, signal);
+      const head = await fetchWithConnectTimeout(url, { method: 'HEAD', headers: FileService.headersFor(url) }, client.requestTimeoutMs, signal);
       const cl = head.headers.get('Content-Length');
       if (head.ok && cl !== null) {
         const n = Number(cl.slice(cl.lastIndexOf('/') + 1));
@@ -118,7 +118,7 @@ export class FileService {
       const ranged = await fetchWithConnectTimeout(
         url,
         { method: 'GET', headers: { ...FileService.headersFor(url), Range: 'bytes=0-0' } },
-        client.connectTimeoutMs,
+        client.requestTimeoutMs,
         signal,
       );
       await ranged.body?.cancel().catch(() => undefined);
@@ -196,7 +196,7 @@ export class FileService {
         // The token is not carried to wherever a redirect points.
         redirect: business ? 'error' : 'follow',
       },
-      NetworkClient.instance().connectTimeoutMs,
+      NetworkClient.instance().requestTimeoutMs,
       signal,
     );
 

@@ -38,7 +38,11 @@ export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 /** The application identifier sent as "channel"; a build setting. */
 export const APPLICATION_ID: string = (import.meta.env?.VITE_APPLICATION_ID as string | undefined) || 'com.vlteach.teacher';
 
-const CONNECT_TIMEOUT_MS = 15_000;
+// The browser cannot see the connection, only the whole exchange, so the limits are generous: a
+// slow reply is not a failure (the server may still complete a save, and a retry would repeat it).
+const REQUEST_TIMEOUT_MS = 120_000;
+/** Exports and the avatar upload move whole files. */
+const LONG_REQUEST_TIMEOUT_MS = 600_000;
 
 /** Ends when the reply's headers have arrived; aborts the request after `ms` before that. */
 export async function fetchWithConnectTimeout(
@@ -81,8 +85,10 @@ export class NetworkClient {
   private _versionCode = '';
   private headers: Record<string, string> = {};
   private upgradeNudge: Promise<void> | null = null;
-  /** Time allowed until the reply's headers arrive. */
-  connectTimeoutMs = CONNECT_TIMEOUT_MS;
+  /** Time allowed for a whole JSON exchange (request sent, reply read). */
+  requestTimeoutMs = REQUEST_TIMEOUT_MS;
+  /** Time allowed for a whole export or avatar upload. */
+  longRequestTimeoutMs = LONG_REQUEST_TIMEOUT_MS;
 
   private constructor() {}
 
@@ -130,7 +136,8 @@ export class NetworkClient {
   async post(path: string, data: unknown, opts: PostOptions = {}): Promise<HttpReply> {
     const { dismissLoading = true, responseType = 'plain', version = '/v1' } = opts;
     const requestPath = API_PREFIX + version + path;
-    const reply = await this.send(requestPath, responseType, () => ({
+    const limit = responseType === 'bytes' ? this.longRequestTimeoutMs : this.requestTimeoutMs;
+    const reply = await this.send(requestPath, responseType, limit, () => ({
       headers: { ...this.updateToken(), 'Content-Type': JSON_CONTENT_TYPE },
       body: JSON.stringify(data ?? null),
     }));
@@ -142,7 +149,7 @@ export class NetworkClient {
   /** Posts a multipart form to the avatar operation. Never throws; always closes the overlay. */
   async uploadFile(formData: FormData): Promise<HttpReply> {
     // fetch writes the multipart content type with its boundary itself.
-    const reply = await this.send(AVATAR_UPLOAD_PATH, 'plain', () => ({ headers: this.updateToken(), body: formData }));
+    const reply = await this.send(AVATAR_UPLOAD_PATH, 'plain', this.longRequestTimeoutMs, () => ({ headers: this.updateToken(), body: formData }));
     LoadingUtil.dismiss();
     return reply;
   }
@@ -150,17 +157,23 @@ export class NetworkClient {
   private async send(
     requestPath: string,
     responseType: ResponseType,
+    limitMs: number,
     build: () => { headers: Record<string, string>; body: BodyInit },
   ): Promise<HttpReply> {
     let status: number | null = null;
+    const ctrl = new AbortController();
+    // Covers the body read too: the limit is for the whole exchange.
+    const timer = setTimeout(() => ctrl.abort(new Error('request time-out')), limitMs);
     try {
       const { headers, body } = build();
-      const res = await fetchWithConnectTimeout(
-        this.baseUrl + requestPath,
+      const res = await fetch(this.baseUrl + requestPath, {
+        method: 'POST',
+        headers,
+        body,
         // A redirect would carry the token elsewhere; it counts as a failure.
-        { method: 'POST', headers, body, redirect: 'error' },
-        this.connectTimeoutMs,
-      );
+        redirect: 'error',
+        signal: ctrl.signal,
+      });
       if (!res.ok) {
         status = res.status;
         await res.body?.cancel().catch(() => undefined);
@@ -177,6 +190,8 @@ export class NetworkClient {
       };
     } catch {
       return failureReply(requestPath, status ?? 400);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

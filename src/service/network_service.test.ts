@@ -139,7 +139,7 @@ describe('reply envelope', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/osc/api/v1/class/teacherClass']);
   });
 
-  it('turns a refused connection and a connect time-out into the failure envelope', async () => {
+  it('turns a refused connection and a request past its time limit into the failure envelope', async () => {
     const dead = await startTestServer();
     await dead.close();
     AppConfigStore.set({ apiBaseUrl: dead.url });
@@ -147,11 +147,35 @@ describe('reply envelope', () => {
 
     AppConfigStore.set({ apiBaseUrl: server.url });
     server.handle(() => undefined); // never answers
-    NetworkClient.instance().connectTimeoutMs = 150;
+    NetworkClient.instance().requestTimeoutMs = 150;
     LoadingUtil.show();
     expect(envelopeOf(await NetworkService.getTeacherClassList({}))).toEqual(FAILURE);
     expect(VLLoadingUtil.current().kind).toBe('none');
   });
+
+  it('waits for a slow reply within the limit, overlay open, and counts the body read in the limit', async () => {
+    NetworkClient.instance().requestTimeoutMs = 600;
+    server.handle(async (_q, res) => {
+      await new Promise((r) => setTimeout(r, 300));
+      reply(res, 200, '{"Status":200,"Info":"已保存","Data":{}}');
+    });
+    LoadingUtil.show();
+    const slow = NetworkService.getTeacherClassList({});
+    await new Promise((r) => setTimeout(r, 150));
+    expect(VLLoadingUtil.current().kind).not.toBe('none');
+    expect((await slow).info).toBe('已保存');
+    expect(VLLoadingUtil.current().kind).toBe('none');
+
+    // Headers at once, then a body that never ends: still a failure once the limit passes.
+    server.handle((_q, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.write('{"Status":');
+    });
+    const started = Date.now();
+    expect(envelopeOf(await NetworkService.getTeacherClassList({}))).toEqual(FAILURE);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(550);
+  });
+
 
   it('turns a body that cannot be encoded into the failure envelope and closes the overlay', async () => {
     const circular: RequestMap = {};

@@ -63,6 +63,21 @@ describe('LoadingOverlay', () => {
     expect(onKey).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves the focus in the field focused before the spinner, while it shows and after', () => {
+    render(
+      <div>
+        <input aria-label="验证码" />
+        <LoadingOverlay />
+      </div>,
+    );
+    const field = screen.getByLabelText('验证码');
+    field.focus();
+    act(() => LoadingUtil.show());
+    expect(document.activeElement).toBe(field);
+    act(() => LoadingUtil.dismiss());
+    expect(document.activeElement).toBe(field);
+  });
+
   it('shows nothing for a spinner shown and dismissed before the next render', () => {
     render(<LoadingOverlay />);
     act(() => {

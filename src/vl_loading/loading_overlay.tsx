@@ -31,7 +31,10 @@ function swallow(e: { stopPropagation(): void; preventDefault(): void }): void {
   e.preventDefault();
 }
 
-/** While the spinner shows, keys do not reach the screen below either (no second submit by Enter). */
+/**
+ * While the spinner shows, keys do not reach the screen below either (no second submit by Enter).
+ * The focus stays where it is: a page that focused a field before its request keeps the keyboard.
+ */
 function useKeyBlock(active: boolean): void {
   useEffect(() => {
     if (!active) return;
@@ -39,8 +42,6 @@ function useKeyBlock(active: boolean): void {
       e.stopPropagation();
       e.preventDefault();
     };
-    const el = document.activeElement;
-    if (el instanceof HTMLElement) el.blur();
     window.addEventListener('keydown', block, true);
     return () => window.removeEventListener('keydown', block, true);
   }, [active]);

@@ -57,10 +57,17 @@ export function HomePage(props: BasePageProps) {
   return (
     <div className={styles.page}>
       <header className={styles.header}>
-        <h1 className={styles.school}>{account.choiceInfo.orgName ?? ''}</h1>
+        <h1 className={styles.school} data-testid="home-school">
+          <bdi>{account.choiceInfo.orgName ?? ''}</bdi>
+        </h1>
         <div className={styles.greeting}>
           <VLUserAvatarWidget width={20} height={20} radius={10} />
-          <span>{`${user.fullname ?? ''}，您好！`}</span>
+          <span className={styles.greetingText} data-testid="home-greeting">
+            <bdi className={styles.greetingName} data-testid="home-greeting-name">
+              {user.fullname ?? ''}
+            </bdi>
+            <span className={styles.greetingSuffix}>，您好！</span>
+          </span>
         </div>
       </header>
       <section className={styles.card}>

@@ -41,7 +41,9 @@ interface ListItemProps {
 function ListItem({ icon, title, value, noArrow = false, separator = false, onTap, children }: ListItemProps) {
   const right =
     value !== undefined || noArrow ? (
-      <span className={styles.itemValue}>{value ?? ''}</span>
+      <span className={styles.itemValue}>
+        <bdi>{value ?? ''}</bdi>
+      </span>
     ) : (
       <RightArrowIcon size={16} />
     );
@@ -135,10 +137,10 @@ export function MinePage(props: BasePageProps) {
           </span>
           <span className={styles.names}>
             <span className={styles.name} data-testid="mine-name">
-              {user.fullname ?? ''}
+              <bdi>{user.fullname ?? ''}</bdi>
             </span>
             <span className={styles.org} data-testid="mine-org">
-              {account.choiceInfo.orgName ?? ''}
+              <bdi>{account.choiceInfo.orgName ?? ''}</bdi>
             </span>
           </span>
         </button>

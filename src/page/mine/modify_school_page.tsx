@@ -70,12 +70,12 @@ function SchoolList({ store, route }: { store: OrganizationStoreType; route: VLR
                     onClick={() => setSelected(item)}
                   >
                     <span className={styles.entryText}>
-                      <span className={styles.orgName}>{item.orgName ?? ''}</span>
+                      <bdi className={styles.orgName}>{item.orgName ?? ''}</bdi>
                       <span className={styles.role}>
                         <span className={styles.roleName} style={{ color: roleColor(item.roleKey) }}>
                           {item.roleName ?? ''}
                         </span>
-                        <span className={styles.fullname}>{item.fullname ?? ''}</span>
+                        <bdi className={styles.fullname}>{item.fullname ?? ''}</bdi>
                       </span>
                     </span>
                     {isSelected ? <SelectedIcon /> : <UnselectedIcon />}

@@ -190,12 +190,16 @@ export function EditeUserInfoPage(props: BasePageProps) {
         <div className={styles.card}>
           <button type="button" className={styles.cardRow} onClick={openNameDialog} data-testid="edit-name">
             <span className={styles.rowLabel}>用户名</span>
-            <span className={styles.rowValue}>{user.fullname ?? ''}</span>
+            <span className={styles.rowValue}>
+              <bdi>{user.fullname ?? ''}</bdi>
+            </span>
           </button>
           <div className={styles.line} />
           <button type="button" className={styles.cardRow} onClick={() => void VLNavigator.pushNamed('modify_school_page')}>
             <span className={styles.rowLabel}>学校</span>
-            <span className={styles.rowValue}>{school}</span>
+            <span className={styles.rowValue}>
+              <bdi>{school}</bdi>
+            </span>
             <span className={styles.arrow}>
               <RightArrowIcon />
             </span>
