@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Choice, TagModel } from '../page/user/model/user_choice_model';
-import { UserInfoModel } from '../page/user/model/user_model';
+import { Choice, TagModel } from './user_choice_model';
+import { UserInfoModel } from './user_model';
 import { JsonFormatError, type JsonMap } from '../tools/json_reader';
 import { ActionDataModel, ActionVideoDataModel } from './action_data_model';
 import { BaseModel } from './base_model';

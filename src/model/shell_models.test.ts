@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../tools/json_reader';
 import { SegmentModel, segmentListFromJson } from '../page/section_detail/model/section_detail_data_model';
-import { ActionBean } from '../page/set_homework/model/action_model';
+import { ActionBean } from './action_model';
 import { MenuItem } from './menu_item';
 import { TargetModel } from './target_model';
 

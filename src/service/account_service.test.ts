@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UserInfoModel } from '../page/user/model/user_model';
+import { UserInfoModel } from '../model/user_model';
 import { AppConfigStore } from '../platform/app_config';
 import { SecureStore } from '../platform/secure_store';
 import { LoadingUtil } from '../vl_loading/loading_util';

@@ -4,8 +4,8 @@
 import { BaseModel } from '../model/base_model';
 import { AppConfigStore } from '../platform/app_config';
 import { SecureStore } from '../platform/secure_store';
-import { Choice } from '../page/user/model/user_choice_model';
-import { UserInfoModel } from '../page/user/model/user_model';
+import { Choice } from '../model/user_choice_model';
+import { UserInfoModel } from '../model/user_model';
 import type { JsonMap } from '../tools/json_reader';
 import { LoadingUtil } from '../vl_loading/loading_util';
 import { CacheKeys, CacheService } from './cache_service';

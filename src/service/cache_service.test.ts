@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { UserInfoModel } from '../page/user/model/user_model';
+import { UserInfoModel } from '../model/user_model';
 import { AccountService } from './account_service';
 import { CacheKeys, CacheService } from './cache_service';
 

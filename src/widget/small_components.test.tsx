@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserInfoModel } from '../page/user/model/user_model';
+import { UserInfoModel } from '../model/user_model';
 import { AccountService } from '../service/account_service';
 import { CacheKeys, CacheService } from '../service/cache_service';
 import { EventService, UpdateAvatarEvent } from '../service/event_service';

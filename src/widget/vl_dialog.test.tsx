@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GradeDataModel } from '../model/grade_data_model';
 import { VLNavigator } from '../route/navigator';
 import { VLNavigatorHost } from '../route/navigator_host';
-import { ActionBean } from '../page/set_homework/model/action_model';
+import { ActionBean } from '../model/action_model';
 import { LoadingUtil } from '../vl_loading/loading_util';
 import { VLLoadingUtil } from '../vl_loading/vl_loading_util';
 import { GradeDialog, ReplaceCoreDialog } from './vl_dialog';

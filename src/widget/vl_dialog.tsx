@@ -3,7 +3,7 @@
 // work on copies, so the caller's models change only when the caller takes the result.
 import { useState } from 'react';
 import type { ClassDataModel, GradeDataModel } from '../model/grade_data_model';
-import { ActionBean } from '../page/set_homework/model/action_model';
+import { ActionBean } from '../model/action_model';
 import type { JsonMap } from '../tools/json_reader';
 import { VLNavigator } from '../route/navigator';
 import { LoadingUtil } from '../vl_loading/loading_util';

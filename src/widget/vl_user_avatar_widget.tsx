@@ -1,7 +1,7 @@
 // The signed-in user's avatar. Every mounted one follows UpdateAvatarEvent: it takes the new
 // address into the account and stores the user information.
 import { useEffect, useReducer, type CSSProperties } from 'react';
-import { UserInfoModel } from '../page/user/model/user_model';
+import { UserInfoModel } from '../model/user_model';
 import { AccountService } from '../service/account_service';
 import { EventService, UpdateAvatarEvent } from '../service/event_service';
 import { VLImageAvatarWidget } from '../vl_common/src/widget/vl_avatar_widget';
