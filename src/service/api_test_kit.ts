@@ -1,7 +1,7 @@
 // Test support for stores: a loopback business server whose replies are scripted per operation,
 // the bodies it received, and what the overlay slot showed. Not imported by the app.
-import { Choice } from '../page/user/model/user_choice_model';
-import { UserInfoModel } from '../page/user/model/user_model';
+import { Choice } from '../model/user_choice_model';
+import { UserInfoModel } from '../model/user_model';
 import { AppConfigStore } from '../platform/app_config';
 import { AccountService } from './account_service';
 import { VLLoadingUtil, type OverlayContent } from '../vl_loading/vl_loading_util';
