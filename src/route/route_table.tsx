@@ -31,6 +31,11 @@ const safetyCenterPage: Loader = () => import('../page/safety_center/safety_cent
 const cancelAccountPage: Loader = () => import('../page/safety_center/cancel_account_page').then((m) => ({ default: m.CancelAccountPage }));
 const forgetPasswordPage: Loader = () => import('../page/user/forget_password_page').then((m) => ({ default: m.ForgetPasswordPage }));
 const changePasswordPage: Loader = () => import('../page/user/change_password_page').then((m) => ({ default: m.ChangePasswordPage }));
+const physicalExaminationPage: Loader = () => import('../page/physical_examination/physical_examination_page').then((m) => ({ default: m.PhysicalExaminationPage }));
+const fitnessTestDescribePage: Loader = () => import('../page/fitness_test_describe/fitness_test_describe_page').then((m) => ({ default: m.FitnessTestDescribePage }));
+const fitnessTestCreatePage: Loader = () => import('../page/fitness_test_create/fitness_test_create_page').then((m) => ({ default: m.FitnessTestCreatePage }));
+const fitnessTestInformationPage: Loader = () =>
+  import('../page/fitness_test_information/fitness_test_information_page').then((m) => ({ default: m.FitnessTestInformationPage }));
 const editeUserInfoPage: Loader = () => import('../page/user/edite_user_info_page').then((m) => ({ default: m.EditeUserInfoPage }));
 const courseSessionInfoPage: Loader = () => import('../page/course_session/course_session_info_page').then((m) => ({ default: m.CourseSessionInfoPage }));
 const planContentPage: Loader = () => import('../page/plan_detail/widget/plan_content_page').then((m) => ({ default: m.PlanContentPage }));
@@ -78,11 +83,11 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.classDetailPage, entry('R')],
     [n.searchStudentPage, entry('R')],
     [n.classManagementPage, entry('F')],
-    [n.physicalExaminationPage, entry('F')],
+    [n.physicalExaminationPage, entry('F', physicalExaminationPage)],
     [n.physicalExaminationRecordPage, entry('R')],
     [n.fitnessTestDetailPage, entry('R')],
-    [n.fitnessTestCreatePage, entry('R')],
-    [n.fitnessTestInformationPage, entry('R')],
+    [n.fitnessTestCreatePage, entry('R', fitnessTestCreatePage)],
+    [n.fitnessTestInformationPage, entry('R', fitnessTestInformationPage)],
     [n.reportPage, entry('T', reportPage)],
     [n.classHomeworkPage, entry('R')],
     [n.safetyCenterPage, entry('F', safetyCenterPage)],
@@ -122,7 +127,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.screenPlaySearchPage, entry('R')],
     [n.projectionHelpPage, entry('F')],
     [n.clockInRulePage, entry('F')],
-    [n.fitnessTestDescribePage, entry('F')],
+    [n.fitnessTestDescribePage, entry('F', fitnessTestDescribePage)],
     [n.fitnessTestExportPage, entry('R')],
     [n.sectionDevicePage, entry('R')],
     [n.physicalExaminationSchoolReportPage, entry('R')],

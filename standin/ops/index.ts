@@ -4,6 +4,7 @@ import * as account from './account';
 import * as appVersion from './app_version';
 import * as courseSchedule from './course_schedule';
 import * as documents from './documents';
+import * as fitness from './fitness';
 import * as mine from './mine';
 import * as school from './school';
 import * as sectionList from './section_list';
@@ -20,4 +21,5 @@ export function registerAll(reg: OpRegistry): void {
   courseSchedule.register(reg);
   teachingPlan.register(reg);
   sectionList.register(reg);
+  fitness.register(reg);
 }

@@ -1,0 +1,127 @@
+// Fitness-test tasks as a teacher uses them: the paged list with its tag dialogs and description,
+// a new task for classes of two grades, another teacher's task, publishing and deleting one's own.
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpStack, signInAsTeacher } from './harness';
+
+const stack = setUpStack();
+
+beforeEach(async () => {
+  await stack.resetStandin();
+  await stack.clearHostLog();
+});
+
+async function openTaskList(page: Page): Promise<void> {
+  await signInAsTeacher(page);
+  await page.evaluate(() => {
+    const dev = (window as unknown as { __vlDev: { navigator: { pushNamed(n: string): unknown } } }).__vlDev;
+    void dev.navigator.pushNamed('physical_examination_page_path');
+  });
+  await page.getByTestId('task-card').first().waitFor();
+}
+
+const cards = (page: Page) => page.getByTestId('task-card');
+const posted = async (path: string) => (await stack.standinRequests()).filter((r) => r.path === `/osc/api/v1${path}`);
+
+describe('the fitness-test task list', () => {
+  it('pages by 20 up to the total, shows a task’s classes and the description', async () => {
+    const page = await stack.openApp();
+    await openTaskList(page);
+    expect(await cards(page).count()).toBe(20);
+    await stack.screenshot(page, 'fitness_list');
+    await page.getByTestId('task-list').evaluate((el) => el.querySelector('[class*=scroller]')?.scrollTo(0, 1e6) ?? el.scrollTo(0, 1e6));
+    await expect.poll(() => cards(page).count()).toBe(26);
+    expect((await posted('/task/list')).map((r) => r.body)).toEqual([
+      { PageNumber: 1, PageSize: 20 },
+      { PageNumber: 2, PageSize: 20 },
+    ]);
+
+    await cards(page).first().getByRole('button', { name: /测试班级/ }).click();
+    const dialog = page.getByTestId('tag-dialog');
+    await expect.poll(() => dialog.getByText('体测班级').count()).toBe(1);
+    await stack.screenshot(page, 'fitness_tag_dialog');
+    await dialog.getByRole('button', { name: '返回' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '功能描述' }).click();
+    await page.getByRole('heading', { name: 'Varlo体育体质测试' }).waitFor();
+    await page.getByText('· 数据专业').waitFor();
+    await stack.screenshot(page, 'fitness_describe');
+  });
+
+  it('creates a task: classes of two grades, items of one, and the other grade’s class is left out', async () => {
+    const page = await stack.openApp();
+    await openTaskList(page);
+    await page.getByRole('button', { name: '创建体测任务' }).click();
+    await page.getByRole('heading', { name: '创建测试' }).waitFor();
+    const submit = page.getByTestId('task-submit');
+    await expect.poll(() => submit.textContent()).toBe('录入成绩');
+    expect(await submit.getAttribute('aria-disabled')).toBe('true');
+
+    await page.getByTestId('task-name').fill('三年级冬季体能测试');
+    await page.getByTestId('row-classes').click();
+    const grades = page.getByTestId('grade-dialog');
+    await grades.getByTestId('grade-block').filter({ hasText: '三年级' }).getByRole('button', { name: '(1)班' }).click();
+    await grades.getByTestId('grade-block').filter({ hasText: '四年级' }).getByRole('button', { name: '(2)班' }).click();
+    await stack.screenshot(page, 'fitness_form_classes');
+    await grades.getByRole('button', { name: '确认' }).click();
+    await page.getByText('2个班级').waitFor();
+    // The first class choice chooses every item of both grades once.
+    await expect.poll(() => page.getByTestId('row-items').textContent()).toMatch(/\d+个项目/);
+
+    await page.getByTestId('row-items').click();
+    const picker = page.getByTestId('fitness-items-picker');
+    await picker.waitFor();
+    await page.waitForTimeout(400);
+    await stack.screenshot(page, 'fitness_item_picker');
+    await picker.getByRole('button', { name: '重置' }).click();
+    await picker.getByTestId('item-grade').filter({ hasText: '三年级' }).getByRole('button', { name: '50米跑' }).click();
+    await picker.getByRole('button', { name: '确认' }).click();
+    await page.getByText('1个项目').waitFor();
+    await stack.screenshot(page, 'fitness_form_filled');
+
+    await submit.click();
+    await page.getByText('physical_examination_record_page_path').waitFor();
+    const add = (await posted('/task/add'))[0].body as Record<string, unknown>;
+    expect(Object.keys(add)).toEqual(['TaskName', 'ClassId', 'Equipment', 'ItemId', 'StartTime', 'EndTime', 'Notice', 'SelfTest']);
+    expect(add).toMatchObject({ TaskName: '三年级冬季体能测试', ClassId: ['2024010301'], ItemId: ['fi03'], Equipment: 1, Notice: 1, SelfTest: 0 });
+  });
+
+  it('shows another teacher’s task read-only, publishes one’s own once and deletes it', async () => {
+    const page = await stack.openApp();
+    await openTaskList(page);
+    const other = cards(page).nth(3);
+    const otherName = (await other.locator('bdi').first().textContent()) ?? '';
+    await other.locator('bdi').first().click();
+    await page.getByRole('heading', { name: otherName }).waitFor();
+    await page.getByRole('button', { name: '基础信息' }).click();
+    await page.getByRole('heading', { name: '基础信息' }).waitFor();
+    expect(await page.getByTestId('task-submit').count()).toBe(0);
+    await page.getByTestId('row-classes').click();
+    await page.getByText('非创建者暂无修改').waitFor();
+    await stack.screenshot(page, 'fitness_form_readonly');
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByText('非创建者暂无修改').waitFor();
+    expect(await posted('/task/del')).toHaveLength(0);
+    await page.getByRole('button', { name: '返回' }).first().click();
+
+    const mine = cards(page).first();
+    const name = (await mine.locator('bdi').first().textContent()) ?? '';
+    await mine.locator('bdi').first().click();
+    await expect.poll(() => page.getByTestId('progress-text').textContent()).not.toBe('0/0');
+    await page.waitForTimeout(400);
+    await stack.screenshot(page, 'fitness_overview');
+    await page.getByRole('button', { name: '发放成绩' }).click();
+    await page.getByText(/还有\d+位同学成绩未录入，是否发放成绩单？|是否确认发放成绩单，并通知学生/).waitFor();
+    await page.getByRole('button', { name: '确 认' }).click();
+    await page.getByText('发放成绩成功').waitFor();
+    expect(await posted('/task/scorePublish')).toHaveLength(1);
+
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByText('是否确认删除体测任务？').waitFor();
+    await page.getByRole('button', { name: '确 认' }).click();
+    await page.getByRole('heading', { name: '体测列表' }).waitFor();
+    await expect.poll(async () => (await cards(page).allTextContents()).some((t) => t.includes(name))).toBe(false);
+  });
+});

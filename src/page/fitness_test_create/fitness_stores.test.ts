@@ -1,0 +1,158 @@
+// The task list, task form and overview stores against a local server: exact bodies in their key
+// order, paging, and what each outcome toasts and calls back.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppConfigStore } from '../../platform/app_config';
+import { LocalHostTransport, setHostTransport } from '../../platform/method_channel';
+import { AccountService } from '../../service/account_service';
+import { CacheService } from '../../service/cache_service';
+import { reply, startTestServer, type TestServer } from '../../service/local_test_server';
+import { NetworkClient } from '../../service/network_client';
+import { VLLoadingUtil } from '../../vl_loading/vl_loading_util';
+import { UserInfoModel } from '../user/model/user_model';
+import { Choice } from '../user/model/user_choice_model';
+import { GetPhysicalExaminationListDataAction } from '../physical_examination/redux/physical_examination_list_action';
+import { PhysicalExaminationListStore } from '../physical_examination/redux/physical_examination_list_store';
+import { DeleteFitnessTasAction, GetFitnessInfoAction, PublishNoticeAction } from '../fitness_test_information/redux/fitness_info_action';
+import { FitnessInfoStore } from '../fitness_test_information/redux/fitness_info_store';
+import { CreateFitnessTaskAction, EditeFitnessTaskAction, GetGradeClassListAction, GetGradeFitnessItemListAction } from './redux/fitness_test_create_action';
+import { FitnessTestCreateStore } from './redux/fitness_test_create_store';
+
+const API = '/osc/api/v1';
+const envelope = (data: unknown, status = 200, info = '') => JSON.stringify({ Status: status, Info: info, Data: data });
+
+let server: TestServer;
+let replies: Record<string, string[]>;
+const bodies = (path: string) => server.requests.filter((r) => r.path === `${API}${path}`).map((r) => r.body.toString('utf8'));
+const toast = () => VLLoadingUtil.current();
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  replies = {};
+  server.handle((req, res) => {
+    const queue = replies[req.path.slice(API.length)];
+    reply(res, 200, queue && queue.length > 0 ? queue.shift()! : envelope({}));
+  });
+  CacheService.resetForTest();
+  AppConfigStore.set({ apiBaseUrl: server.url });
+  NetworkClient.resetForTest();
+  AccountService.resetForTest();
+  VLLoadingUtil.resetForTest();
+  setHostTransport(new LocalHostTransport());
+  const account = AccountService.instance;
+  account.isLoginSuccess = true;
+  account.infoModel = UserInfoModel.fromJson({ UserId: 'u1', Fullname: '王老师' });
+  account.choiceInfo = Choice.fromJson({ ChoiceId: 'c1', RoleKey: 4, OrgId: 'o1' });
+});
+
+const task = (id: string) => ({ TaskId: id, TaskName: id });
+
+describe('the task list store', () => {
+  it('asks page by page and appends later pages to what it holds', async () => {
+    replies['/task/list'] = [
+      envelope({ Records: [task('a'), task('b')], PageNumber: 1, PageSize: 20, Total: 3 }),
+      envelope({ Records: [task('c')], PageNumber: 2, PageSize: 20, Total: 3 }),
+      envelope({ Records: [task('d')], PageNumber: 1, PageSize: 20, Total: 1 }),
+    ];
+    const store = PhysicalExaminationListStore.store();
+    expect(await store.dispatch(GetPhysicalExaminationListDataAction({ pageNumber: 1, pageSize: 20 }))).toBe(true);
+    await store.dispatch(GetPhysicalExaminationListDataAction({ pageNumber: 2, pageSize: 20 }));
+    expect(store.getState().model.records?.map((t) => t.taskId)).toEqual(['a', 'b', 'c']);
+    await store.dispatch(GetPhysicalExaminationListDataAction({ pageNumber: 1, pageSize: 20 }));
+    expect(store.getState().model.records?.map((t) => t.taskId)).toEqual(['d']);
+    expect(bodies('/task/list')).toEqual(['{"PageNumber":1,"PageSize":20}', '{"PageNumber":2,"PageSize":20}', '{"PageNumber":1,"PageSize":20}']);
+  });
+
+  it.each([
+    ['a refusal', envelope({}, 1030, '暂无权限'), '暂无权限'],
+    ['a record of the wrong type', envelope({ Records: [{ TaskId: 7 }] }), '返回数据异常'],
+  ])('%s keeps the list and answers false', async (_n, body, text) => {
+    replies['/task/list'] = [envelope({ Records: [task('a')], Total: 30 }), body];
+    const store = PhysicalExaminationListStore.store();
+    await store.dispatch(GetPhysicalExaminationListDataAction({ pageNumber: 1, pageSize: 20 }));
+    expect(await store.dispatch(GetPhysicalExaminationListDataAction({ pageNumber: 2, pageSize: 20 }))).toBe(false);
+    expect(store.getState().model.records?.map((t) => t.taskId)).toEqual(['a']);
+    expect(toast()).toEqual({ kind: 'toast', text });
+  });
+});
+
+const fields = { taskName: '春季体测', classIds: ['k1', 'k2'], itemIds: ['i1'], equipment: 1, startTime: 100, endTime: 200, notice: 1, selfTest: 0 };
+
+describe('the task form store', () => {
+  it('loads the classes with an empty body and the items of some grades with ItemType 6', async () => {
+    replies['/class/teacherClass'] = [envelope({ Records: [{ GradeId: 'g1', GradeName: '一年级', ClassList: [{ ClassId: 'k1', ClassName: '(1)班' }] }] })];
+    replies['/sportItem/gradeItem'] = [envelope({ Records: [{ GradeId: 'g1', GradeItemList: [{ ItemId: 'i1', ItemName: '50米跑', ItemKey: 'item3' }] }] })];
+    const store = FitnessTestCreateStore.store();
+    await store.dispatch(GetGradeClassListAction());
+    let called = 0;
+    await store.dispatch(GetGradeFitnessItemListAction({ gradeIds: ['g1', 'g2'], callback: () => called++ }));
+    expect(bodies('/class/teacherClass')).toEqual(['{}']);
+    expect(bodies('/sportItem/gradeItem')).toEqual(['{"GradeId":["g1","g2"],"ItemType":6}']);
+    expect(store.getState().gradeClassList[0].classList?.[0].gradeId).toBe('g1');
+    expect(store.getState().fitnessItemList[0].gradeItemList?.[0].toJson()).toEqual({ ItemId: 'i1', ItemName: '50米跑', ItemKey: 'item3', GradeId: 'g1' });
+    expect(called).toBe(1);
+  });
+
+  it('runs the item callback for an empty list, and not after a refusal', async () => {
+    replies['/sportItem/gradeItem'] = [envelope({ Records: [] }), envelope({}, 400, '网络异常,请重试')];
+    const store = FitnessTestCreateStore.store();
+    let called = 0;
+    await store.dispatch(GetGradeFitnessItemListAction({ gradeIds: ['g1'], callback: () => called++ }));
+    await store.dispatch(GetGradeFitnessItemListAction({ gradeIds: ['g1'], callback: () => called++ }));
+    expect(called).toBe(1);
+  });
+
+  it('sends a new task and a change with their keys in order', async () => {
+    replies['/task/add'] = [envelope({ TaskId: 'ft9' })];
+    replies['/task/edit'] = [envelope({ TaskId: 'ft9' })];
+    const store = FitnessTestCreateStore.store();
+    const ids: string[] = [];
+    await store.dispatch(CreateFitnessTaskAction({ ...fields, callback: (id) => ids.push(id) }));
+    await store.dispatch(EditeFitnessTaskAction({ ...fields, taskId: 'ft9', callback: (id) => ids.push(id) }));
+    expect(bodies('/task/add')).toEqual(['{"TaskName":"春季体测","ClassId":["k1","k2"],"Equipment":1,"ItemId":["i1"],"StartTime":100,"EndTime":200,"Notice":1,"SelfTest":0}']);
+    expect(bodies('/task/edit')).toEqual([
+      '{"TaskId":"ft9","TaskName":"春季体测","ClassId":["k1","k2"],"Equipment":1,"ItemId":["i1"],"StartTime":100,"EndTime":200,"Notice":1,"SelfTest":0}',
+    ]);
+    expect(ids).toEqual(['ft9', 'ft9']);
+    expect(toast()).toEqual({ kind: 'toast', text: '保存成功' });
+  });
+
+  it.each([
+    ['a creation answered with {}', '/task/add', envelope({}), [''], null],
+    ['a refused creation', '/task/add', envelope({}, 1030, '任务名称重复'), [], '任务名称重复'],
+    ['a refused change', '/task/edit', envelope({}, 1030, '非创建者暂无修改'), [], '保存失败'],
+    ['a change whose Data is not a map', '/task/edit', envelope([]), [], '保存失败'],
+  ])('%s', async (_n, path, body, calls, text) => {
+    replies[path] = [body];
+    const store = FitnessTestCreateStore.store();
+    const ids: string[] = [];
+    const action = path === '/task/add' ? CreateFitnessTaskAction({ ...fields, callback: (id) => ids.push(id) }) : EditeFitnessTaskAction({ ...fields, taskId: 't', callback: (id) => ids.push(id) });
+    await store.dispatch(action);
+    expect(ids).toEqual(calls);
+    if (text) expect(toast()).toEqual({ kind: 'toast', text });
+  });
+});
+
+describe('the overview store', () => {
+  it('loads the overview, publishes with Force 1 and deletes, calling back only after a success', async () => {
+    replies['/task/overview'] = [envelope({ TaskId: 't1', Done: 3, Total: 40 })];
+    replies['/task/del'] = [envelope({}, 1030, '非创建者暂无修改'), envelope({})];
+    const store = FitnessInfoStore.store();
+    await store.dispatch(GetFitnessInfoAction({ taskId: 't1' }));
+    expect(store.getState()).toMatchObject({ loaded: true, model: { done: 3, total: 40 } });
+    await store.dispatch(PublishNoticeAction({ taskId: 't1' }));
+    expect(toast()).toEqual({ kind: 'toast', text: '发放成绩成功' });
+    let deleted = 0;
+    await store.dispatch(DeleteFitnessTasAction({ taskId: 't1', callback: () => deleted++ }));
+    expect(deleted).toBe(0);
+    await store.dispatch(DeleteFitnessTasAction({ taskId: 't1', callback: () => deleted++ }));
+    expect(deleted).toBe(1);
+    expect(bodies('/task/overview')).toEqual(['{"TaskId":"t1"}']);
+    expect(bodies('/task/scorePublish')).toEqual(['{"TaskId":"t1","Force":1}']);
+    expect(bodies('/task/del')).toEqual(['{"TaskId":"t1"}', '{"TaskId":"t1"}']);
+  });
+});
