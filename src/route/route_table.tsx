@@ -39,6 +39,8 @@ const fitnessTestInformationPage: Loader = () =>
 const editeUserInfoPage: Loader = () => import('../page/user/edite_user_info_page').then((m) => ({ default: m.EditeUserInfoPage }));
 const courseSessionInfoPage: Loader = () => import('../page/course_session/course_session_info_page').then((m) => ({ default: m.CourseSessionInfoPage }));
 const planContentPage: Loader = () => import('../page/plan_detail/widget/plan_content_page').then((m) => ({ default: m.PlanContentPage }));
+const selectTeachingPlanPage: Loader = () => import('../page/select_lesson_plan/select_lesson_plan_page').then((m) => ({ default: m.SelectTeachingPlanPage }));
+const choiceCoursePage: Loader = () => import('../page/choice_course/choice_course_page').then((m) => ({ default: m.ChoiceCoursePage }));
 
 function RouteFallback() {
   return null;
@@ -69,7 +71,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.empty, entry('F', emptyPage)],
     [n.customHomeworkPage, entry('F')],
     [n.setHomeworkPage, entry('F')],
-    [n.choiceCoursePage, entry('F')],
+    [n.choiceCoursePage, entry('F', choiceCoursePage)],
     [n.homeworkDetailPage, entry('F')],
     [n.homeworkPreviewPage, entry('F')],
     [n.actionPreviewPage, entry('F')],
@@ -115,7 +117,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.chapterLessonsPage, entry('R')],
     [n.lessonPlanPreviewPage, entry('R')],
     [n.courseSessionInfoPage, entry('R', courseSessionInfoPage)],
-    [n.selectTeachingPlanPage, entry('F')],
+    [n.selectTeachingPlanPage, entry('F', selectTeachingPlanPage)],
     [n.schedulePage, entry('R')],
     [n.smartReviewSettingsPage, entry('R')],
     [n.noRemindPage, entry('R')],

@@ -1,0 +1,149 @@
+// The teaching-plan picker: search by name (at most 15 characters), narrow with the plan filter,
+// page by 10; a tap closes the screen with the plan's JSON. The page number moves only when its
+// page has arrived, and a reply overtaken by a newer search or filter is dropped.
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { Provider, useSelector } from 'react-redux';
+import { VLNavigator } from '../../route/navigator';
+import { AccountService } from '../../service/account_service';
+import { BackArrowIcon } from '../../vl_common/src/widget/vl_appbar';
+import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { LoadingUtil } from '../../vl_loading/loading_util';
+import { useBasePageState, type BasePageProps } from '../app/base_page';
+import { FilterPopWidget } from '../home/widget/filter_pop_widget';
+import { markSelected, selectedIdsOf, type SyllabusModel } from './model/lesson_plan_model';
+import { GetLessonPlanListAction, GetOptionPropertyAction } from './redux/lesson_plan_action';
+import type { LessonPlanSearchState } from './redux/lesson_plan_state';
+import { LessonPlanSearchStore, type LessonPlanSearchStoreType } from './redux/lesson_plan_store';
+import { SelectLessonPlanItemWidget } from './widget/item_widget';
+import styles from './select_lesson_plan_page.module.css';
+
+const PAGE_SIZE = 10;
+export const MAX_SEARCH_LENGTH = 15;
+
+/** Loading of the plan list: refreshes restart at page 1; later pages count only when they arrive. */
+export function usePlanPaging(store: LessonPlanSearchStoreType) {
+  const page = useRef(1);
+  const generation = useRef(0);
+  const search = useRef('');
+  const filter = useRef<string[]>([]);
+
+  const load = (pageNumber: number) => {
+    const mine = generation.current;
+    return store.dispatch(
+      GetLessonPlanListAction({
+        orgId: AccountService.instance.choiceInfo.orgId ?? '',
+        createBy: '',
+        search: search.current,
+        pageNumber,
+        pageSize: PAGE_SIZE,
+        propFilter: [...filter.current],
+        isCurrent: () => generation.current === mine,
+      }),
+    ) as unknown as Promise<boolean>;
+  };
+
+  return {
+    search,
+    filter,
+    async refresh(): Promise<boolean> {
+      generation.current++;
+      const ok = await load(1);
+      if (ok) page.current = 1;
+      return ok;
+    },
+    async loadMore(): Promise<boolean> {
+      const next = page.current + 1;
+      const ok = await load(next);
+      if (ok) page.current = next;
+      return ok;
+    },
+  };
+}
+
+function PlanList({ filtered, onTap }: { filtered: boolean; onTap: (p: SyllabusModel) => void }) {
+  const model = useSelector((s: LessonPlanSearchState) => s.lessonPlanModel);
+  const records = model.records ?? [];
+  const total = model.total ?? 0;
+  if (records.length === 0) return <div className={styles.empty}>{filtered ? '暂无匹配教案，请更换选项试试' : '暂无数据'}</div>;
+  return (
+    <div className={styles.cards}>
+      {records.map((p, i) => (
+        <SelectLessonPlanItemWidget key={`${p.syllabusId ?? ''}_${i}`} plan={p} onTap={() => onTap(p)} />
+      ))}
+      {records.length === total ? <div className={styles.end}>没有更多数据了</div> : null}
+    </div>
+  );
+}
+
+export function SelectTeachingPlanPage(props: BasePageProps) {
+  const [store] = useState(() => LessonPlanSearchStore.store());
+  const base = useBasePageState(props);
+  const paging = usePlanPaging(store);
+  const [text, setText] = useState('');
+  const [selectedIds, setSelectedIds] = useState<string[]>([]);
+  const [submitted, setSubmitted] = useState('');
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    LoadingUtil.show();
+    void paging.refresh();
+  }, [paging]);
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    base.hindKeyBoarder();
+    paging.search.current = text;
+    setSubmitted(text);
+    void paging.refresh();
+  };
+
+  const openFilter = () => {
+    base.hindKeyBoarder();
+    void store.dispatch(
+      GetOptionPropertyAction({
+        scopeType: '40',
+        callback: (list) => {
+          markSelected(list, paging.filter.current);
+          FilterPopWidget.show(list, (picked) => {
+            paging.filter.current = selectedIdsOf(picked);
+            setSelectedIds(paging.filter.current);
+            void paging.refresh();
+          });
+        },
+      }),
+    );
+  };
+
+  return (
+    <Provider store={store}>
+      <div className={styles.page}>
+        <div className={styles.header}>
+          <button type="button" className={styles.back} aria-label="返回" onClick={() => VLNavigator.pop()}>
+            <BackArrowIcon color="#222222" />
+          </button>
+          <form className={styles.search} onSubmit={submit} role="search">
+            <VLImageWidget image="assets/images/public/icon_search.svg" width={16} height={16} />
+            <input
+              className={styles.input}
+              type="search"
+              enterKeyHint="search"
+              placeholder="请输入搜索内容"
+              maxLength={MAX_SEARCH_LENGTH}
+              value={text}
+              aria-label="搜索教案"
+              onChange={(e) => setText(e.target.value.slice(0, MAX_SEARCH_LENGTH))}
+            />
+          </form>
+          <button type="button" className={styles.filter} aria-label="筛选" onClick={openFilter}>
+            <VLImageWidget image="assets/images/public/icon_filter.svg" width={22} height={22} />
+          </button>
+        </div>
+        <div className={styles.body} data-testid="plan-list">
+          <PlanList filtered={selectedIds.length > 0 || submitted !== ''} onTap={(p) => VLNavigator.pop(p.toJson())} />
+        </div>
+      </div>
+    </Provider>
+  );
+}
