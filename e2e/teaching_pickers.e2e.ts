@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setUpStack, signInAsTeacher } from './harness';
+import { pullDown, scrollToEnd, scrollToTop } from './touch';
 
 const stack = setUpStack();
 
@@ -30,6 +31,23 @@ describe('teaching-plan picker', () => {
     await expect.poll(() => cards.count()).toBe(10);
     expect(await bodies('/syllabus/list')).toEqual(['{"OrgId":"202401","CreateBy":"","Search":"","PropFilter":[],"PageNumber":1,"PageSize":10}']);
     await stack.screenshot(page, 'plan_picker');
+    // Pages of 10, 10 and 3 up to the total; a failed page is asked for again, not skipped.
+    const list = page.getByTestId('plan-list');
+    await scrollToEnd(list);
+    await expect.poll(() => cards.count()).toBe(20);
+    await stack.standinControl('/set', { key: 'reply:/syllabus/list', value: { Status: 500, Info: '服务繁忙' } });
+    await scrollToEnd(list);
+    await page.getByText('服务繁忙').waitFor();
+    await stack.standinControl('/set', { key: 'reply:/syllabus/list', value: null });
+    await page.getByTestId('refresh-footer').click();
+    await expect.poll(() => cards.count()).toBe(23);
+    await page.getByText('没有更多数据了').waitFor();
+    const pages = (await bodies('/syllabus/list')).map((b) => JSON.parse(b).PageNumber);
+    expect(pages).toEqual([1, 2, 3, 3]);
+    await scrollToTop(list);
+    await pullDown(page, list);
+    await expect.poll(async () => (await bodies('/syllabus/list')).length).toBe(5);
+    await expect.poll(() => cards.count()).toBe(10);
 
     const search = page.getByRole('searchbox', { name: '搜索教案' });
     await search.fill('没有这样的教案名称啊啊啊啊啊啊啊');
@@ -79,9 +97,11 @@ describe('course-section chooser', () => {
 
     const names = async () => cards.evaluateAll((els) => els.map((e) => e.textContent ?? ''));
     const before = await names();
-    await page.getByRole('button', { name: '加载更多' }).click();
+    const list = page.getByTestId('section-list');
+    await scrollToEnd(list);
     await expect.poll(async () => (await names()).length).toBeGreaterThan(20);
-    await page.getByRole('button', { name: '查看更早的课程' }).click();
+    await scrollToTop(list);
+    await pullDown(page, list);
     await expect.poll(async () => (await names()).indexOf(before[0])).toBeGreaterThan(0);
     const all = await names();
     expect(new Set(all).size).toBe(all.length);

@@ -6,6 +6,7 @@ import { VLNavigator } from '../../route/navigator';
 import { isJsonMap } from '../../tools/json_reader';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import { VLEmptyWidget } from '../../widget/vl_empty_widget';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { SectionBean } from './model/section_model';
@@ -42,6 +43,7 @@ function Sections({ store, preselected }: { store: ChoiceCourseStoreType; presel
   const [shown, setShown] = useState<SectionBean[]>([]);
   const merged = useRef<unknown>(null);
   const [tapped, setTapped] = useState<string | null>(null);
+  const controller = useRefreshController();
 
   // Each reply is added exactly once: it is known by the request it answered.
   useEffect(() => {
@@ -56,14 +58,20 @@ function Sections({ store, preselected }: { store: ChoiceCourseStoreType; presel
   if (state.request && shown.length === 0 && emptyReply) return <VLEmptyWidget text="暂无数据" />;
 
   const anchor = (s: SectionBean | undefined, direction: 1 | 2) => new GetSectionRequest(s?.startTime ?? Math.floor(Date.now() / 1000), s?.sectionId ?? '', direction);
-  const earlier = () => void store.dispatch(GetSectionListAction({ request: anchor(shown[0], 2) }));
-  const later = () => void store.dispatch(GetSectionListAction({ request: anchor(shown[shown.length - 1], 1) }));
+  const load = (request: GetSectionRequest) =>
+    void (store.dispatch(GetSectionListAction({ request })) as unknown as Promise<boolean>).then((ok) => controller.finish({ failed: !ok }));
 
   return (
-    <div className={styles.list} data-testid="section-list">
-      <button type="button" className={styles.more} onClick={earlier}>
-        查看更早的课程
-      </button>
+    <RefreshList
+      controller={controller}
+      className={styles.body}
+      contentClassName={styles.list}
+      header="waterDrop"
+      onRefresh={() => load(anchor(shown[0], 2))}
+      onLoading={() => load(anchor(shown[shown.length - 1], 1))}
+      enablePullUp
+      testId="section-list"
+    >
       {shown.map((s) => (
         <SectionCard
           key={s.sectionId}
@@ -75,10 +83,7 @@ function Sections({ store, preselected }: { store: ChoiceCourseStoreType; presel
           }}
         />
       ))}
-      <button type="button" className={styles.more} onClick={later}>
-        加载更多
-      </button>
-    </div>
+    </RefreshList>
   );
 }
 
@@ -96,9 +101,7 @@ export function ChoiceCoursePage(props: BasePageProps) {
     <Provider store={store}>
       <div className={styles.page}>
         <VLAppBar title="选择课程" />
-        <div className={styles.body}>
-          <Sections store={store} preselected={preselected} />
-        </div>
+        <Sections store={store} preselected={preselected} />
       </div>
     </Provider>
   );

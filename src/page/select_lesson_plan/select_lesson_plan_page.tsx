@@ -8,6 +8,7 @@ import { AccountService } from '../../service/account_service';
 import { BackArrowIcon } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { LoadingUtil } from '../../vl_loading/loading_util';
+import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { FilterPopWidget } from '../home/widget/filter_pop_widget';
 import { markSelected, selectedIdsOf, type SyllabusModel } from './model/lesson_plan_model';
@@ -19,6 +20,8 @@ import styles from './select_lesson_plan_page.module.css';
 
 const PAGE_SIZE = 10;
 export const MAX_SEARCH_LENGTH = 15;
+
+export type LoadOutcome = 'ok' | 'failed' | 'stale';
 
 /** Loading of the plan list: refreshes restart at page 1; later pages count only when they arrive. */
 export function usePlanPaging(store: LessonPlanSearchStoreType) {
@@ -45,33 +48,51 @@ export function usePlanPaging(store: LessonPlanSearchStoreType) {
   return {
     search,
     filter,
-    async refresh(): Promise<boolean> {
-      generation.current++;
+    /** Page 1 again; resolves to "stale" when a newer load replaced it. */
+    async refresh(): Promise<LoadOutcome> {
+      const mine = ++generation.current;
       const ok = await load(1);
+      if (generation.current !== mine) return 'stale';
       if (ok) page.current = 1;
-      return ok;
+      return ok ? 'ok' : 'failed';
     },
-    async loadMore(): Promise<boolean> {
+    async loadMore(): Promise<LoadOutcome> {
+      const mine = generation.current;
       const next = page.current + 1;
       const ok = await load(next);
+      if (generation.current !== mine) return 'stale';
       if (ok) page.current = next;
-      return ok;
+      return ok ? 'ok' : 'failed';
     },
   };
 }
 
-function PlanList({ filtered, onTap }: { filtered: boolean; onTap: (p: SyllabusModel) => void }) {
+function PlanList({ filtered, paging, onTap }: { filtered: boolean; paging: ReturnType<typeof usePlanPaging>; onTap: (p: SyllabusModel) => void }) {
   const model = useSelector((s: LessonPlanSearchState) => s.lessonPlanModel);
+  const controller = useRefreshController();
   const records = model.records ?? [];
   const total = model.total ?? 0;
-  if (records.length === 0) return <div className={styles.empty}>{filtered ? '暂无匹配教案，请更换选项试试' : '暂无数据'}</div>;
+  const end = (outcome: LoadOutcome) => controller.finish({ failed: outcome === 'failed' });
   return (
-    <div className={styles.cards}>
-      {records.map((p, i) => (
-        <SelectLessonPlanItemWidget key={`${p.syllabusId ?? ''}_${i}`} plan={p} onTap={() => onTap(p)} />
-      ))}
-      {records.length === total ? <div className={styles.end}>没有更多数据了</div> : null}
-    </div>
+    <RefreshList
+      controller={controller}
+      className={styles.body}
+      onRefresh={() => void paging.refresh().then(end)}
+      onLoading={() => void paging.loadMore().then(end)}
+      enablePullUp={records.length < total}
+      testId="plan-list"
+    >
+      {records.length === 0 ? (
+        <div className={styles.empty}>{filtered ? '暂无匹配教案，请更换选项试试' : '暂无数据'}</div>
+      ) : (
+        <div className={styles.cards}>
+          {records.map((p, i) => (
+            <SelectLessonPlanItemWidget key={`${p.syllabusId ?? ''}_${i}`} plan={p} onTap={() => onTap(p)} />
+          ))}
+          {records.length === total ? <div className={styles.end}>没有更多数据了</div> : null}
+        </div>
+      )}
+    </RefreshList>
   );
 }
 
@@ -140,9 +161,7 @@ export function SelectTeachingPlanPage(props: BasePageProps) {
             <VLImageWidget image="assets/images/public/icon_filter.svg" width={22} height={22} />
           </button>
         </div>
-        <div className={styles.body} data-testid="plan-list">
-          <PlanList filtered={selectedIds.length > 0 || submitted !== ''} onTap={(p) => VLNavigator.pop(p.toJson())} />
-        </div>
+        <PlanList filtered={selectedIds.length > 0 || submitted !== ''} paging={paging} onTap={(p) => VLNavigator.pop(p.toJson())} />
       </div>
     </Provider>
   );
