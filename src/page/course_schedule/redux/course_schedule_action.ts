@@ -1,0 +1,34 @@
+// Actions of the course-schedule store (the timetable tab and the more-homework page each own one).
+import { createAction } from '@reduxjs/toolkit';
+import type { CalendarDataModel } from '../model/calender_data_model';
+import type { CourseDataModel } from '../model/course_data_model';
+import type { HomeworkDataModel } from '../model/homework_data_model';
+import type { SectionInfoDataModel } from '../model/section_info_data_model';
+
+/** `time`: seconds since the epoch. */
+export interface DayLoad {
+  time: number;
+  pageSize: number;
+  pageNumber: number;
+}
+
+export const LoadCourseCalendarDataAction = createAction<{ time: number }>('LoadCourseCalendarDataAction');
+export const UpdateCourseCalendarDataAction = createAction<{ calenderDataModel: CalendarDataModel }>('UpdateCourseCalendarDataAction');
+
+export const LoadCourseByDayDataAction = createAction<DayLoad>('LoadCourseByDayDataAction');
+export const UpdateCourseByDayDataAction = createAction<{ list: CourseDataModel[] }>('UpdateCourseByDayDataAction');
+
+export const LoadHomeworkByDayDataAction = createAction<DayLoad>('LoadHomeworkByDayDataAction');
+export const UpdateHomeworkByDayDataAction = createAction<{ list: HomeworkDataModel[] }>('UpdateHomeworkByDayDataAction');
+
+export const HomeworkRemindAction = createAction<{ homeworkId: string; studentId: string; onResult: (ok: boolean) => void }>('HomeworkRemindAction');
+
+/** `direction`: 1 adds after the list, 2 before it. */
+export const LoadMoreHomeworkDataAction = createAction<{ time: number; pageSize: number; pageNumber: number; direction: number; homeworkId: string }>(
+  'LoadMoreHomeworkDataAction',
+);
+export const UpdateMoreHomeworkDataAction = createAction<{ list: HomeworkDataModel[] }>('UpdateMoreHomeworkDataAction');
+
+export const LoadSectionAllDetailDataAction = createAction<{ sectionId: string; onLoadFinish: (model: SectionInfoDataModel) => void }>(
+  'LoadSectionAllDetailDataAction',
+);

@@ -1,0 +1,27 @@
+import { CalendarDataModel } from '../model/calender_data_model';
+import type { CourseDataModel } from '../model/course_data_model';
+import type { HomeworkDataModel } from '../model/homework_data_model';
+
+export interface CourseScheduleState {
+  readonly calenderDataModel: CalendarDataModel;
+  readonly courseDataList: readonly CourseDataModel[];
+  readonly homeworkDataList: readonly HomeworkDataModel[];
+  /** The homework list grouped by start time (the more-homework page). */
+  readonly groupHomeworkDataList: readonly (readonly HomeworkDataModel[])[];
+}
+
+export function initialCourseScheduleState(): CourseScheduleState {
+  return { calenderDataModel: new CalendarDataModel(), courseDataList: [], homeworkDataList: [], groupHomeworkDataList: [] };
+}
+
+/** One group per start time (absent counts as 0), in order of first occurrence. */
+export function groupByStartTime(list: readonly HomeworkDataModel[]): HomeworkDataModel[][] {
+  const groups = new Map<number, HomeworkDataModel[]>();
+  for (const h of list) {
+    const key = h.startTime ?? 0;
+    const g = groups.get(key);
+    if (g) g.push(h);
+    else groups.set(key, [h]);
+  }
+  return [...groups.values()];
+}
