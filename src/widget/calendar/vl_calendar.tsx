@@ -105,6 +105,8 @@ export function VLCalendar(props: VLCalendarProps) {
     setShownFocus(focusKey);
     if (focusPage !== page) setPage(focusPage);
   }
+  // Read by the day test while this page is being built, so it must already hold the new page.
+  pageRef.current = page;
 
   const commitPage = (next: number, report: boolean) => {
     const p = propsRef.current;
@@ -151,10 +153,6 @@ export function VLCalendar(props: VLCalendarProps) {
         commitPage(target, true);
       },
     };
-  });
-
-  useEffect(() => {
-    pageRef.current = page;
   });
 
   useEffect(() => {
