@@ -26,8 +26,23 @@ export class Bridge {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; ws: WebSocket }>();
   private waiters: (() => void)[] = [];
+  private attachHooks: ((notify: (channel: string, method: string, args: unknown) => void) => void)[] = [];
 
   constructor(private readonly methods: HostMethods) {}
+
+  /** Runs for every page that connects, with a way to tell that page alone. */
+  onAttach(hook: (notify: (channel: string, method: string, args: unknown) => void) => void): void {
+    this.attachHooks.push(hook);
+  }
+
+  /** Tells every connected page, without waiting for answers. */
+  notifyAll(channel: string, method: string, args: unknown): void {
+    for (const ws of this.clients) this.notifyOne(ws, channel, method, args);
+  }
+
+  private notifyOne(ws: WebSocket, channel: string, method: string, args: unknown): void {
+    this.send(ws, { type: 'invoke', id: this.nextId++, channel, method, args: args ?? null });
+  }
 
   /** Takes over an upgrade request the server has already accepted. */
   accept(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -50,6 +65,7 @@ export class Bridge {
     const waiting = this.waiters;
     this.waiters = [];
     for (const w of waiting) w();
+    for (const hook of this.attachHooks) hook((channel, method, args) => this.notifyOne(ws, channel, method, args));
   }
 
   private send(ws: WebSocket, msg: object): void {

@@ -116,6 +116,7 @@ function imageExtension(b: Buffer): string {
 export class HostMethods {
   readonly log: HostLogEntry[] = [];
   private readonly canned = new Map<string, CannedAnswer>();
+  private readonly channels = new Map<string, (method: string, args: unknown) => Promise<unknown>>();
 
   /** `recordCalls`: keep the call record (only while the test API is on). */
   constructor(
@@ -127,6 +128,11 @@ export class HostMethods {
     const key = `${channel}/${method}`;
     if (answer) this.canned.set(key, answer);
     else this.canned.delete(key);
+  }
+
+  /** A channel answered by a component of its own (casting). */
+  registerChannel(channel: string, handler: (method: string, args: unknown) => Promise<unknown>): void {
+    this.channels.set(channel, handler);
   }
 
   clearAnswers(): void {
@@ -144,6 +150,8 @@ export class HostMethods {
       if ('error' in canned) throw new HostMethodError(canned.error);
       return canned.result;
     }
+    const own = this.channels.get(channel);
+    if (own) return own(method, args);
     switch (channel) {
       case FROM_FLUTTER:
         return this.fromFlutter(method, args);

@@ -11,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { AppCallError, Bridge } from './bridge';
 import { handleFileRequest } from './file_layer';
 import { HostMethods } from './host_methods';
+import { DLNA_CHANNEL, DlnaChannel } from './dlna_channel';
 
 export interface HostOptions {
   port: number;
@@ -157,6 +158,11 @@ export async function startHost(opts: HostOptions): Promise<Host> {
   const token = randomBytes(24).toString('hex');
   const methods = new HostMethods(dataDir, opts.testApi === true);
   const bridge = new Bridge(methods);
+  const dlna = new DlnaChannel((method, args) => bridge.notifyAll(DLNA_CHANNEL, method, args));
+  methods.registerChannel(DLNA_CHANNEL, (method, args) => dlna.call(method, args));
+  bridge.onAttach((notify) => {
+    for (const d of dlna.knownDevices()) notify(DLNA_CHANNEL, 'deviceAdded', d);
+  });
   const sockets = new Set<Socket>();
   let port = 0;
 
@@ -356,6 +362,7 @@ export async function startHost(opts: HostOptions): Promise<Host> {
     token,
     close: () =>
       new Promise<void>((done) => {
+        dlna.close();
         bridge.close();
         server.close(() => done());
         for (const s of sockets) s.destroy();
