@@ -174,4 +174,13 @@ export const fields = {
     if (!Array.isArray(v) || !v.every((x) => typeof x === 'number' && Number.isInteger(x))) throw badField(key, '应为整数列表');
     return v as number[];
   },
+  textList(body: Record<string, unknown>, key: string, opts: { optional?: boolean } = {}): string[] {
+    const v = body[key];
+    if (v === undefined || v === null) {
+      if (opts.optional) return [];
+      throw badField(key, '不能为空');
+    }
+    if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) throw badField(key, '应为文本列表');
+    return v as string[];
+  },
 };

@@ -3,6 +3,7 @@ import type { OpRegistry } from '../registry';
 import * as account from './account';
 import * as appVersion from './app_version';
 import * as courseSchedule from './course_schedule';
+import * as classes from './classes';
 import * as documents from './documents';
 import * as fitness from './fitness';
 import * as mine from './mine';
@@ -22,4 +23,5 @@ export function registerAll(reg: OpRegistry): void {
   teachingPlan.register(reg);
   sectionList.register(reg);
   fitness.register(reg);
+  classes.register(reg);
 }
