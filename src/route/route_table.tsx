@@ -39,6 +39,10 @@ const fitnessTestInformationPage: Loader = () =>
 const editeUserInfoPage: Loader = () => import('../page/user/edite_user_info_page').then((m) => ({ default: m.EditeUserInfoPage }));
 const courseSessionInfoPage: Loader = () => import('../page/course_session/course_session_info_page').then((m) => ({ default: m.CourseSessionInfoPage }));
 const planContentPage: Loader = () => import('../page/plan_detail/widget/plan_content_page').then((m) => ({ default: m.PlanContentPage }));
+const classManagementPage: Loader = () => import('../page/class_management/class_management_page').then((m) => ({ default: m.ClassManagementPage }));
+const classDetailPage: Loader = () => import('../page/class_detail/class_detail_page').then((m) => ({ default: m.ClassDetailPage }));
+const searchStudentPage: Loader = () => import('../page/class_search/search_student_page').then((m) => ({ default: m.SearchStudentPage }));
+const addStudentPage: Loader = () => import('../page/class_add_student/add_student_page').then((m) => ({ default: m.AddStudentPage }));
 const selectTeachingPlanPage: Loader = () => import('../page/select_lesson_plan/select_lesson_plan_page').then((m) => ({ default: m.SelectTeachingPlanPage }));
 const choiceCoursePage: Loader = () => import('../page/choice_course/choice_course_page').then((m) => ({ default: m.ChoiceCoursePage }));
 
@@ -82,9 +86,9 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.checkDetailActionPage, entry('F')],
     [n.correctHomeworkPage, entry('F')],
     [n.studentHomeworkReportPage, entry('F')],
-    [n.classDetailPage, entry('R')],
-    [n.searchStudentPage, entry('R')],
-    [n.classManagementPage, entry('F')],
+    [n.classDetailPage, entry('R', classDetailPage)],
+    [n.searchStudentPage, entry('R', searchStudentPage)],
+    [n.classManagementPage, entry('F', classManagementPage)],
     [n.physicalExaminationPage, entry('F', physicalExaminationPage)],
     [n.physicalExaminationRecordPage, entry('R')],
     [n.fitnessTestDetailPage, entry('R')],
@@ -133,7 +137,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.fitnessTestExportPage, entry('R')],
     [n.sectionDevicePage, entry('R')],
     [n.physicalExaminationSchoolReportPage, entry('R')],
-    [n.addStudentPage, entry('R')],
+    [n.addStudentPage, entry('R', addStudentPage)],
   ]);
 }
 

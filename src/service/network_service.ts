@@ -171,8 +171,9 @@ export class NetworkService {
     return postJson('/class/classEdit', map);
   }
 
-  static getClassDetail(map: RequestMap): Promise<NetworkBaseResponse> {
-    return postJson('/class/classInfo', map);
+  /** A quiet reload (`dismissLoading` false) leaves the overlay, and a toast in it, alone. */
+  static getClassDetail(map: RequestMap, opts: { dismissLoading?: boolean } = {}): Promise<NetworkBaseResponse> {
+    return postJson('/class/classInfo', map, opts);
   }
 
   static getTeacherClassList(map: RequestMap): Promise<NetworkBaseResponse> {
@@ -347,8 +348,9 @@ export class NetworkService {
     return postJson('/sportItem/gradeItem', map);
   }
 
-  static searchStudentList(map: RequestMap): Promise<NetworkBaseResponse> {
-    return postJson('/student/list', map);
+  /** A quiet page (`dismissLoading` false) leaves the overlay, and a toast in it, alone. */
+  static searchStudentList(map: RequestMap, opts: { dismissLoading?: boolean } = {}): Promise<NetworkBaseResponse> {
+    return postJson('/student/list', map, opts);
   }
 
   static addStudentList(map: RequestMap): Promise<NetworkBaseResponse> {

@@ -16,6 +16,7 @@ import {
   type ShareParams,
   type SystemShare,
 } from './share_bottom_widget_logic';
+import { downloadHref, shareFileToSystem } from './system_share';
 import styles from './share_bottom_widget.module.css';
 
 export { ShareContentType, type ShareParams } from './share_bottom_widget_logic';
@@ -65,16 +66,7 @@ function ShareBottomWidgetView(props: ShareBottomWidgetProps) {
     };
   };
 
-  const download = (href: string, name: string) => {
-    const a = document.createElement('a');
-    a.href = href;
-    a.download = name;
-    a.rel = 'noopener';
-    a.style.display = 'none';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-  };
+  const download = downloadHref;
 
   const downloadText = (text: string, name: string) => download(objectUrl(new Blob([text], { type: 'text/plain;charset=utf-8' })), name);
 
@@ -92,11 +84,7 @@ function ShareBottomWidgetView(props: ShareBottomWidgetProps) {
     try {
       if (plan.kind === 'link') await nav.share({ url: plan.url });
       else if (plan.kind === 'text') await nav.share(plan.subject ? { text: plan.text, title: plan.subject } : { text: plan.text });
-      else if (plan.kind === 'file') {
-        const { file } = imageFile(plan.bytes);
-        if (nav.canShare && !nav.canShare({ files: [file] })) fallback();
-        else await nav.share({ files: [file], title: plan.subject });
-      }
+      else if (plan.kind === 'file') await shareFileToSystem(imageFile(plan.bytes).file, plan.subject, fallback);
     } catch (e) {
       // The teacher closing the system sheet is not a failure.
       if (!(e instanceof DOMException && e.name === 'AbortError')) fallback();

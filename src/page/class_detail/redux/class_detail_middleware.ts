@@ -16,7 +16,7 @@ type P<A extends (...args: never[]) => { payload: unknown }> = ReturnType<A>['pa
 
 async function getClassDetail(store: Store, p: P<typeof GetClassDetailAction>): Promise<void> {
   if (p.showLoading) LoadingUtil.show();
-  const reply = await NetworkService.getClassDetail({ ClassId: p.classId });
+  const reply = await NetworkService.getClassDetail({ ClassId: p.classId }, { dismissLoading: p.showLoading });
   if (p.showLoading) LoadingUtil.dismiss();
   if (reply.statusCode !== 200) {
     store.dispatch(GetClassDetailResultAction({}));
