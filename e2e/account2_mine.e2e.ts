@@ -50,7 +50,7 @@ describe('the mine header', () => {
     const page = await signedInOnMineTab();
     await expect.poll(() => page.getByTestId('mine-name').textContent()).toBe('王建国');
     expect(await page.getByTestId('mine-org').textContent()).toBe('阳光实验小学');
-    await expect.poll(() => totals(page)).toEqual(['48个', '6个']);
+    await expect.poll(() => totals(page)).toEqual(['90个', '6个']);
     await page.getByText('13800000001', { exact: true }).waitFor();
     expect(await page.getByText(/^版本号:v\d+\.\d+\.\d+ /).count()).toBe(1);
     expect(stack.pageErrors(page)).toEqual([]);

@@ -121,7 +121,7 @@ describe('sign-in and the token check', () => {
     expect(data.ChoiceList[0]).not.toHaveProperty('TeachClassIds');
     expect(data).not.toHaveProperty('PasswordHash');
     expect(data.ClassTotal).toBe(6);
-    expect(data.StudentTotal).toBe(48);
+    expect(data.StudentTotal).toBe(90);
   });
 
   it.each([

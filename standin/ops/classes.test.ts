@@ -80,7 +80,7 @@ describe('the school lists', () => {
 
   it('answers every class of the school with "PageNumber" -1, names as their class part, one without a QR text', async () => {
     const r = await api('/org/classList', { PageNumber: -1 });
-    expect(r.Data.Records).toHaveLength(18);
+    expect(r.Data.Records).toHaveLength(22);
     expect(r.Data.Records[0]).toMatchObject({ ClassId: '2024010101', ClassName: '(1)班', GradeName: '一年级' });
     expect((await api('/class/classInfo', { ClassId: '2024010303' })).Data.QRCode).toBe('');
   });

@@ -2,6 +2,7 @@
 import type { OpRegistry } from '../registry';
 import * as account from './account';
 import * as appVersion from './app_version';
+import * as attendance from './attendance';
 import * as courseSchedule from './course_schedule';
 import * as classes from './classes';
 import * as documents from './documents';
@@ -24,4 +25,5 @@ export function registerAll(reg: OpRegistry): void {
   sectionList.register(reg);
   fitness.register(reg);
   classes.register(reg);
+  attendance.register(reg);
 }
