@@ -36,6 +36,8 @@ const fitnessTestDescribePage: Loader = () => import('../page/fitness_test_descr
 const fitnessTestCreatePage: Loader = () => import('../page/fitness_test_create/fitness_test_create_page').then((m) => ({ default: m.FitnessTestCreatePage }));
 const fitnessTestInformationPage: Loader = () =>
   import('../page/fitness_test_information/fitness_test_information_page').then((m) => ({ default: m.FitnessTestInformationPage }));
+const sectionDetailPage: Loader = () => import('../page/section_detail/section_detail_page').then((m) => ({ default: m.SectionDetailPage }));
+const sectionDevicePage: Loader = () => import('../page/section_detail/section_device_page').then((m) => ({ default: m.SectionDevicePage }));
 const editeUserInfoPage: Loader = () => import('../page/user/edite_user_info_page').then((m) => ({ default: m.EditeUserInfoPage }));
 const courseSessionInfoPage: Loader = () => import('../page/course_session/course_session_info_page').then((m) => ({ default: m.CourseSessionInfoPage }));
 const planContentPage: Loader = () => import('../page/plan_detail/widget/plan_content_page').then((m) => ({ default: m.PlanContentPage }));
@@ -116,7 +118,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.prepareLessonsPage, entry('R')],
     [n.prepareManagePage, entry('R')],
     [n.planContentPage, entry('R', planContentPage)],
-    [n.sectionDetailPage, entry('R')],
+    [n.sectionDetailPage, entry('R', sectionDetailPage)],
     [n.sectionInClassPage, entry('R')],
     [n.chapterLessonsPage, entry('R')],
     [n.lessonPlanPreviewPage, entry('R')],
@@ -135,7 +137,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.clockInRulePage, entry('F')],
     [n.fitnessTestDescribePage, entry('F', fitnessTestDescribePage)],
     [n.fitnessTestExportPage, entry('R')],
-    [n.sectionDevicePage, entry('R')],
+    [n.sectionDevicePage, entry('R', sectionDevicePage)],
     [n.physicalExaminationSchoolReportPage, entry('R')],
     [n.addStudentPage, entry('R', addStudentPage)],
   ]);

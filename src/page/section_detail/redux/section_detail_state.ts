@@ -1,0 +1,10 @@
+import { SectionDetailDataModel } from '../model/section_detail_data_model';
+
+export interface SectionDetailState {
+  /** Replaced as a whole by each successful load; screens compare it by identity. */
+  readonly detailDataModel: SectionDetailDataModel;
+}
+
+export function initialSectionDetailState(): SectionDetailState {
+  return { detailDataModel: new SectionDetailDataModel() };
+}
