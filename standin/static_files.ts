@@ -22,6 +22,7 @@ const TYPES: Record<string, string> = {
   '.webm': 'video/webm',
   '.mp3': 'audio/mpeg',
   '.m4a': 'audio/mp4',
+  '.wav': 'audio/wav',
   '.pdf': 'application/pdf',
   '.apk': 'application/vnd.android.package-archive',
   '.xls': 'application/vnd.ms-excel',

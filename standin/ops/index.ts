@@ -9,6 +9,7 @@ import * as documents from './documents';
 import * as fitness from './fitness';
 import * as mine from './mine';
 import * as school from './school';
+import * as sectionDetail from './section_detail';
 import * as sectionList from './section_list';
 import * as teachingPlan from './teaching_plan';
 import * as user from './user';
@@ -20,6 +21,7 @@ export function registerAll(reg: OpRegistry): void {
   mine.register(reg);
   documents.register(reg);
   school.register(reg);
+  sectionDetail.register(reg);
   courseSchedule.register(reg);
   teachingPlan.register(reg);
   sectionList.register(reg);

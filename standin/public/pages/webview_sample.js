@@ -14,7 +14,7 @@
   function messageOf(button) {
     var text = button.getAttribute('data-message') || '';
     // {origin} stands for this page's own origin, so addresses point back at this server.
-    return text.split('{origin}').join(location.origin).split('{app}').join(encodeURIComponent(app));
+    return text.split('{href}').join(location.href).split('{origin}').join(location.origin).split('{app}').join(encodeURIComponent(app));
   }
 
   function wire() {
