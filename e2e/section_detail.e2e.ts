@@ -66,11 +66,12 @@ describe('before class', () => {
     await device.waitFor({ state: 'detached' });
 
     await detail().getByRole('button', { name: '教案详情' }).click();
-    const plan = (await placeholderArgs()) as Record<string, unknown>;
+    await page.locator('[data-route-name="plan_content_page"]').waitFor();
+    const plan = (await page.evaluate(() => window.__vlDev!.navigator.current!.settings.arguments)) as Record<string, unknown>;
     expect(Object.keys(plan)).toEqual(['name', 'sourceId', 'fromType', 'segmentList', 'createTime', 'createName']);
     expect([plan.name, plan.sourceId, plan.fromType, (plan.segmentList as unknown[]).length]).toEqual(['跳绳耐力训练', 's900004', 3, 6]);
     await page.goBack();
-    await page.getByTestId('placeholder-page').waitFor({ state: 'detached' });
+    await page.locator('[data-route-name="plan_content_page"]').waitFor({ state: 'detached' });
 
     await detail().getByRole('button', { name: '开始上课' }).click();
     await page.locator('[data-route-name="section_in_class_page"]').waitFor();
