@@ -47,6 +47,12 @@ const searchStudentPage: Loader = () => import('../page/class_search/search_stud
 const addStudentPage: Loader = () => import('../page/class_add_student/add_student_page').then((m) => ({ default: m.AddStudentPage }));
 const selectTeachingPlanPage: Loader = () => import('../page/select_lesson_plan/select_lesson_plan_page').then((m) => ({ default: m.SelectTeachingPlanPage }));
 const choiceCoursePage: Loader = () => import('../page/choice_course/choice_course_page').then((m) => ({ default: m.ChoiceCoursePage }));
+const jobTemplate: Loader = () => import('../page/template/job_template').then((m) => ({ default: m.JobTemplate }));
+const homeworkDetailPage: Loader = () => import('../page/detail/homework_detail_page').then((m) => ({ default: m.HomeworkDetailPage }));
+const actionPreviewPage: Loader = () => import('../page/preview/action_preview').then((m) => ({ default: m.ActionPreviewPage }));
+const smartReviewSettingsPage: Loader = () => import('../page/smart_review_settings/smart_review_settings_page').then((m) => ({ default: m.SmartReviewSettingsPage }));
+const autoCommentPage: Loader = () => import('../page/smart_review_settings/auto_comment_page').then((m) => ({ default: m.AutoCommentPage }));
+const noRemindPage: Loader = () => import('../page/smart_review_settings/no_remind_page').then((m) => ({ default: m.NoRemindPage }));
 
 function RouteFallback() {
   return null;
@@ -73,14 +79,14 @@ function buildEntries(): Map<string, RouteEntry> {
   const n = routeNames;
   return new Map<string, RouteEntry>([
     [n.mainPage, entry('S', mainPage)],
-    [n.jobTemplatePage, entry('F')],
+    [n.jobTemplatePage, entry('F', jobTemplate)],
     [n.empty, entry('F', emptyPage)],
     [n.customHomeworkPage, entry('F')],
     [n.setHomeworkPage, entry('F')],
     [n.choiceCoursePage, entry('F', choiceCoursePage)],
-    [n.homeworkDetailPage, entry('F')],
+    [n.homeworkDetailPage, entry('F', homeworkDetailPage)],
     [n.homeworkPreviewPage, entry('F')],
-    [n.actionPreviewPage, entry('F')],
+    [n.actionPreviewPage, entry('F', actionPreviewPage)],
     [n.checkHomeworkPage, entry('F')],
     [n.homeworkReportPage, entry('F')],
     [n.checkDetailPage, entry('F')],
@@ -125,9 +131,9 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.courseSessionInfoPage, entry('R', courseSessionInfoPage)],
     [n.selectTeachingPlanPage, entry('F', selectTeachingPlanPage)],
     [n.schedulePage, entry('R')],
-    [n.smartReviewSettingsPage, entry('R')],
-    [n.noRemindPage, entry('R')],
-    [n.autoCommentPage, entry('R')],
+    [n.smartReviewSettingsPage, entry('R', smartReviewSettingsPage)],
+    [n.noRemindPage, entry('R', noRemindPage)],
+    [n.autoCommentPage, entry('R', autoCommentPage)],
     [n.clockInPage, entry('R')],
     [n.clockInReportPage, entry('R')],
     [n.clockInReportDetailPage, entry('R')],

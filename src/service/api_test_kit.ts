@@ -37,22 +37,26 @@ export interface ApiTestKit {
 
 export async function startApiTestKit(): Promise<ApiTestKit> {
   const server = await startTestServer();
+  const posts = () => server.requests.filter((r) => r.method === 'POST');
   const kit: ApiTestKit = {
     server,
     replies: {},
     overlay: [],
-    bodies: (path) => server.requests.filter((r) => r.path === `${API}${path}`).map((r) => r.body.toString('utf8')),
-    paths: () => server.requests.map((r) => r.path.replace(/^\/osc\/api\/v\d/, '')),
+    bodies: (path) => posts().filter((r) => r.path === `${API}${path}`).map((r) => r.body.toString('utf8')),
+    paths: () => posts().map((r) => r.path.replace(/^\/osc\/api\/v\d/, '')),
     toasts: () => kit.overlay.flatMap((o) => (o.kind === 'toast' ? [o.text] : [])),
     reset() {
       server.requests.length = 0;
       kit.replies = {};
       kit.overlay = [];
       server.handle(async (req, res) => {
+        // Component tests run in a page of another origin.
+        const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': 'POST' };
+        if (req.method === 'OPTIONS') return reply(res, 204, '', cors);
         const scripted = kit.replies[req.path.replace(/^\/osc\/api\/v\d/, '')];
         const r = Array.isArray(scripted) ? scripted.shift() : scripted;
         if (r?.delayMs) await new Promise((ok) => setTimeout(ok, r.delayMs));
-        reply(res, r?.status ?? 200, r?.body ?? envelope({}));
+        reply(res, r?.status ?? 200, r?.body ?? envelope({}), cors);
       });
       CacheService.resetForTest();
       AppConfigStore.set({ apiBaseUrl: server.url });

@@ -8,6 +8,7 @@ import * as classes from './classes';
 import * as documents from './documents';
 import * as fitness from './fitness';
 import * as mine from './mine';
+import * as reviewSettings from './review_settings';
 import * as school from './school';
 import * as sectionDetail from './section_detail';
 import * as sectionList from './section_list';
@@ -28,4 +29,5 @@ export function registerAll(reg: OpRegistry): void {
   fitness.register(reg);
   classes.register(reg);
   attendance.register(reg);
+  reviewSettings.register(reg);
 }
