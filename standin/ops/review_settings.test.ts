@@ -32,6 +32,8 @@ describe('settings', () => {
     const w = await api('/homework/settings', { HwmkSettingsId: 'hs0001', AutoComment: 0, AutoRemind: 1, Remind: '21:05' });
     expect(w.Status).toBe(200);
     expect((await api('/homework/settingsInfo', mine)).Data).toMatchObject({ AutoComment: 0, AutoRemind: 1, Remind: '21:05' });
+    // A teacher who never chose a time sends the empty one back.
+    expect((await api('/homework/settings', { HwmkSettingsId: 'hs0001', AutoComment: 1, AutoRemind: 0, Remind: '' })).Status).toBe(200);
   });
 
   it.each([

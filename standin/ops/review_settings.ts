@@ -79,7 +79,8 @@ export function register(reg: OpRegistry): void {
     const autoComment = flag(ctx, 'AutoComment');
     const autoRemind = flag(ctx, 'AutoRemind');
     const remind = ctx.body.Remind;
-    if (remind !== null && remind !== undefined && (typeof remind !== 'string' || !/^([01]\d|2[0-3]):[0-5]\d$/.test(remind))) {
+    // An empty time is what a teacher who never set one holds.
+    if (remind !== null && remind !== undefined && (typeof remind !== 'string' || (remind !== '' && !/^([01]\d|2[0-3]):[0-5]\d$/.test(remind)))) {
       throw refuse('提醒时间格式错误');
     }
     rec.AutoComment = autoComment;

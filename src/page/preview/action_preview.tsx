@@ -1,24 +1,23 @@
 // One exercise action in full: its video, goal, rules and equipment. Absent texts show as empty.
 import { useState } from 'react';
-import type { JsonMap } from '../../tools/json_reader';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
-import { SingleVideoPlayerWidget } from '../../widget/single_video_player_widget';
+import { VLFullScreen } from '../../tools/vl_full_screen';
+import { VideoPlayerWidget, type VideoSource } from '../../vl_video/vl_video';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { ActionBean } from '../set_homework/model/action_model';
 import styles from './action_preview.module.css';
 
 export function ActionPreviewPage(props: BasePageProps) {
   const [action, setAction] = useState<ActionBean | undefined>();
-  const [videoList, setVideoList] = useState<JsonMap[]>([]);
+  const [videoList, setVideoList] = useState<VideoSource[]>([]);
   useBasePageState(props, {
     didReadArguments: (a) => {
       if (!(a instanceof ActionBean)) return;
       setAction(a);
-      setVideoList([a.toJson()]);
+      setVideoList([a.toJson() as VideoSource]);
     },
   });
-  const video = videoList[0];
   const sections = [
     ['训练目标', action?.trainingTargets],
     ['互动规则', action?.interactionRules],
@@ -29,7 +28,9 @@ export function ActionPreviewPage(props: BasePageProps) {
       <VLAppBar title="动作预览" />
       <div className={styles.scroll}>
         <div className={styles.video} data-testid="action-video">
-          {video ? <SingleVideoPlayerWidget url={typeof video['Path'] === 'string' ? video['Path'] : ''} title={typeof video['Title'] === 'string' ? video['Title'] : ''} /> : null}
+          {videoList.length > 0 ? (
+            <VideoPlayerWidget videoList={videoList} showControllerBar aspectWidth={16} aspectHeight={9} onFullScreenChanged={(f) => VLFullScreen.setFullScreen(f)} />
+          ) : null}
         </div>
         <div className={styles.card}>
           <h2 className={styles.heading}>{action?.title ?? ''}</h2>
