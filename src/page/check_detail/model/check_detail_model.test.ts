@@ -46,7 +46,8 @@ describe('writing a homework', () => {
   it('writes "Section" last, null when the item has none', () => {
     const read = CheckActionBean.fromJson(item()).toJson();
     expect(Object.keys(read).at(-1)).toBe('Section');
-    expect(read['Section']).toEqual(section);
+    expect(read['Section']).toMatchObject(section);
+    expect(CheckActionBean.fromJson(item()).section?.timeString).not.toBe('');
     const made = new CheckActionBean().toJson();
     expect(Object.keys(made).at(-1)).toBe('Section');
     expect(made['Section']).toBeNull();

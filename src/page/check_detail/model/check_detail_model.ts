@@ -2,6 +2,7 @@
 // hands to the two editing pages, so the key order and the write rules are a contract with them.
 import { ClassDataModel } from '../../../model/grade_data_model';
 import { asJsonMap, type JsonMap, readAny, readInt, readModelList, readString } from '../../../tools/json_reader';
+import { SectionBean } from '../../choice_course/model/section_model';
 import { ActionDes, Instrument } from '../../set_homework/model/action_model';
 
 /** A key that must hold a JSON object: absent, null or anything else makes the reply unreadable. */
@@ -120,8 +121,8 @@ export class CheckActionBean {
   studentItem?: unknown;
   actionList?: CheckItemActionBean[];
   actionStat?: ActionDes[];
-  /** The course section the item comes from, as the server's object. */
-  section?: JsonMap;
+  /** The course section the item comes from. */
+  section?: SectionBean;
 
   static fromJson(json: JsonMap): CheckActionBean {
     const m = new CheckActionBean();
@@ -140,7 +141,7 @@ export class CheckActionBean {
     m.duration = readInt(json, 'Duration');
     m.durationFormat = readString(json, 'DurationFormat');
     m.difficulty = readString(json, 'Difficulty');
-    m.section = { ...readRequiredMap(json, 'Section') };
+    m.section = SectionBean.fromJson(readRequiredMap(json, 'Section'));
     m.resourceList = readModelList(json, 'ResourceList', ResourceBean.fromJson);
     m.studentItem = readAny(json, 'StudentItem');
     m.actionList = readModelList(json, 'ActionList', CheckItemActionBean.fromJson);
@@ -170,7 +171,7 @@ export class CheckActionBean {
     json['StudentItem'] = copyJson(this.studentItem);
     if (this.actionList) json['ActionList'] = this.actionList.map((e) => e.toJson());
     if (this.actionStat) json['ActionStat'] = this.actionStat.map((e) => e.toJson());
-    json['Section'] = this.section ? { ...this.section } : null;
+    json['Section'] = this.section ? this.section.toJson() : null;
     return json;
   }
 }

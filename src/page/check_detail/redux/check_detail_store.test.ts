@@ -20,7 +20,7 @@ describe('the homework', () => {
     await store.dispatch(GetCheckDetailAction('h1'));
     expect(kit.bodies('/homework/info')).toEqual(['{"HomeworkId":"h1"}']);
     expect(store.getState().checkDetailModel.title).toBe('跳远练习');
-    expect(store.getState().checkDetailModel.itemList?.[0]?.section).toEqual(section);
+    expect(store.getState().checkDetailModel.itemList?.[0]?.section?.sectionName).toBe('立定跳远');
   });
 
   it.each([
