@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalHostTransport, setHostTransport } from '../../platform/method_channel';
 import { VLNavigator } from '../../route/navigator';
@@ -58,6 +58,13 @@ async function toggle(name: string) {
   await settle(SWITCH_SLIDE_MS + 60);
 }
 
+/** Waits until `n` writes reached the server and the last reply has been handled. */
+const replied = (path: string, n: number) =>
+  waitFor(() => {
+    expect(kit.bodies(path)).toHaveLength(n);
+    expect(kit.overlay.at(-1)?.kind).not.toBe('loading');
+  });
+
 const switchOn = (name: string) => screen.getByRole('switch', { name }).getAttribute('aria-checked') === 'true';
 
 describe('the entry page', () => {
@@ -68,8 +75,8 @@ describe('the entry page', () => {
   ])('AutoComment %s and AutoRemind %s show %j', async (autoComment, autoRemind, texts) => {
     kit.replies['/homework/settingsInfo'] = { body: envelope(settings({ AutoComment: autoComment, AutoRemind: autoRemind })) };
     await open('smart_review_settings_page');
-    expect(kit.bodies('/homework/settingsInfo')).toEqual(['{"OrgId":"o1","TeacherId":"c1"}']);
-    expect(screen.getAllByText(/^已(开启|关闭)$/).map((e) => e.textContent)).toEqual(texts);
+    await waitFor(() => expect(kit.bodies('/homework/settingsInfo')).toEqual(['{"OrgId":"o1","TeacherId":"c1"}']));
+    await waitFor(() => expect(screen.getAllByText(/^已(开启|关闭)$/).map((e) => e.textContent)).toEqual(texts));
   });
 
   it('writes what a sub-page returns into its rows, and keeps them when a page returns nothing', async () => {
@@ -79,7 +86,7 @@ describe('the entry page', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: /返回/ }));
     await settle();
-    expect(screen.getAllByText(/^已(开启|关闭)$/).map((e) => e.textContent)).toEqual(['已关闭', '已关闭']);
+    await waitFor(() => expect(screen.getAllByText(/^已(开启|关闭)$/).map((e) => e.textContent)).toEqual(['已关闭', '已关闭']));
     // A system back returns nothing and changes nothing.
     fireEvent.click(screen.getByRole('button', { name: /自动点评/ }));
     await settle();
@@ -105,9 +112,9 @@ describe('automatic comments', () => {
   it('lists rules, even without classes, levels or comments, and plays one voice at a time', async () => {
     kit.replies['/homework/cmntRuleList'] = { body: envelope({ Records: rules }) };
     await open('auto_comment_page', { map: settings() });
-    expect(kit.bodies('/homework/cmntRuleList')).toEqual(['{"HmwkSettingsId":"hs1"}']);
+    await waitFor(() => expect(kit.bodies('/homework/cmntRuleList')).toEqual(['{"HmwkSettingsId":"hs1"}']));
+    await waitFor(() => expect(screen.getAllByTestId('comment-rule')).toHaveLength(3));
     const items = screen.getAllByTestId('comment-rule');
-    expect(items).toHaveLength(3);
     expect(items[0]!.textContent).toContain('评分：完美、优秀');
     const chips = screen.getAllByTestId('voice-chip');
     expect(chips.map((c) => c.textContent)).toEqual(["7''", "0''"]);
@@ -125,6 +132,7 @@ describe('automatic comments', () => {
     const answers = [true, false, 'yes'];
     host.answer('fromFlutter', 'addOrEditCommentRule', () => answers.shift());
     await open('auto_comment_page', { map: settings() });
+    await waitFor(() => expect(screen.getAllByTestId('comment-rule')).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '添加点评规则' }));
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '编辑' }));
@@ -136,30 +144,32 @@ describe('automatic comments', () => {
     expect(calls[0]!.commentRule).toBe('');
     expect(JSON.parse(calls[1]!.commentRule)).toMatchObject({ HmwkCmntRuleId: 'r1', Comment: 3, LevelLabel: ['完美', '优秀'] });
     // The first load and the one reload after true.
-    expect(kit.bodies('/homework/cmntRuleList')).toHaveLength(2);
+    await waitFor(() => expect(kit.bodies('/homework/cmntRuleList')).toHaveLength(2));
   });
 
   it('deletes without asking: the delete, then the list', async () => {
     kit.replies['/homework/cmntRuleList'] = [{ body: envelope({ Records: rules.slice(0, 1) }) }, { body: envelope({ Records: [] }) }];
     await open('auto_comment_page', { map: settings() });
+    await waitFor(() => expect(screen.getAllByTestId('comment-rule')).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     await settle(60);
-    expect(kit.paths()).toEqual(['/homework/cmntRuleList', '/homework/cmntRuleDel', '/homework/cmntRuleList']);
+    await waitFor(() => expect(kit.paths()).toEqual(['/homework/cmntRuleList', '/homework/cmntRuleDel', '/homework/cmntRuleList']));
     expect(kit.bodies('/homework/cmntRuleDel')).toEqual(['{"HmwkCmntRuleId":"r1"}']);
-    expect(screen.queryAllByTestId('comment-rule')).toHaveLength(0);
+    await waitFor(() => expect(screen.queryAllByTestId('comment-rule')).toHaveLength(0));
   });
 
   it('a refused switch write turns the switch back and the back returns what the server holds', async () => {
     kit.replies['/homework/settings'] = [{ body: envelope({}, 1002, '保存失败') }, { body: envelope({}) }];
     kit.replies['/homework/cmntRuleList'] = { body: envelope({ Records: rules }) };
     await open('auto_comment_page', { map: settings({ AutoComment: 1, AutoRemind: 1, Remind: '07:30' }) });
+    await waitFor(() => expect(screen.getAllByTestId('comment-rule')).toHaveLength(3));
     expect(switchOn('自动点评')).toBe(true);
     await toggle('自动点评');
-    await settle();
-    expect(kit.bodies('/homework/settings')).toEqual(['{"HwmkSettingsId":"hs1","AutoComment":0,"AutoRemind":1,"Remind":"07:30"}']);
-    expect(kit.toasts()).toContain('保存失败');
+    await replied('/homework/settings', 1);
+    await waitFor(() => expect(kit.bodies('/homework/settings')).toEqual(['{"HwmkSettingsId":"hs1","AutoComment":0,"AutoRemind":1,"Remind":"07:30"}']));
+    await waitFor(() => expect(kit.toasts()).toContain('保存失败'));
     expect(switchOn('自动点评')).toBe(true);
-    expect(screen.getAllByTestId('comment-rule').length).toBeGreaterThan(0);
+    await waitFor(() => expect(screen.getAllByTestId('comment-rule').length).toBeGreaterThan(0));
     fireEvent.click(screen.getByRole('button', { name: /返回/ }));
     await settle();
     expect(popped).toEqual([{ AutoComment: 1 }]);
@@ -169,7 +179,7 @@ describe('automatic comments', () => {
     await open('auto_comment_page', { map: settings({ AutoComment: 0 }) });
     expect(screen.queryAllByTestId('comment-rule')).toHaveLength(0);
     await toggle('自动点评');
-    await settle();
+    await replied('/homework/settings', 1);
     fireEvent.click(screen.getByRole('button', { name: /返回/ }));
     await settle();
     expect(popped).toEqual([{ AutoComment: 1 }]);
@@ -190,9 +200,9 @@ describe('reminders', () => {
     await open('no_remind_page', settings({ AutoComment: 1, AutoRemind: 0 }));
     expect(screen.queryByTestId('remind-time')).toBeNull();
     await toggle('自动提醒');
-    await settle();
-    expect(kit.bodies('/homework/settings')).toEqual(['{"HwmkSettingsId":"hs1","AutoComment":1,"AutoRemind":1,"Remind":"18:00"}']);
-    expect(screen.getByTestId('remind-time').textContent).toBe('每天18:00');
+    await replied('/homework/settings', 1);
+    await waitFor(() => expect(kit.bodies('/homework/settings')).toEqual(['{"HwmkSettingsId":"hs1","AutoComment":1,"AutoRemind":1,"Remind":"18:00"}']));
+    await waitFor(() => expect(screen.getByTestId('remind-time').textContent).toBe('每天18:00'));
     fireEvent.click(screen.getByRole('button', { name: /返回/ }));
     await settle();
     expect(popped).toEqual([{ AutoRemind: 1, Remind: '18:00' }]);
@@ -202,7 +212,7 @@ describe('reminders', () => {
     kit.replies['/homework/settings'] = { body: envelope({}, 1002, '保存失败') };
     await open('no_remind_page', settings({ AutoRemind: 0, Remind: '07:30' }));
     await toggle('自动提醒');
-    await settle();
+    await replied('/homework/settings', 1);
     expect(switchOn('自动提醒')).toBe(false);
     expect(screen.queryByTestId('remind-time')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /返回/ }));
@@ -231,14 +241,18 @@ describe('the time picker', () => {
       await settle();
     };
     await pick();
+    await replied('/homework/settings', 1);
     expect(screen.getByTestId('remind-time').textContent).toBe('每天07:30');
     await pick();
+    await replied('/homework/settings', 2);
     expect(shown).toEqual([['07', '30'], ['07', '30']]);
-    expect(kit.bodies('/homework/settings')).toEqual([
-      '{"HwmkSettingsId":"hs1","AutoComment":1,"AutoRemind":1,"Remind":"21:05"}',
-      '{"HwmkSettingsId":"hs1","AutoComment":1,"AutoRemind":1,"Remind":"21:05"}',
-    ]);
-    expect(screen.getByTestId('remind-time').textContent).toBe('每天21:05');
+    await waitFor(() =>
+      expect(kit.bodies('/homework/settings')).toEqual([
+        '{"HwmkSettingsId":"hs1","AutoComment":1,"AutoRemind":1,"Remind":"21:05"}',
+        '{"HwmkSettingsId":"hs1","AutoComment":1,"AutoRemind":1,"Remind":"21:05"}',
+      ]),
+    );
+    await waitFor(() => expect(screen.getByTestId('remind-time').textContent).toBe('每天21:05'));
     fireEvent.click(screen.getByRole('button', { name: /返回/ }));
     await settle();
     expect(popped).toEqual([{ AutoRemind: 1, Remind: '21:05' }]);
