@@ -23,7 +23,6 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.wav': 'audio/wav',
   '.m4a': 'audio/mp4',
-  '.wav': 'audio/wav',
   '.pdf': 'application/pdf',
   '.apk': 'application/vnd.android.package-archive',
   '.xls': 'application/vnd.ms-excel',
