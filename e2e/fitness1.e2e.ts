@@ -1,6 +1,8 @@
 // Fitness-test tasks as a teacher uses them: the paged list with its tag dialogs and description,
 // a new task for classes of two grades, another teacher's task, publishing and deleting one's own.
 import type { Page } from 'playwright-core';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpStack, signInAsTeacher } from './harness';
 
@@ -81,7 +83,7 @@ describe('the fitness-test task list', () => {
     await stack.screenshot(page, 'fitness_form_filled');
 
     await submit.click();
-    await page.getByText('physical_examination_record_page_path').waitFor();
+    await page.getByTestId('item-chips').getByRole('button', { name: '50米跑' }).waitFor();
     const add = (await posted('/task/add'))[0].body as Record<string, unknown>;
     expect(Object.keys(add)).toEqual(['TaskName', 'ClassId', 'Equipment', 'ItemId', 'StartTime', 'EndTime', 'Notice', 'SelfTest']);
     expect(add).toMatchObject({ TaskName: '三年级冬季体能测试', ClassId: ['2024010301'], ItemId: ['fi03'], Equipment: 1, Notice: 1, SelfTest: 0 });
@@ -123,5 +125,94 @@ describe('the fitness-test task list', () => {
     await page.getByRole('button', { name: '确 认' }).click();
     await page.getByRole('heading', { name: '体测列表' }).waitFor();
     await expect.poll(async () => (await cards(page).allTextContents()).some((t) => t.includes(name))).toBe(false);
+  });
+});
+
+describe('score entry', () => {
+  it('switches class, enters a timed result, exempts a student and refuses a lone "-"', async () => {
+    const page = await stack.openApp();
+    await openTaskList(page);
+    await cards(page).filter({ hasText: '五年级运动会选拔测试' }).getByRole('button', { name: '进入测试' }).click();
+    await page.getByTestId('score-row').first().waitFor();
+    await page.getByText(/录入进度：共计\d+人，\d+人未录入/).waitFor();
+    await stack.screenshot(page, 'fitness_score_entry');
+
+    // The class title opens the class picker; another class loads its own students.
+    const title = page.getByRole('heading').getByRole('button');
+    const before = await title.textContent();
+    await title.click();
+    const picker = page.getByTestId('class-data-picker');
+    await picker.waitFor();
+    await picker.getByTestId('wheel-class').press('ArrowDown');
+    await page.waitForTimeout(300);
+    await picker.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => title.textContent()).not.toBe(before);
+
+    await page.getByTestId('item-chips').getByRole('button', { name: '50米×8往返跑' }).click();
+    const row = page.getByTestId('score-row').nth(1);
+    await row.getByRole('button').first().click();
+    const dialog = page.getByTestId('input-record');
+    await dialog.getByTestId('field-Minute').fill('1');
+    await dialog.getByTestId('field-Second').fill('10');
+    await stack.screenshot(page, 'fitness_score_dialog');
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => row.textContent()).toContain("1'10''");
+    const entry = (await posted('/task/scoreEntry')).at(-1)!.body as Record<string, unknown>;
+    expect(entry).toMatchObject({ ItemKey: 'item7', Height: '', Weight: '', Score: '70.0', Exempt: '0' });
+    expect(Object.keys(entry)).toEqual(['TaskStudentId', 'ItemKey', 'Height', 'Weight', 'Score', 'Exempt']);
+
+    const other = page.getByTestId('score-row').nth(2);
+    await other.getByRole('button').first().click();
+    await dialog.getByRole('switch', { name: '免测' }).click();
+    await page.waitForTimeout(200);
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => other.textContent()).toContain('免测');
+
+    await page.getByTestId('item-chips').getByRole('button', { name: '坐位体前屈' }).click();
+    await page.getByTestId('score-row').first().getByRole('button').first().click();
+    await dialog.getByTestId('field-Score').fill('-');
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await page.getByText('输入格式错误').waitFor();
+    await dialog.getByTestId('field-Score').fill('-12.5');
+    expect(await dialog.getByTestId('field-Score').inputValue()).toBe('-12.5');
+  });
+});
+
+describe('score export', () => {
+  it('exports the chosen classes and items of a task as a spreadsheet and hands it on', async () => {
+    const page = await stack.openApp();
+    await openTaskList(page);
+    const card = cards(page).filter({ hasText: '五年级运动会选拔测试' });
+    await card.locator('bdi').first().click();
+    await expect.poll(() => page.getByTestId('progress-text').textContent()).not.toBe('0/0');
+    await page.getByRole('button', { name: '导出数据' }).click();
+    await page.getByRole('heading', { name: '成绩导出' }).waitFor();
+    const generate = page.getByRole('button', { name: '确认生成' });
+    expect(await generate.getAttribute('aria-disabled')).toBe('true');
+
+    await page.getByRole('button', { name: /导出内容/ }).click();
+    await page.getByTestId('wheel-data').press('ArrowDown');
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    await page.getByRole('button', { name: /测试班级/ }).click();
+    await page.getByTestId('grade-dialog').getByRole('button', { name: '(1)班' }).first().click();
+    await page.getByTestId('grade-dialog').getByRole('button', { name: '确认' }).click();
+    await page.getByRole('button', { name: /测试项目/ }).click();
+    const picker = page.getByTestId('fitness-items-picker');
+    await picker.getByRole('button', { name: '50米跑' }).first().click();
+    await picker.getByRole('button', { name: '身高体重' }).first().click();
+    await picker.getByRole('button', { name: '确认' }).click();
+    await page.getByText('2个项目').waitFor();
+    await stack.screenshot(page, 'fitness_export');
+    await generate.click();
+
+    const exp = await stack.waitForStandinRequest('/task/scoreExport');
+    expect(Object.keys(exp.body as object)).toEqual(['TaskId', 'Type', 'ClassId', 'ItemId']);
+    expect(exp.body).toMatchObject({ ClassId: ['2024010501'], ItemId: ['fi01', 'fi03'] });
+    const tmp = join(stack.hostDataDir, 'tmp');
+    const saved = () => (existsSync(tmp) ? readdirSync(tmp).filter((n) => n.endsWith('成绩.xlsx')) : []);
+    await expect.poll(() => saved().length).toBe(1);
+    expect(readFileSync(join(tmp, saved()[0])).subarray(0, 2).toString()).toBe('PK');
   });
 });

@@ -38,6 +38,9 @@ const fitnessTestInformationPage: Loader = () =>
   import('../page/fitness_test_information/fitness_test_information_page').then((m) => ({ default: m.FitnessTestInformationPage }));
 const sectionDetailPage: Loader = () => import('../page/section_detail/section_detail_page').then((m) => ({ default: m.SectionDetailPage }));
 const sectionDevicePage: Loader = () => import('../page/section_detail/section_device_page').then((m) => ({ default: m.SectionDevicePage }));
+const physicalExaminationRecordPage: Loader = () =>
+  import('../page/physical_examination_record/physical_examination_record_page').then((m) => ({ default: m.PhysicalExaminationRecordPage }));
+const fitnessTestExportPage: Loader = () => import('../page/fitness_test_export/fitness_test_export_page').then((m) => ({ default: m.FitnessTestExportPage }));
 const editeUserInfoPage: Loader = () => import('../page/user/edite_user_info_page').then((m) => ({ default: m.EditeUserInfoPage }));
 const courseSessionInfoPage: Loader = () => import('../page/course_session/course_session_info_page').then((m) => ({ default: m.CourseSessionInfoPage }));
 const planContentPage: Loader = () => import('../page/plan_detail/widget/plan_content_page').then((m) => ({ default: m.PlanContentPage }));
@@ -98,7 +101,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.searchStudentPage, entry('R', searchStudentPage)],
     [n.classManagementPage, entry('F', classManagementPage)],
     [n.physicalExaminationPage, entry('F', physicalExaminationPage)],
-    [n.physicalExaminationRecordPage, entry('R')],
+    [n.physicalExaminationRecordPage, entry('R', physicalExaminationRecordPage)],
     [n.fitnessTestDetailPage, entry('R')],
     [n.fitnessTestCreatePage, entry('R', fitnessTestCreatePage)],
     [n.fitnessTestInformationPage, entry('R', fitnessTestInformationPage)],
@@ -142,7 +145,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.projectionHelpPage, entry('F')],
     [n.clockInRulePage, entry('F')],
     [n.fitnessTestDescribePage, entry('F', fitnessTestDescribePage)],
-    [n.fitnessTestExportPage, entry('R')],
+    [n.fitnessTestExportPage, entry('R', fitnessTestExportPage)],
     [n.sectionDevicePage, entry('R', sectionDevicePage)],
     [n.physicalExaminationSchoolReportPage, entry('R')],
     [n.addStudentPage, entry('R', addStudentPage)],

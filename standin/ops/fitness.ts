@@ -5,7 +5,7 @@
 // state.data.fitness_tasks (made from the school data on first use, dated around today):
 //   { TaskId, TaskName, OrgId, Creator, StartTime, EndTime, Equipment, Notice, SelfTest,
 //     MiniProgram, ClassIds: string[], ItemIds: string[], Published: boolean,
-//     Scores: { [studentId]: { [itemId]: number | null } } }   null = exempt
+//     Scores: { [studentId]: { [itemId]: ScoreEntry } } }
 import { BAD_PARAMS, fields, StandinError, type OpContext, type OpRegistry } from '../registry';
 import type { StandinState } from '../state';
 import { activeSchool, classPart, findClass, schools, studentsOfClass, type SeedGrade } from './school';
@@ -17,6 +17,14 @@ export interface SeedFitnessItem {
   ItemKey: string;
   Unit: string;
   GradeKeys: number[];
+}
+
+/** One entered result: a value (seconds for the timed items), or height and weight, or exempt. */
+export interface ScoreEntry {
+  Score?: number;
+  Height?: number;
+  Weight?: number;
+  Exempt?: boolean;
 }
 
 export interface FitnessTask {
@@ -33,7 +41,7 @@ export interface FitnessTask {
   ClassIds: string[];
   ItemIds: string[];
   Published: boolean;
-  Scores: Record<string, Record<string, number | null>>;
+  Scores: Record<string, Record<string, ScoreEntry>>;
 }
 
 export const TASK_REFUSED = 1030;
@@ -120,7 +128,7 @@ function seedTasks(state: StandinState): FitnessTask[] {
         SelfTest: i % 3 === 0 ? 1 : 0,
         MiniProgram: i % 2,
         ClassIds: classIds,
-        ItemIds: items.slice(0, 3 + (i % 4)).map((it) => it.ItemId),
+        ItemIds: (i % 4 === 0 ? items : items.slice(0, 3 + (i % 4))).map((it) => it.ItemId),
         Published: ended,
         Scores: {},
       };
@@ -128,10 +136,13 @@ function seedTasks(state: StandinState): FitnessTask[] {
       for (const classId of task.ClassIds) {
         for (const st of studentsOfClass(state, classId)) {
           if (noise(`${task.TaskId}:${st.StudentId}`) >= share) continue;
-          const row: Record<string, number | null> = {};
-          for (const itemId of task.ItemIds) {
-            const item = fitnessItems(state).find((it) => it.ItemId === itemId)!;
-            row[itemId] = noise(`${st.StudentId}:${itemId}:x`) < 0.03 ? null : sampleValue(item, `${task.TaskId}:${st.StudentId}:${itemId}`, gradeKeyOf(state, classId));
+          const row: Record<string, ScoreEntry> = {};
+          const gradeKey = gradeKeyOf(state, classId);
+          for (const item of itemsForGrade(state, task, gradeKey)) {
+            const seed = `${task.TaskId}:${st.StudentId}:${item.ItemId}`;
+            if (noise(`${st.StudentId}:${item.ItemId}:x`) < 0.03) row[item.ItemId] = { Exempt: true };
+            else if (item.ItemKey === 'item1') row[item.ItemId] = { Height: sampleValue(item, seed, gradeKey), Weight: Math.round((18 + gradeKey * 3.2 + noise(`${seed}:w`) * 9) * 10) / 10 };
+            else row[item.ItemId] = { Score: sampleValue(item, seed, gradeKey) };
           }
           task.Scores[st.StudentId] = row;
         }

@@ -7,6 +7,7 @@ import * as courseSchedule from './course_schedule';
 import * as classes from './classes';
 import * as documents from './documents';
 import * as fitness from './fitness';
+import * as fitnessScores from './fitness_scores';
 import * as mine from './mine';
 import * as reviewSettings from './review_settings';
 import * as school from './school';
@@ -30,4 +31,5 @@ export function registerAll(reg: OpRegistry): void {
   classes.register(reg);
   attendance.register(reg);
   reviewSettings.register(reg);
+  fitnessScores.register(reg);
 }

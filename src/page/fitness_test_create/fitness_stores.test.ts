@@ -14,6 +14,8 @@ import { GetPhysicalExaminationListDataAction } from '../physical_examination/re
 import { PhysicalExaminationListStore } from '../physical_examination/redux/physical_examination_list_store';
 import { DeleteFitnessTasAction, GetFitnessInfoAction, PublishNoticeAction } from '../fitness_test_information/redux/fitness_info_action';
 import { FitnessInfoStore } from '../fitness_test_information/redux/fitness_info_store';
+import { GetPhysicalExaminationStuListDataAction, PubScoreEntryAction } from '../physical_examination_record/redux/physical_examination_record_action';
+import { PhysicalExaminationRecordStore } from '../physical_examination_record/redux/physical_examination_record_store';
 import { CreateFitnessTaskAction, EditeFitnessTaskAction, GetGradeClassListAction, GetGradeFitnessItemListAction } from './redux/fitness_test_create_action';
 import { FitnessTestCreateStore } from './redux/fitness_test_create_store';
 
@@ -154,5 +156,23 @@ describe('the overview store', () => {
     expect(bodies('/task/overview')).toEqual(['{"TaskId":"t1"}']);
     expect(bodies('/task/scorePublish')).toEqual(['{"TaskId":"t1","Force":1}']);
     expect(bodies('/task/del')).toEqual(['{"TaskId":"t1"}', '{"TaskId":"t1"}']);
+  });
+});
+
+describe('the score-entry store', () => {
+  it('asks for a class’s students of one item and saves an entry, every value as text in order', async () => {
+    replies['/task/stuList'] = [envelope({ Total: 1, Undone: 0, Tabs: [{ Name: '50米跑', Attr: 'Score' }], Records: [] })];
+    replies['/task/scoreEntry'] = [envelope({}, 1030, '任务时间已经结束'), envelope({})];
+    const store = PhysicalExaminationRecordStore.store();
+    await store.dispatch(GetPhysicalExaminationStuListDataAction({ taskId: 't1', classId: 'k1', itemKey: 'item3', itemName: '50米跑' }));
+    expect(store.getState().stuListModel.total).toBe(1);
+    let saved = 0;
+    const entry = { taskStudentId: 't1:s1', itemKey: 'item3', height: '', weight: '', score: '9.8', exempt: '0', onSuccess: () => saved++ };
+    await store.dispatch(PubScoreEntryAction(entry));
+    expect([saved, toast()]).toEqual([0, { kind: 'toast', text: '任务时间已经结束' }]);
+    await store.dispatch(PubScoreEntryAction(entry));
+    expect(saved).toBe(1);
+    expect(bodies('/task/stuList')).toEqual(['{"TaskId":"t1","ClassId":"k1","ItemKey":"item3","ItemName":"50米跑"}']);
+    expect(bodies('/task/scoreEntry')[1]).toBe('{"TaskStudentId":"t1:s1","ItemKey":"item3","Height":"","Weight":"","Score":"9.8","Exempt":"0"}');
   });
 });

@@ -15,6 +15,9 @@ export interface VLAppBarProps {
   /** Without one, the arrow closes the current page. */
   onBack?: () => void;
   onRight?: () => void;
+  /** Makes the title a button (a picker behind it), with `titleSuffix` drawn after the text. */
+  onTitle?: () => void;
+  titleSuffix?: ReactNode;
 }
 
 /** The sharp iOS-style back chevron, drawn at 19.8 px. */
@@ -26,7 +29,7 @@ export function BackArrowIcon({ color, size = 19.8 }: { color: string; size?: nu
   );
 }
 
-export function VLAppBar({ title, titleStyle, backgroundColor = '#ffffff', backColor = '#000000', rightWidget, onBack, onRight }: VLAppBarProps) {
+export function VLAppBar({ title, titleStyle, backgroundColor = '#ffffff', backColor = '#000000', rightWidget, onBack, onRight, onTitle, titleSuffix }: VLAppBarProps) {
   const hasRight = rightWidget !== undefined && rightWidget !== null && rightWidget !== false;
   const inset = hasRight ? 100 : 55;
   return (
@@ -34,7 +37,14 @@ export function VLAppBar({ title, titleStyle, backgroundColor = '#ffffff', backC
       <div className={styles.row}>
         <div className={styles.title} style={{ left: inset, right: inset }}>
           <span className={styles.titleText} style={{ fontSize: 18, color: '#000000', ...titleStyle }} role="heading" aria-level={1}>
-            {title}
+            {onTitle ? (
+              <button type="button" className={styles.titleButton} onClick={onTitle}>
+                {title}
+                {titleSuffix}
+              </button>
+            ) : (
+              title
+            )}
           </span>
         </div>
         <button type="button" className={styles.back} aria-label="返回" onClick={() => (onBack ? onBack() : VLNavigator.pop())}>
