@@ -216,3 +216,40 @@ describe('score export', () => {
     expect(readFileSync(join(tmp, saved()[0])).subarray(0, 2).toString()).toBe('PK');
   });
 });
+
+describe('a class’s results', () => {
+  it('loads the first class, opens a student’s sheet, and changes class with the picker', async () => {
+    const page = await stack.openApp();
+    await signInAsTeacher(page);
+    await page.evaluate(() => {
+      const dev = (window as unknown as { __vlDev: { navigator: { pushNamed(n: string, a: unknown): unknown } } }).__vlDev;
+      const cls = (ClassId: string, ClassName: string, GradeName: string) => ({ ClassId, ClassName, GradeId: '', GradeName });
+      void dev.navigator.pushNamed('fitness_test_detail_page', {
+        taskClassList: [cls('2024010301', '(1)班', '三年级'), cls('2024010302', '(2)班', '三年级'), cls('2024010401', '(1)班', '四年级')],
+      });
+    });
+    await page.getByTestId('student-group').first().waitFor();
+    expect((await posted('/report/taskClass')).map((r) => r.body)).toEqual([{ ClassId: '2024010301' }]);
+    await page.getByRole('button', { name: '班级：三年级(1)班' }).waitFor();
+    expect(await page.getByTestId('student-group').first().getByRole('heading').textContent()).toMatch(/^(优秀|良好|及格|不及格)：\d+人$/);
+    await stack.screenshot(page, 'fitness_class_results');
+
+    await page.getByTestId('student-group').locator('button').first().click();
+    const sheet = page.getByTestId('student-detail');
+    await sheet.getByText('体重指数(BMI)分数').waitFor();
+    expect(await sheet.getByTestId('student-items').locator('> div').count()).toBeGreaterThan(1);
+    await page.waitForTimeout(400);
+    await stack.screenshot(page, 'fitness_student_sheet');
+    await page.keyboard.press('Escape').catch(() => undefined);
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '班级：三年级(1)班' }).click();
+    const picker = page.getByTestId('class-data-picker');
+    await picker.getByTestId('wheel-class').press('ArrowDown');
+    await page.waitForTimeout(300);
+    await picker.getByRole('button', { name: '确认' }).click();
+    await page.getByRole('button', { name: '班级：三年级(2)班' }).waitFor();
+    await expect.poll(async () => (await posted('/report/taskClass')).map((r) => (r.body as { ClassId: string }).ClassId)).toEqual(['2024010301', '2024010302']);
+  });
+});

@@ -41,6 +41,7 @@ const sectionDevicePage: Loader = () => import('../page/section_detail/section_d
 const physicalExaminationRecordPage: Loader = () =>
   import('../page/physical_examination_record/physical_examination_record_page').then((m) => ({ default: m.PhysicalExaminationRecordPage }));
 const fitnessTestExportPage: Loader = () => import('../page/fitness_test_export/fitness_test_export_page').then((m) => ({ default: m.FitnessTestExportPage }));
+const fitnessTestDetailPage: Loader = () => import('../page/fitness_test_details/fitness_test_detail_page').then((m) => ({ default: m.FitnessTestDetailPage }));
 const editeUserInfoPage: Loader = () => import('../page/user/edite_user_info_page').then((m) => ({ default: m.EditeUserInfoPage }));
 const courseSessionInfoPage: Loader = () => import('../page/course_session/course_session_info_page').then((m) => ({ default: m.CourseSessionInfoPage }));
 const planContentPage: Loader = () => import('../page/plan_detail/widget/plan_content_page').then((m) => ({ default: m.PlanContentPage }));
@@ -102,7 +103,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.classManagementPage, entry('F', classManagementPage)],
     [n.physicalExaminationPage, entry('F', physicalExaminationPage)],
     [n.physicalExaminationRecordPage, entry('R', physicalExaminationRecordPage)],
-    [n.fitnessTestDetailPage, entry('R')],
+    [n.fitnessTestDetailPage, entry('R', fitnessTestDetailPage)],
     [n.fitnessTestCreatePage, entry('R', fitnessTestCreatePage)],
     [n.fitnessTestInformationPage, entry('R', fitnessTestInformationPage)],
     [n.reportPage, entry('T', reportPage)],

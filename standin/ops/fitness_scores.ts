@@ -3,7 +3,8 @@
 import { BAD_PARAMS, fields, StandinError, StandinRaw, type OpContext, type OpRegistry } from '../registry';
 import { attachmentDisposition, XLSX_TYPE, xlsxOf } from '../xlsx';
 import { assertMayChange, fitnessItems, itemsForGrade, schoolTask, taskJson, TASK_REFUSED, type FitnessTask, type ScoreEntry, type SeedFitnessItem } from './fitness';
-import { findClass, studentsOfClass } from './school';
+import { findClass, studentsOfClass, type SeedStudent } from './school';
+import { fitnessTasks } from './fitness';
 
 /** "<TaskId>:<StudentId>", the student's id within the task. */
 function taskStudentId(task: FitnessTask, studentId: string): string {
@@ -50,7 +51,88 @@ function number(body: Record<string, unknown>, key: string): number | undefined 
   return Number.parseFloat(v);
 }
 
+/** Points 0..100 of an entered result: made up from the value, steady for one student and item. */
+function pointsOf(task: FitnessTask, studentId: string, item: SeedFitnessItem): number | undefined {
+  const e = task.Scores[studentId]?.[item.ItemId];
+  if (!e || e.Exempt) return undefined;
+  const v = item.ItemKey === 'item1' ? (e.Height ?? 0) + (e.Weight ?? 0) : (e.Score ?? 0);
+  return 55 + Math.round((v * 37 + studentId.length * 13 + item.ItemId.charCodeAt(3) * 7) % 46);
+}
+
+function totalPoints(ctx: OpContext, task: FitnessTask, s: SeedStudent): number | undefined {
+  const gradeKey = findClass(ctx.state, s.ClassId)?.grade.GradeKey ?? 0;
+  const points = itemsForGrade(ctx.state, task, gradeKey)
+    .map((it) => pointsOf(task, s.StudentId, it))
+    .filter((p): p is number => p !== undefined);
+  return points.length === 0 ? undefined : Math.round(points.reduce((a, b) => a + b, 0) / points.length);
+}
+
+/** The latest task of the class that has entered results. */
+function latestTaskOf(ctx: OpContext, classId: string): FitnessTask | undefined {
+  return fitnessTasks(ctx.state)
+    .filter((t) => t.ClassIds.includes(classId) && studentsOfClass(ctx.state, classId).some((s) => taskHas(t, s.StudentId)))
+    .sort((a, b) => b.StartTime - a.StartTime)[0];
+}
+
+function taskHas(t: FitnessTask, studentId: string): boolean {
+  return Object.keys(t.Scores[studentId] ?? {}).length > 0;
+}
+
+const LEVELS: [string, string, number][] = [
+  ['A', '优秀', 90],
+  ['B', '良好', 80],
+  ['C', '及格', 60],
+  ['D', '不及格', 0],
+];
+
 export function register(reg: OpRegistry): void {
+  reg.op('/report/taskClass', { auth: true }, (ctx) => {
+    const classId = fields.text(ctx.body, 'ClassId');
+    const task = latestTaskOf(ctx, classId);
+    if (!task) return { Records: [] };
+    const students = studentsOfClass(ctx.state, classId).map((s) => ({ s, total: totalPoints(ctx, task, s) })).filter((x) => x.total !== undefined);
+    const records = LEVELS.map(([key, name, min], i) => ({
+      Key: key,
+      Name: name,
+      Data: students
+        .filter(({ total }) => total! >= min && (i === 0 || total! < LEVELS[i - 1][2]))
+        .map(({ s, total }) => ({ TaskId: task.TaskId, StudentId: s.StudentId, Fullname: s.StudentName, Point: String(total), Sex: s.Sex })),
+    }));
+    return { Records: records };
+  });
+
+  reg.op('/report/taskStu', { auth: true }, (ctx) => {
+    const task = schoolTask(ctx, fields.text(ctx.body, 'TaskId'));
+    const studentId = fields.text(ctx.body, 'StudentId');
+    const s = task.ClassIds.flatMap((c) => studentsOfClass(ctx.state, c)).find((x) => x.StudentId === studentId);
+    if (!s) throw new StandinError(TASK_REFUSED, '学生不在本次体测中');
+    const found = findClass(ctx.state, s.ClassId);
+    const items = itemsForGrade(ctx.state, task, found?.grade.GradeKey ?? 0);
+    const body = items.find((it) => it.ItemKey === 'item1');
+    const hw = body ? task.Scores[s.StudentId]?.[body.ItemId] : undefined;
+    const bmi = hw?.Height && hw.Weight ? Math.round((hw.Weight / (hw.Height / 100) ** 2) * 10) / 10 : undefined;
+    return {
+      TaskId: task.TaskId,
+      GradeId: found?.grade.GradeId ?? '',
+      ClassId: s.ClassId,
+      StudentId: s.StudentId,
+      Fullname: s.StudentName,
+      Sex: s.Sex,
+      AllPoint: String(totalPoints(ctx, task, s) ?? 0),
+      Height: hw?.Height ?? null,
+      Weight: hw?.Weight ?? null,
+      Point: body ? String(pointsOf(task, s.StudentId, body) ?? 0) : '0',
+      Bmi: bmi ?? null,
+      ItemName: body?.ItemName ?? '身高体重',
+      ItemList: items
+        .filter((it) => it.ItemKey !== 'item1')
+        .map((it) => {
+          const e = task.Scores[s.StudentId]?.[it.ItemId];
+          return { ItemName: it.ItemName, Score: e?.Exempt ? '免测' : e?.Score === undefined ? '' : `${e.Score}${it.Unit}`, Point: String(pointsOf(task, s.StudentId, it) ?? '') };
+        }),
+    };
+  });
+
   reg.op('/task/info', { auth: true }, (ctx) => {
     const task = schoolTask(ctx, fields.text(ctx.body, 'TaskId'));
     const t = taskJson(ctx, task);
