@@ -188,6 +188,11 @@ export const VLNavigator = {
     return () => listeners.delete(l);
   },
 
+  /** Pushes a page route made by the caller (a page shown without a route name). */
+  push<T>(route: VLRoute<T>): Promise<T | undefined> {
+    return pushRoute(route);
+  },
+
   pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
     return pushRoute(makePage<T>(name, args));
   },

@@ -37,6 +37,7 @@ const fitnessTestCreatePage: Loader = () => import('../page/fitness_test_create/
 const fitnessTestInformationPage: Loader = () =>
   import('../page/fitness_test_information/fitness_test_information_page').then((m) => ({ default: m.FitnessTestInformationPage }));
 const sectionDetailPage: Loader = () => import('../page/section_detail/section_detail_page').then((m) => ({ default: m.SectionDetailPage }));
+const sectionInClassPage: Loader = () => import('../page/section_detail/section_in_class_page').then((m) => ({ default: m.SectionInClassPage }));
 const sectionDevicePage: Loader = () => import('../page/section_detail/section_device_page').then((m) => ({ default: m.SectionDevicePage }));
 const physicalExaminationRecordPage: Loader = () =>
   import('../page/physical_examination_record/physical_examination_record_page').then((m) => ({ default: m.PhysicalExaminationRecordPage }));
@@ -129,7 +130,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.prepareManagePage, entry('R')],
     [n.planContentPage, entry('R', planContentPage)],
     [n.sectionDetailPage, entry('R', sectionDetailPage)],
-    [n.sectionInClassPage, entry('R')],
+    [n.sectionInClassPage, entry('R', sectionInClassPage)],
     [n.chapterLessonsPage, entry('R')],
     [n.lessonPlanPreviewPage, entry('R')],
     [n.courseSessionInfoPage, entry('R', courseSessionInfoPage)],

@@ -10,12 +10,13 @@ import { BackArrowIcon } from '../../vl_common/src/widget/vl_appbar';
 import { DottedLineWidget } from '../../widget/dotted_line_widget';
 import { VLWebViewWidget } from '../../widget/vl_web_view_widget';
 import { CloseIcon } from '../../widget/vl_kit2_icons';
-import { useBasePageState, type BasePageProps } from '../app/base_page';
+import type { BasePageProps } from '../app/base_page';
 import type { SectionDetailDataModel } from './model/section_detail_data_model';
-import { LoadSectionDetailDataAction, SectionClassAction } from './redux/section_detail_action';
+import { SectionClassAction } from './redux/section_detail_action';
 import type { SectionDetailState } from './redux/section_detail_state';
-import { SectionDetailStore, type SectionDetailStoreType } from './redux/section_detail_store';
-import { canAssignArmbands, canStartClass, detailTrackName, nowInSeconds, planContentArguments, sectionIdOf } from './section_detail_logic';
+import type { SectionDetailStoreType } from './redux/section_detail_store';
+import { useSectionDetailStore } from './redux/use_section_detail_store';
+import { canAssignArmbands, canStartClass, detailTrackName, nowInSeconds, planContentArguments } from './section_detail_logic';
 import styles from './section_detail_page.module.css';
 
 /** Replaces `route` by a new page, wherever it stands; nothing when it has gone already. */
@@ -30,15 +31,7 @@ export function replaceRoute(route: VLRoute | null, name: string, args: unknown)
 }
 
 export function SectionDetailPage(props: BasePageProps) {
-  const [store] = useState(SectionDetailStore.store);
-  const base = useBasePageState(props, {
-    didReadArguments(args) {
-      const sectionId = sectionIdOf(args);
-      if (sectionId === '') return;
-      LoadingUtil.show();
-      void store.dispatch(LoadSectionDetailDataAction({ sectionId }));
-    },
-  });
+  const { store, base } = useSectionDetailStore(props);
   return (
     <Provider store={store}>
       <SectionDetailBody store={store} route={base.route} />
