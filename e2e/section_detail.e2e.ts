@@ -133,7 +133,27 @@ describe('after class', () => {
     await page.locator('[data-route-name="report_export_page"]').waitFor();
     expect(await placeholderArgs()).toEqual({ url: reportUrl });
     await page.goBack();
+    await page.locator('[data-route-name="report_export_page"]').waitFor({ state: 'detached' });
     await page.goBack();
+    await detail().waitFor({ state: 'detached' });
     await expect.poll(detailRecords, { timeout: 15_000 }).toEqual(['section_detail_page_1:1', 'section_detail_page_3:1', 'section_detail_page_3:2']);
   });
 });
+
+describe('from the timetable', () => {
+  it('opens a section before class, starts and finishes it, and the timetable follows', async () => {
+    await moveSection({ SectionId: 's900004', StartInSeconds: 5 * 60, Status: 1 });
+    await page.getByRole('tab', { name: '课表' }).click();
+    const card = page.locator('[data-section="s900004"]');
+    await card.click();
+    await detail().getByRole('button', { name: '开始上课' }).click();
+    await page.getByTestId('section-in-class-page').getByTestId('current-segment').waitFor();
+    await page.getByTestId('section-in-class-page').getByRole('button', { name: '下课' }).click();
+    await page.getByTestId('cupertino-alert-dialog').getByRole('button', { name: '下课' }).click();
+    await detail().getByRole('tab', { name: '课程报告' }).waitFor();
+    await page.goBack();
+    await card.getByRole('img', { name: '已结束' }).waitFor();
+    expect(await routeNames()).toEqual(['main_page']);
+  });
+});
+
