@@ -253,3 +253,35 @@ describe('a class’s results', () => {
     await expect.poll(async () => (await posted('/report/taskClass')).map((r) => (r.body as { ClassId: string }).ClassId)).toEqual(['2024010301', '2024010302']);
   });
 });
+
+describe('the school score report', () => {
+  it('opens in landscape, changes view and class, and returns in portrait', async () => {
+    const page = await stack.openApp();
+    await openTaskList(page);
+    await cards(page).first().locator('bdi').first().click();
+    await expect.poll(() => page.getByTestId('progress-text').textContent()).not.toBe('0/0');
+    await stack.clearHostLog();
+    await page.getByRole('button', { name: '体测成绩' }).click();
+    await page.getByTestId('report-row').first().waitFor();
+    await stack.waitForHostCall('fromFlutter', 'isLandscape', (e) => JSON.stringify(e.args).includes('1'));
+    expect(await page.getByTestId('school-report-page').getAttribute('data-turned')).toBe('true');
+    await page.waitForTimeout(400);
+    await stack.screenshot(page, 'fitness_school_report');
+
+    const table = page.getByTestId('school-report');
+    const results = await table.textContent();
+    await page.getByTestId('view-menu').click();
+    await page.getByRole('menuitemradio', { name: '成绩+分数' }).click();
+    await expect.poll(() => table.textContent()).not.toBe(results);
+    expect(await table.textContent()).toMatch(/\/\d+分/);
+    await page.getByTestId('class-menu').click();
+    await page.getByRole('menuitemradio').nth(1).click();
+    await expect.poll(async () => (await posted('/task/score')).length).toBe(2);
+    await stack.screenshot(page, 'fitness_school_report_class');
+
+    await stack.clearHostLog();
+    await page.goBack();
+    await page.getByTestId('school-report-page').waitFor({ state: 'detached' });
+    await stack.waitForHostCall('fromFlutter', 'isLandscape', (e) => JSON.stringify(e.args).includes('0'));
+  });
+});

@@ -43,6 +43,8 @@ const physicalExaminationRecordPage: Loader = () =>
   import('../page/physical_examination_record/physical_examination_record_page').then((m) => ({ default: m.PhysicalExaminationRecordPage }));
 const fitnessTestExportPage: Loader = () => import('../page/fitness_test_export/fitness_test_export_page').then((m) => ({ default: m.FitnessTestExportPage }));
 const fitnessTestDetailPage: Loader = () => import('../page/fitness_test_details/fitness_test_detail_page').then((m) => ({ default: m.FitnessTestDetailPage }));
+const physicalExaminationSchoolReportPage: Loader = () =>
+  import('../page/physical_examination_school_report/physical_examination_school_report_page').then((m) => ({ default: m.PhysicalExaminationSchoolReportPage }));
 const editeUserInfoPage: Loader = () => import('../page/user/edite_user_info_page').then((m) => ({ default: m.EditeUserInfoPage }));
 const courseSessionInfoPage: Loader = () => import('../page/course_session/course_session_info_page').then((m) => ({ default: m.CourseSessionInfoPage }));
 const planContentPage: Loader = () => import('../page/plan_detail/widget/plan_content_page').then((m) => ({ default: m.PlanContentPage }));
@@ -149,7 +151,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.fitnessTestDescribePage, entry('F', fitnessTestDescribePage)],
     [n.fitnessTestExportPage, entry('R', fitnessTestExportPage)],
     [n.sectionDevicePage, entry('R', sectionDevicePage)],
-    [n.physicalExaminationSchoolReportPage, entry('R')],
+    [n.physicalExaminationSchoolReportPage, entry('R', physicalExaminationSchoolReportPage)],
     [n.addStudentPage, entry('R', addStudentPage)],
   ]);
 }

@@ -86,6 +86,51 @@ const LEVELS: [string, string, number][] = [
 ];
 
 export function register(reg: OpRegistry): void {
+  reg.op('/task/score', { auth: true }, (ctx) => {
+    const task = schoolTask(ctx, fields.text(ctx.body, 'TaskId'));
+    const { grade } = classOfTask(ctx, task, fields.text(ctx.body, 'ClassId'));
+    const items = itemsForGrade(ctx.state, task, grade.GradeKey);
+    const header = ['姓名', '性别', '学号', ...items.map((it) => it.ItemName), '总分'];
+    const records = studentsOfClass(ctx.state, fields.text(ctx.body, 'ClassId')).map((st) => {
+      const row = task.Scores[st.StudentId] ?? {};
+      const body = items.find((it) => it.ItemKey === 'item1');
+      const hw = body ? row[body.ItemId] : undefined;
+      const total = totalPoints(ctx, task, st);
+      return {
+        TaskStudentId: taskStudentId(task, st.StudentId),
+        StudentId: st.StudentId,
+        Fullname: st.StudentName,
+        Sex: st.Sex,
+        SexLabel: SEX_LABEL[st.Sex] ?? '',
+        Height: text(hw?.Height),
+        Weight: text(hw?.Weight),
+        Point: total ?? null,
+        HeaderData: [
+          { Type: 'fullname', Value: st.StudentName, ItemKey: '', Score: '', ScoreLabel: '', Point: '', PointLabel: '', Exempt: 0 },
+          { Type: 'sex', Value: SEX_LABEL[st.Sex] ?? '', ItemKey: '', Score: '', ScoreLabel: '', Point: '', PointLabel: '', Exempt: 0 },
+          { Type: 'number', Value: st.StudentNumber, ItemKey: '', Score: '', ScoreLabel: '', Point: '', PointLabel: '', Exempt: 0 },
+          ...items.map((it) => {
+            const e = row[it.ItemId];
+            const p = pointsOf(task, st.StudentId, it);
+            const score = e?.Exempt ? '免测' : it.ItemKey === 'item1' ? (hw?.Height && hw.Weight ? String(Math.round((hw.Weight / (hw.Height / 100) ** 2) * 10) / 10) : '') : text(e?.Score);
+            return {
+              Type: 'item',
+              Value: '',
+              ItemKey: it.ItemKey,
+              Score: score,
+              ScoreLabel: score === '' || e?.Exempt ? score : it.ItemKey === 'item1' ? `BMI ${score}` : `${score}${it.Unit}`,
+              Point: p === undefined ? '' : String(p),
+              PointLabel: p === undefined ? '' : `${p}分`,
+              Exempt: e?.Exempt ? 1 : 0,
+            };
+          }),
+          { Type: 'total', Value: total === undefined ? '' : String(total), ItemKey: '', Score: '', ScoreLabel: '', Point: '', PointLabel: '', Exempt: 0 },
+        ],
+      };
+    });
+    return { Header: header, Records: records };
+  });
+
   reg.op('/report/taskClass', { auth: true }, (ctx) => {
     const classId = fields.text(ctx.body, 'ClassId');
     const task = latestTaskOf(ctx, classId);

@@ -3,6 +3,8 @@ import { ClassDataModel } from '../../model/grade_data_model';
 import { FitnessItemModel } from '../fitness_test_create/model/fitness_item_model';
 import { itemCount, offeredItems } from '../fitness_test_export/fitness_test_export_page';
 import { scoreExportBody } from '../fitness_test_export/redux/fitness_test_export_store';
+import { getTabValue, HeaderDataModel } from '../physical_examination_school_report/model/school_report_model';
+import { classMenuOf } from '../physical_examination_school_report/physical_examination_school_report_page';
 import { RecordModel } from './model/physical_examination_record_model';
 import { badAtSave, fieldRule, filterEdit, formatValue, rowNumber, splitSeconds, timedScore } from './score_format';
 import { entryOf, recordFields } from './widget/input_record_widget';
@@ -119,5 +121,27 @@ describe('the score export', () => {
   it('counts items by their key and sends each id once', () => {
     expect(itemCount([{ itemKey: 'item1' }, { itemKey: 'item1' }, { itemKey: 'item3' }])).toBe(2);
     expect(JSON.stringify(scoreExportBody({ taskId: 't', type: 2, classIdList: ['k1'], itemIdList: ['i1', 'i3', 'i1'] }))).toBe('{"TaskId":"t","Type":2,"ClassId":["k1"],"ItemId":["i1","i3"]}');
+  });
+});
+
+describe('the school report', () => {
+  const cell = (json: Record<string, unknown>) => HeaderDataModel.fromJson(json);
+
+  it.each([
+    [{ Value: '王小明' }, 2, '王小明'],
+    [{ ItemKey: 'item3', Score: '9.8', ScoreLabel: '9.8秒', Point: '80' }, 1, '9.8秒'],
+    [{ ItemKey: 'item3', Score: '9.8', ScoreLabel: '9.8秒', Point: '80' }, 2, '80分'],
+    [{ ItemKey: 'item3', Score: '9.8', ScoreLabel: '9.8秒', Point: '80' }, 3, '9.8秒/80分'],
+    [{ ItemKey: 'item3', Point: '' }, 2, ''],
+    [{ ItemKey: 'item3', Score: '', ScoreLabel: '未测', Point: '0' }, 3, ''],
+    [{ ItemKey: 'item3', ScoreLabel: '9.8秒' }, 4, ''],
+  ])('%o in view %s reads "%s"', (json, view, text) => {
+    expect(getTabValue(cell(json), view)).toBe(text);
+  });
+
+  it('titles the classes with their grade, and has no classes without a task', () => {
+    const projectModel = { TaskId: 't1', ClassList: [{ GradeId: 'g', GradeName: '三年级', GradeClassList: [{ ClassId: 'k1', ClassName: '(1)班' }] }] };
+    expect(classMenuOf({ projectModel }).menu.map((m) => [m.title, m.value])).toEqual([['三年级(1)班', 'k1']]);
+    expect(classMenuOf({}).menu).toEqual([]);
   });
 });

@@ -1,0 +1,202 @@
+// The school score table of a task, one class at a time, in landscape: a wide table whose header row
+// and name column stay in place while it scrolls both ways, with menus for the class and the view.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Provider, useSelector } from 'react-redux';
+import { MenuItem } from '../../model/menu_item';
+import { VLNavigator } from '../../route/navigator';
+import { useBackGuard } from '../../route/navigator_host';
+import { EventService } from '../../service/event_service';
+import { isJsonMap } from '../../tools/json_reader';
+import { VLFullScreen } from '../../tools/vl_full_screen';
+import { BackArrowIcon } from '../../vl_common/src/widget/vl_appbar';
+import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { useBasePageState, type BasePageProps } from '../app/base_page';
+import { PhysicalExaminationItemModel } from '../physical_examination/model/physical_examination_model';
+import { getTabValue, type HeaderDataModel, type RecordsModel } from './model/school_report_model';
+import {
+  GetPhysicalExaminationSchoolReportDataAction,
+  PhysicalExaminationSchoolReportStore,
+  type PhysicalExaminationSchoolReportState,
+  type PhysicalExaminationSchoolReportStoreType,
+} from './redux/school_report_store';
+import styles from './physical_examination_school_report_page.module.css';
+
+const ICONS = 'assets/images/physical_examination_shcool_report/';
+
+export const SCORE_VIEWS: readonly MenuItem<number>[] = [new MenuItem('仅成绩', 1), new MenuItem('仅分数', 2), new MenuItem('成绩+分数', 3)];
+
+/** The task's classes as menu entries titled grade name + class name. */
+export function classMenuOf(args: unknown): { taskId: string; menu: MenuItem<string>[] } {
+  const raw = isJsonMap(args) ? args.projectModel : undefined;
+  if (!isJsonMap(raw)) return { taskId: '', menu: [] };
+  let task: PhysicalExaminationItemModel;
+  try {
+    task = PhysicalExaminationItemModel.fromJson(raw);
+  } catch {
+    return { taskId: '', menu: [] };
+  }
+  return { taskId: task.taskId, menu: task.classList.flatMap((g) => g.gradeClassList.map((c) => new MenuItem(`${g.gradeName}${c.className}`, c.classId))) };
+}
+
+const subscribeResize = (l: () => void) => {
+  window.addEventListener('resize', l);
+  return () => window.removeEventListener('resize', l);
+};
+
+/** The page is drawn turned a quarter while the window stands upright (a phone held in portrait). */
+function useTurned(): boolean {
+  const portrait = useSyncExternalStore(subscribeResize, () => window.innerHeight > window.innerWidth);
+  return portrait && !EventService.instance.isPad;
+}
+
+function Menu<V>({ anchorLabel, entries, current, onSelect, testId }: { anchorLabel: string; entries: readonly MenuItem<V>[]; current: V | undefined; onSelect(e: MenuItem<V>): void; testId: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <span className={styles.anchorWrap}>
+      <button type="button" className={styles.anchor} aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen((o) => !o)} data-testid={testId}>
+        <VLImageWidget image={`${ICONS}icon_score.png`} width={16} height={16} />
+        <span>{anchorLabel}</span>
+      </button>
+      {open ? (
+        <>
+          <div className={styles.menuBarrier} onClick={() => setOpen(false)} />
+          <div className={styles.menu} role="menu">
+            {entries.map((e, i) => {
+              const selected = e.value === current;
+              return (
+                <button
+                  key={i}
+                  type="button"
+                  role="menuitemradio"
+                  aria-checked={selected}
+                  className={`${styles.menuItem} ${selected ? styles.menuItemOn : ''}`}
+                  onClick={() => {
+                    setOpen(false);
+                    onSelect(e);
+                  }}
+                >
+                  {e.title}
+                </button>
+              );
+            })}
+          </div>
+        </>
+      ) : null}
+    </span>
+  );
+}
+
+function Cell({ record, h, view }: { record: RecordsModel; h: HeaderDataModel; view: number }) {
+  const text = getTabValue(h, view) || '-';
+  const item = !!h.itemKey;
+  const name = h.type === 'fullname';
+  const body = item && h.itemKey === 'item1' && view === 1 && record.height && record.weight ? `(${record.height}/${record.weight})` : null;
+  return (
+    <td className={`${styles.td} ${name ? styles.nameCell : ''}`}>
+      <span className={`${styles.cellText} ${item ? styles.item : ''}`}>
+        {name ? <VLImageWidget image={`${ICONS}${record.sex === 1 ? 'icon_man' : 'icon_woman'}.png`} width={14} height={14} /> : null}
+        {name ? <bdi>{text}</bdi> : text}
+      </span>
+      {body ? <span className={styles.body}>{body}</span> : null}
+    </td>
+  );
+}
+
+function Report({ store, taskId, menu, onBack }: { store: PhysicalExaminationSchoolReportStoreType; taskId: string; menu: MenuItem<string>[]; onBack(): void }) {
+  const model = useSelector((s: PhysicalExaminationSchoolReportState) => s.model);
+  const [reportClass, setReportClass] = useState<MenuItem<string>>(menu[0] ?? new MenuItem<string>(''));
+  const [view, setView] = useState<MenuItem<number>>(new MenuItem('仅成绩', 1));
+
+  useEffect(() => {
+    // Without classes there is nothing to ask for: the table stays empty.
+    if (menu[0]?.value !== undefined) void store.dispatch(GetPhysicalExaminationSchoolReportDataAction({ taskId, classId: menu[0].value, sex: '' }));
+  }, [store, taskId, menu]);
+
+  const header = model.header ?? [];
+  const records = model.records ?? [];
+  return (
+    <>
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
+          <BackArrowIcon color="#000000" />
+        </button>
+        <h1 className={styles.title}>体测成绩</h1>
+        <Menu anchorLabel={view.title} entries={SCORE_VIEWS} current={view.value} testId="view-menu" onSelect={(e) => e.value !== view.value && setView(e)} />
+        <Menu
+          anchorLabel={reportClass.title}
+          entries={menu}
+          current={reportClass.value}
+          testId="class-menu"
+          onSelect={(e) => {
+            if (e.value === reportClass.value || e.value === undefined) return;
+            setReportClass(e);
+            void store.dispatch(GetPhysicalExaminationSchoolReportDataAction({ taskId, classId: e.value, sex: '' }));
+          }}
+        />
+      </header>
+      <div className={styles.scroll} data-testid="school-report">
+        <table className={styles.table} style={{ minWidth: `${Math.max(header.length, 1) * 88}px` }}>
+          {header.length > 0 ? (
+            <thead>
+              <tr>
+                {header.map((t, i) => (
+                  <th key={i} className={`${styles.th} ${i === 0 ? styles.nameCell : ''}`}>
+                    {t}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+          ) : null}
+          {records.length > 0 ? (
+            <tbody>
+              {records.map((r, i) => (
+                <tr key={`${r.taskStudentId ?? ''}-${i}`} data-testid="report-row">
+                  {(r.headerData ?? []).map((h, j) => (
+                    <Cell key={j} record={r} h={h} view={view.value ?? 1} />
+                  ))}
+                </tr>
+              ))}
+            </tbody>
+          ) : null}
+        </table>
+      </div>
+    </>
+  );
+}
+
+export function PhysicalExaminationSchoolReportPage(props: BasePageProps) {
+  useBasePageState(props);
+  const [store] = useState(() => PhysicalExaminationSchoolReportStore.store());
+  const [{ taskId, menu }] = useState(() => classMenuOf(props.routeArguments));
+  const turned = useTurned();
+  const restored = useRef(false);
+  const restore = () => {
+    if (restored.current) return;
+    restored.current = true;
+    VLFullScreen.setFullScreen(false);
+  };
+  useEffect(() => {
+    // After the base's portrait lock of the first mount.
+    const t = setTimeout(() => VLFullScreen.setFullScreen(true), 0);
+    return () => clearTimeout(t);
+  }, []);
+  useBackGuard(() => {
+    restore();
+    return true;
+  });
+  return (
+    <Provider store={store}>
+      <div className={`${styles.page} ${turned ? styles.turned : ''}`} data-testid="school-report-page" data-turned={turned}>
+        <Report
+          store={store}
+          taskId={taskId}
+          menu={menu}
+          onBack={() => {
+            restore();
+            VLNavigator.pop();
+          }}
+        />
+      </div>
+    </Provider>
+  );
+}
