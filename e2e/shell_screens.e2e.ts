@@ -113,7 +113,7 @@ describe('shell screens', () => {
     expect([box.width, box.height]).toEqual([40, 40]);
     await stack.screenshot(page, 'shell-cast-button');
     await button.click();
-    await page.locator('[data-route="projection_control_page"]').waitFor();
+    await page.locator('[data-route-name="projection_control_page"]').waitFor();
     expect(await button.count()).toBe(0);
   });
 });

@@ -1,5 +1,7 @@
-// Casting figures: reading a renderer description and a GetPositionInfo reply, and the time from
-// the first search datagram to the renderer being added (in memory, scripted renderer).
+// Casting figures: reading a renderer description and a GetPositionInfo reply, the time from the
+// first search datagram to the renderer being added (in memory, scripted renderer), and the commit
+// of one position report on the remote in headless Chromium (what it changes besides the bar).
+import { E2EStack, signInAsTeacher } from '../../e2e/harness';
 import { parseDescription } from '../../src/vl_dlna/dlna_device';
 import { DLNAManager } from '../../src/vl_dlna/dlna_manager';
 import { readPositionInfo, readReply } from '../../src/vl_dlna/soap/soap_action';
@@ -54,4 +56,54 @@ export async function run(): Promise<void> {
     m.dispose();
   }
   console.log(`first datagram to "deviceAdded":           ${us(median(found))} (median of 50, description served at once)`);
+  await remoteCommit();
+}
+
+// Given as text: the TypeScript loader would wrap named functions in a helper the page lacks.
+// Hands the remote one position report and resolves with the ms until the elapsed time shows it,
+// and the number of mutated nodes outside the progress bar.
+const ONE_REPORT = `(second) => new Promise((resolve) => {
+  const bar = document.querySelector('[data-testid=projection-progress]');
+  const want = '0:00:' + String(second).padStart(2, '0');
+  let outside = 0;
+  const obs = new MutationObserver((records) => {
+    for (const r of records) if (!bar.contains(r.target)) outside++;
+    if (bar.querySelector('[data-testid=elapsed-time]').textContent !== want) return;
+    obs.disconnect();
+    resolve({ ms: performance.now() - t0, outside });
+  });
+  obs.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  const info = { relTime: want, trackDuration: '0:03:30', trackElapsedSeconds: second, trackDurationSeconds: 210 };
+  const t0 = performance.now();
+  window.__vlDev.casting.onPlayProgress(info, false);
+})`;
+
+async function remoteCommit(): Promise<void> {
+  const stack = new E2EStack();
+  await stack.start();
+  try {
+    const page = await stack.openApp();
+    await signInAsTeacher(page);
+    await page.evaluate(() => {
+      const c = window.__vlDev!.casting;
+      c.sources = [{ type: 2, segmentName: '热身部分', title: '第三课', name: '热身操', url: 'http://10.0.0.2/a.mp4' }];
+      c.currentSource = c.sources[0];
+      c.connectedDevice = Object.assign(Object.create(null), { id: 'uuid:bench', name: '教室电视', isLastUsed: true, dlnaDevice: null });
+      c.isRunning = true;
+      c.isCasting = true;
+      void window.__vlDev!.navigator.pushNamed('projection_control_page');
+    });
+    await page.getByTestId('projection-progress').waitFor();
+    await page.waitForTimeout(500);
+    const times: number[] = [];
+    let outside = 0;
+    for (let i = 1; i <= 21; i++) {
+      const r = (await page.evaluate(`(${ONE_REPORT})(${i})`)) as { ms: number; outside: number };
+      if (i > 1) times.push(r.ms);
+      outside += r.outside;
+    }
+    console.log(`one position report on the remote, to commit: ${median(times).toFixed(2)} ms (median of 20; nodes changed outside the bar: ${outside})`);
+  } finally {
+    await stack.stop();
+  }
 }

@@ -24,6 +24,9 @@ const emptyPage: Loader = () => import('../page/app/empty_page').then((m) => ({ 
 const agreementPage: Loader = () => import('../page/agreement/agreement_page').then((m) => ({ default: m.AgreementPage }));
 const webViewPage: Loader = () => import('../page/app/widget/web_view_page').then((m) => ({ default: m.WebViewPage }));
 const reportPage: Loader = () => import('../page/report/report_page').then((m) => ({ default: m.ReportPage }));
+const screenPlaySearchPage: Loader = () => import('../page/screen_play/screen_play_search_page').then((m) => ({ default: m.ScreenPlaySearchPage }));
+const projectionControlPage: Loader = () => import('../page/projection_control/projection_control_page').then((m) => ({ default: m.ProjectionControlPage }));
+const projectionHelpPage: Loader = () => import('../page/projection_help/projection_help_page').then((m) => ({ default: m.ProjectionHelpPage }));
 const modifySchoolPage: Loader = () => import('../page/mine/modify_school_page').then((m) => ({ default: m.ModifySchoolPage }));
 const invitationPage: Loader = () => import('../page/mine/invitation_page').then((m) => ({ default: m.InvitationPage }));
 const feedbackPage: Loader = () => import('../page/mine/feedback_page').then((m) => ({ default: m.FeedbackSubmitPage }));
@@ -144,9 +147,9 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.clockInPage, entry('R')],
     [n.clockInReportPage, entry('R')],
     [n.clockInReportDetailPage, entry('R')],
-    [n.projectionControlPage, entry('R')],
-    [n.screenPlaySearchPage, entry('R')],
-    [n.projectionHelpPage, entry('F')],
+    [n.projectionControlPage, entry('R', projectionControlPage)],
+    [n.screenPlaySearchPage, entry('R', screenPlaySearchPage)],
+    [n.projectionHelpPage, entry('F', projectionHelpPage)],
     [n.clockInRulePage, entry('F')],
     [n.fitnessTestDescribePage, entry('F', fitnessTestDescribePage)],
     [n.fitnessTestExportPage, entry('R', fitnessTestExportPage)],
