@@ -178,4 +178,11 @@ describe('in class', () => {
     expect(await dialog.count()).toBe(0);
     expect(await inClass().getByTestId('in-class-countdown').textContent()).toBe('00:00:00');
   });
+
+  it('shows the empty view for a plan without segments, with no kind row and no finish button', async () => {
+    await push('section_in_class_page', { sectionId: 's900005' });
+    await inClass().getByTestId('empty-widget').getByText('暂无数据').waitFor();
+    expect(await inClass().getByTestId('current-segment').count()).toBe(0);
+    expect(await inClass().getByRole('button', { name: '下课' }).count()).toBe(0);
+  });
 });

@@ -165,6 +165,25 @@ describe('the in-class player', () => {
   });
 });
 
+describe('two live players', () => {
+  it('each keep their own player: one going away releases only its own', () => {
+    const list = segments();
+    const materials = list.flatMap((s) => s.related?.materialList ?? []);
+    const view = (i: number) => (
+      <InClassVideoWidget materialModel={materials[i]} segmentList={list} isFullScreen={false} title="" onPlay={vi.fn()} onThrowScreen={vi.fn()} onChangeMaterial={vi.fn()} />
+    );
+    const first = render(view(0));
+    render(view(3));
+    const mine = VideoManagerContainer.getVideoController(0)!.controller!;
+    const other = VideoManagerContainer.getVideoController(3)!.controller!;
+    expect(mine).not.toBe(other);
+    first.unmount();
+    expect(VideoManagerContainer.getVideoController(0)).toBeNull();
+    expect(VideoManagerContainer.getVideoController(3)?.controller).toBe(other);
+    expect(other.video.getAttribute('src')).not.toBeNull();
+  });
+});
+
 describe('helpers of the player', () => {
   it.each([
     [0, '00:00'],
