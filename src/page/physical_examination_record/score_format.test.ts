@@ -4,7 +4,7 @@ import { FitnessItemModel } from '../fitness_test_create/model/fitness_item_mode
 import { itemCount, offeredItems } from '../fitness_test_export/fitness_test_export_page';
 import { scoreExportBody } from '../fitness_test_export/redux/fitness_test_export_store';
 import { getTabValue, HeaderDataModel } from '../physical_examination_school_report/model/school_report_model';
-import { classMenuOf } from '../physical_examination_school_report/physical_examination_school_report_page';
+import { classMenuOf, visibleRows } from '../physical_examination_school_report/physical_examination_school_report_page';
 import { RecordModel } from './model/physical_examination_record_model';
 import { badAtSave, fieldRule, filterEdit, formatValue, rowNumber, splitSeconds, timedScore } from './score_format';
 import { entryOf, recordFields } from './widget/input_record_widget';
@@ -143,5 +143,16 @@ describe('the school report', () => {
     const projectModel = { TaskId: 't1', ClassList: [{ GradeId: 'g', GradeName: '三年级', GradeClassList: [{ ClassId: 'k1', ClassName: '(1)班' }] }] };
     expect(classMenuOf({ projectModel }).menu.map((m) => [m.title, m.value])).toEqual([['三年级(1)班', 'k1']]);
     expect(classMenuOf({}).menu).toEqual([]);
+  });
+});
+
+describe('the rows of a large school report', () => {
+  it.each([
+    [0, 480, 1000, 0, 22],
+    [48 * 500, 480, 1000, 488, 522],
+    [48 * 995, 480, 1000, 983, 1000],
+    [0, 480, 3, 0, 3],
+  ])('at %s px in a %s px view of %s rows draws rows %s to %s', (top, height, count, start, end) => {
+    expect(visibleRows(top, height, count)).toEqual({ start, end });
   });
 });

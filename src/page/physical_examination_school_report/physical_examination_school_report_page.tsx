@@ -23,6 +23,16 @@ import styles from './physical_examination_school_report_page.module.css';
 
 const ICONS = 'assets/images/physical_examination_shcool_report/';
 
+/** Rows are one fixed height, so only those in view (and a margin) are drawn for a large school. */
+export const ROW_HEIGHT = 48;
+const MARGIN_ROWS = 12;
+
+export function visibleRows(scrollTop: number, viewHeight: number, count: number): { start: number; end: number } {
+  const start = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - MARGIN_ROWS);
+  const end = Math.min(count, Math.ceil((scrollTop + viewHeight) / ROW_HEIGHT) + MARGIN_ROWS);
+  return { start, end: Math.max(start, end) };
+}
+
 export const SCORE_VIEWS: readonly MenuItem<number>[] = [new MenuItem('仅成绩', 1), new MenuItem('仅分数', 2), new MenuItem('成绩+分数', 3)];
 
 /** The task's classes as menu entries titled grade name + class name. */
@@ -114,6 +124,18 @@ function Report({ store, taskId, menu, onBack }: { store: PhysicalExaminationSch
 
   const header = model.header ?? [];
   const records = model.records ?? [];
+  const scroller = useRef<HTMLDivElement>(null);
+  const [win, setWin] = useState({ top: 0, height: 800 });
+  const frame = useRef(0);
+  const onScroll = () => {
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      const el = scroller.current;
+      if (el) setWin({ top: el.scrollTop, height: el.clientHeight });
+    });
+  };
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  const { start, end } = visibleRows(win.top, win.height, records.length);
   return (
     <>
       <header className={styles.bar}>
@@ -134,7 +156,7 @@ function Report({ store, taskId, menu, onBack }: { store: PhysicalExaminationSch
           }}
         />
       </header>
-      <div className={styles.scroll} data-testid="school-report">
+      <div className={styles.scroll} data-testid="school-report" ref={scroller} onScroll={onScroll}>
         <table className={styles.table} style={{ minWidth: `${Math.max(header.length, 1) * 88}px` }}>
           {header.length > 0 ? (
             <thead>
@@ -149,13 +171,15 @@ function Report({ store, taskId, menu, onBack }: { store: PhysicalExaminationSch
           ) : null}
           {records.length > 0 ? (
             <tbody>
-              {records.map((r, i) => (
-                <tr key={`${r.taskStudentId ?? ''}-${i}`} data-testid="report-row">
+              {start > 0 ? <tr style={{ height: start * ROW_HEIGHT }} aria-hidden="true" /> : null}
+              {records.slice(start, end).map((r, k) => (
+                <tr key={`${r.taskStudentId ?? ''}-${start + k}`} data-testid="report-row" style={{ height: ROW_HEIGHT }}>
                   {(r.headerData ?? []).map((h, j) => (
                     <Cell key={j} record={r} h={h} view={view.value ?? 1} />
                   ))}
                 </tr>
               ))}
+              {end < records.length ? <tr style={{ height: (records.length - end) * ROW_HEIGHT }} aria-hidden="true" /> : null}
             </tbody>
           ) : null}
         </table>
