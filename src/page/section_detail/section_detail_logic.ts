@@ -1,4 +1,5 @@
 // Decisions of the section detail page that do not need the screen.
+import { VLNavigator, type VLRoute } from '../../route/navigator';
 import { RouteTrackTable } from '../../route/route_track_table';
 import type { SectionDetailDataModel, SectionInfoModel } from './model/section_detail_data_model';
 
@@ -42,4 +43,15 @@ export function planContentArguments(model: SectionDetailDataModel): Record<stri
 
 export function nowInSeconds(): number {
   return Math.floor(Date.now() / 1000);
+}
+
+/** Replaces `route` by a new page, wherever it stands; nothing when it has gone already. */
+export function replaceRoute(route: VLRoute | null, name: string, args: unknown): void {
+  if (route && !route.isActive) return;
+  if (!route || VLNavigator.current === route) {
+    void VLNavigator.pushReplacementNamed(name, args);
+    return;
+  }
+  VLNavigator.removeRoute(route);
+  void VLNavigator.pushNamed(name, args);
 }

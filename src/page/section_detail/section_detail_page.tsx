@@ -16,19 +16,8 @@ import { SectionClassAction } from './redux/section_detail_action';
 import type { SectionDetailState } from './redux/section_detail_state';
 import type { SectionDetailStoreType } from './redux/section_detail_store';
 import { useSectionDetailStore } from './redux/use_section_detail_store';
-import { canAssignArmbands, canStartClass, detailTrackName, nowInSeconds, planContentArguments } from './section_detail_logic';
+import { canAssignArmbands, canStartClass, detailTrackName, nowInSeconds, planContentArguments, replaceRoute } from './section_detail_logic';
 import styles from './section_detail_page.module.css';
-
-/** Replaces `route` by a new page, wherever it stands; nothing when it has gone already. */
-export function replaceRoute(route: VLRoute | null, name: string, args: unknown): void {
-  if (route && !route.isActive) return;
-  if (!route || VLNavigator.current === route) {
-    void VLNavigator.pushReplacementNamed(name, args);
-    return;
-  }
-  VLNavigator.removeRoute(route);
-  void VLNavigator.pushNamed(name, args);
-}
 
 export function SectionDetailPage(props: BasePageProps) {
   const { store, base } = useSectionDetailStore(props);
