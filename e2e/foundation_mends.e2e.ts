@@ -21,6 +21,55 @@ describe('slow replies', () => {
   }, 60_000);
 });
 
+describe('from sign-in to the tabs', () => {
+  it('never shows a blank screen, even with a slow CPU', async () => {
+    await stack.resetStandin();
+    const page = await stack.openApp();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.getByTestId('login-page').waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as { __blank: number };
+      w.__blank = 0;
+      // React hides a suspended screen rather than removing it: what counts is what is drawn.
+      const shown = (sel: string) => {
+        const el = document.querySelector(sel);
+        return !!el && el.getClientRects().length > 0;
+      };
+      const check = () => {
+        if (!shown('[data-testid=login-page]') && !shown('[role=tablist]')) w.__blank++;
+      };
+      new MutationObserver(check).observe(document.body, { childList: true, subtree: true });
+      const frame = () => {
+        check();
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await signInAsTeacher(page);
+    expect(await page.evaluate(() => (window as unknown as { __blank: number }).__blank)).toBe(0);
+
+    // Once the app is idle the other tabs are fetched ahead: a first visit draws in the next frames.
+    await page.waitForTimeout(2500);
+    const frames = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const tab = [...document.querySelectorAll('[role=tab]')].find((t) => t.textContent?.includes('我的')) as HTMLElement;
+          tab.click();
+          let n = 0;
+          const frame = () => {
+            const el = document.querySelector('[data-testid=mine-page]');
+            if (el && el.getClientRects().length > 0) return resolve(n);
+            if (++n > 60) return resolve(n);
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    expect(frames).toBeLessThanOrEqual(2);
+  }, 60_000);
+});
+
 describe('the code field keeps its focus', () => {
   it.each([
     ['sign-in page', async (page: import('playwright-core').Page) => {

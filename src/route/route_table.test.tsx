@@ -5,6 +5,9 @@ import { VLNavigator } from './navigator';
 import { VLNavigatorHost } from './navigator_host';
 import { AppRouteObserver } from './route_manager';
 import { RouterTable, routeConfig } from './route_table';
+import { Provider } from 'react-redux';
+import { resetAppStoreForTest } from '../page/app/redux/app_store';
+import { asProviderStore } from '../redux/plain_store';
 
 describe('RouterTable.routeTables', () => {
   it('holds the 68 screens in table order, with their kinds', () => {
@@ -46,7 +49,12 @@ describe('route generation and popUntil', () => {
     AppRouteObserver.resetForTest();
     // The first route is a plain page here: the main page has its own tests.
     VLNavigator.configure({ ...routeConfig(), initialRoute: 'empty', observers: [AppRouteObserver.instance.navigatorObserver] });
-    render(<VLNavigatorHost />);
+    // The main page is drawn at once (it is not a lazy chunk), so it needs the global store.
+    render(
+      <Provider store={asProviderStore(resetAppStoreForTest())}>
+        <VLNavigatorHost />
+      </Provider>,
+    );
   });
   afterEach(() => {
     cleanup();
@@ -90,7 +98,7 @@ describe('route generation and popUntil', () => {
 
   it('files an unknown name under "main_page" and pops down to the first route for a name nobody bears', () => {
     act(() => void VLNavigator.pushNamed('job_template_page'));
-    // Built lazily: the main page's own look is covered in its tests.
+    // The main page's own look is covered in its tests.
     act(() => void VLNavigator.pushNamed('comment_rule_page?x=1'));
     expect(RouterTable.routerMap.get('main_page')).toBe('comment_rule_page?x=1');
     act(() => RouterTable.popUntil('no_such_page'));

@@ -4,6 +4,7 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { type PageBuilder, type RouteSettings } from './navigator';
 import { devGalleryRoute } from '../page/gallery/gallery_route';
+import { MainPage } from '../page/app/main_page';
 
 import { routeNames, routerMap, RouteNames, type RouteBuilderKind } from './route_names';
 
@@ -19,7 +20,8 @@ interface RouteEntry {
 }
 
 const placeholder: Loader = () => import('../page/app/placeholder_page').then((m) => ({ default: m.PlaceholderPage }));
-const mainPage: Loader = () => import('../page/app/main_page').then((m) => ({ default: m.MainPage }));
+// The first screen is drawn without suspending: a suspended boundary holds its content back.
+const mainPage: Loader = () => Promise.resolve({ default: MainPage });
 const emptyPage: Loader = () => import('../page/app/empty_page').then((m) => ({ default: m.EmptyPage }));
 const agreementPage: Loader = () => import('../page/agreement/agreement_page').then((m) => ({ default: m.AgreementPage }));
 const webViewPage: Loader = () => import('../page/app/widget/web_view_page').then((m) => ({ default: m.WebViewPage }));
@@ -80,7 +82,7 @@ function RouteScreen({ entry, settings, fallbackOf }: { entry: RouteEntry; setti
 }
 
 function entry(kind: RouteBuilderKind, load: Loader = placeholder): RouteEntry {
-  return { kind, load };
+  return load === mainPage ? { kind, load, component: MainPage } : { kind, load };
 }
 
 

@@ -163,6 +163,42 @@ describe('start-up', () => {
   });
 });
 
+describe('start-up without waiting for the host', () => {
+  it('draws the sign-in page before the host answers "getAppInfo", and checks the version once it has', async () => {
+    const waiting: ((v: unknown) => void)[] = [];
+    let info: unknown = null;
+    const answer = (v: unknown) => {
+      info = v;
+      waiting.splice(0).forEach((r) => r(v));
+    };
+    host.answer('fromFlutter', 'getAppInfo', () => info ?? new Promise((r) => waiting.push(r)));
+    await startApp();
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
+    expect(requests('/appVersion/judgeVersion')).toBe(0);
+    await act(async () => answer({ versionCode: '100', versionName: '1.0.0', packageName: 'com.example.teacher' }));
+    await waitFor(() => expect(requests('/appVersion/judgeVersion')).toBe(1));
+    const check = posts().find((r) => r.path.endsWith('/appVersion/judgeVersion'))!;
+    expect(JSON.parse(check.body.toString('utf8'))).toMatchObject({ UniqKey: '100' });
+    expect(check.headers['version']).toBe('100');
+  });
+
+  it('waits for the host before it restores a session, so the tabs never show without the version', async () => {
+    await signedInOnDevice();
+    const waiting: ((v: unknown) => void)[] = [];
+    let info: unknown = null;
+    const answer = (v: unknown) => {
+      info = v;
+      waiting.splice(0).forEach((r) => r(v));
+    };
+    host.answer('fromFlutter', 'getAppInfo', () => info ?? new Promise((r) => waiting.push(r)));
+    await startApp();
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    expect(screen.queryByRole('tablist')).toBeNull();
+    await act(async () => answer({ versionCode: '100', versionName: '1.0.0', packageName: 'com.example.teacher' }));
+    expect(await screen.findByRole('tab', { name: '首页' })).toBeTruthy();
+  });
+});
+
 describe('signing out', () => {
   beforeEach(async () => {
     await signedInOnDevice();

@@ -1,7 +1,7 @@
 // The screen of the first route: the sign-in page while nobody is signed in, the tabs otherwise.
 // It restores the session at start, checks for an upgrade, ends the session on the events that
 // end it, and leaves the app on a second back press within 1,500 ms.
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
 import { useBackGuard } from '../../route/navigator_host';
@@ -15,16 +15,18 @@ import {
   UserChangePwdSucceedEvent,
 } from '../../service/event_service';
 import { LoadingUtil } from '../../vl_loading/loading_util';
+import { LoginPage } from '../user/login_page';
 import { useAppUpgradeRequester, type AppUpgradeRequester } from './app_upgrade_redux/app_upgrade_request';
-import { noteFirstScreenDrawn } from './first_screen';
+import { preloadable, whenIdle } from '../../widget/preloadable';
+import { firstScreenDrawn, noteFirstScreenDrawn } from './first_screen';
 import { MainPageContext, type MainPageHandle } from './main_page_context';
 import { LoadAppDataAction, LogoutAppAction, UpdateAppDataAction } from './redux/app_action';
 import type { AppState } from './redux/app_state';
 import type { AppStore } from './redux/app_store';
 import styles from './main_page.module.css';
 
-const RootPage = lazy(() => import('./root_page').then((m) => ({ default: m.RootPage })));
-const LoginPage = lazy(() => import('../user/login_page').then((m) => ({ default: m.LoginPage })));
+// The tabs' chunk is fetched while the sign-in page shows, and drawn without suspending.
+const RootPage = preloadable(() => import('./root_page').then((m) => m.RootPage));
 
 export const EXIT_WINDOW_MS = 1500;
 export const EXIT_TOAST = '再按一次退出应用';
@@ -63,6 +65,28 @@ function MainPageView({ ready, currentPagName, requester }: ViewProps) {
     if (isLogin && requester) void requester.showAppUpgradeDialogIfNeeded();
   }, [isLogin, requester]);
 
+  // The tabs' chunk: at once for a restored session, else once the sign-in page is drawn and idle.
+  const [rootLoaded, setRootLoaded] = useState(() => RootPage.loaded !== null);
+  const [signedInHere, setSignedInHere] = useState(false);
+  useEffect(() => {
+    if (rootLoaded || !ready) return;
+    let live = true;
+    const load = () =>
+      void RootPage.preload().then(
+        () => live && setRootLoaded(true),
+        () => undefined,
+      );
+    if (isLogin) load();
+    else void firstScreenDrawn.then(() => whenIdle(load));
+    return () => {
+      live = false;
+    };
+  }, [ready, isLogin, rootLoaded]);
+
+  // Signed in while the tabs' chunk is still on its way: the sign-in page stays until they can draw.
+  const showRoot = isLogin && rootLoaded;
+  const showLogin = !isLogin || (!rootLoaded && signedInHere);
+
   const onTabChanged = (name: string) => {
     PageTrack.upload(2, currentPagName.current);
     PageTrack.upload(1, name);
@@ -74,8 +98,8 @@ function MainPageView({ ready, currentPagName, requester }: ViewProps) {
       <div className={styles.main}>
         {!ready ? null : (
           <Suspense fallback={null}>
-            <DrawnMark />
-            {isLogin ? (
+            {showRoot || showLogin ? <DrawnMark /> : null}
+            {showRoot ? (
               <RootPage
                 ignoreRouteAware={false}
                 onTabChanged={onTabChanged}
@@ -84,9 +108,15 @@ function MainPageView({ ready, currentPagName, requester }: ViewProps) {
                   currentPagName.current = HOME_TAB;
                 }}
               />
-            ) : (
-              <LoginPage ignoreRouteAware onResult={(ok: boolean) => void store.dispatch(UpdateAppDataAction({ isLogin: ok }))} />
-            )}
+            ) : showLogin ? (
+              <LoginPage
+                ignoreRouteAware
+                onResult={(ok: boolean) => {
+                  if (ok) setSignedInHere(true);
+                  void store.dispatch(UpdateAppDataAction({ isLogin: ok }));
+                }}
+              />
+            ) : null}
           </Suspense>
         )}
       </div>
@@ -105,6 +135,10 @@ function PrimaryMainPage() {
     let mounted = true;
     void store.dispatch(
       LoadAppDataAction({
+        // The sign-in page needs nothing from the host: it draws before the host's app info is in.
+        onReady: () => {
+          if (mounted) setReady(true);
+        },
         onDidFinish: () => {
           if (!mounted) return;
           setReady(true);

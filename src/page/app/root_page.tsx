@@ -1,5 +1,5 @@
 // The tab container of a signed-in teacher: home, timetable, report and mine, with a bottom bar.
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useStore } from 'react-redux';
 import {
   BottomNavigationBarSelectedEvent,
@@ -15,11 +15,18 @@ import type { AppStore } from './redux/app_store';
 import { FloatingWindowWidget } from './widget/floating_window_widget';
 import { HomeIcon, MineIcon, ReportIcon, ScheduleIcon } from './widget/shell_icons';
 import { closeVideoFloating, createVideoFloating } from './widget/video_floating';
+import { preloadable, whenIdle } from '../../widget/preloadable';
 import styles from './root_page.module.css';
 
-const CourseSchedulePage = lazy(() => import('../course_schedule/course_schedule_page').then((m) => ({ default: m.CourseSchedulePage })));
-const ReportPage = lazy(() => import('../report/report_page').then((m) => ({ default: m.ReportPage })));
-const MinePage = lazy(() => import('../mine/mine_page').then((m) => ({ default: m.MinePage })));
+// Fetched ahead once the tabs are up (see preloadRootTabs), so each first visit draws at once.
+const CourseSchedulePage = preloadable(() => import('../course_schedule/course_schedule_page').then((m) => m.CourseSchedulePage));
+const ReportPage = preloadable(() => import('../report/report_page').then((m) => m.ReportPage));
+const MinePage = preloadable(() => import('../mine/mine_page').then((m) => m.MinePage));
+
+/** Fetches the chunks of the tabs not shown first. */
+export function preloadRootTabs(): Promise<unknown> {
+  return Promise.all([CourseSchedulePage.preload(), ReportPage.preload(), MinePage.preload()]).catch(() => undefined);
+}
 
 interface Tab {
   title: string;
@@ -67,6 +74,8 @@ export function RootPage(props: RootPageProps) {
       if (type !== RootPageType.unknown) EventService.eventBus.fire(new RootPageDidAppearEvent(type));
     },
   });
+
+  useEffect(() => whenIdle(() => void preloadRootTabs()), []);
 
   const show = useCallback((i: number) => {
     setPageIndex(i);

@@ -2,6 +2,7 @@
 // observer, the loading overlay and the floating windows.
 import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
+import { asProviderStore } from '../../redux/plain_store';
 import { VLNavigator } from '../../route/navigator';
 import { VLNavigatorHost } from '../../route/navigator_host';
 import { AppRouteObserver } from '../../route/route_manager';
@@ -52,7 +53,7 @@ export function TeacherApp() {
   }, []);
   if (exited) return <div className={styles.exited} data-testid="app-exited" />;
   return (
-    <Provider store={appStore()}>
+    <Provider store={asProviderStore(appStore())}>
       <RefreshConfiguration>
         <div className={styles.app} lang="zh-CN" style={theme}>
           <VLNavigatorHost />

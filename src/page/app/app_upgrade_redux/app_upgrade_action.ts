@@ -1,4 +1,4 @@
-import { createAction } from '@reduxjs/toolkit';
+import { plainAction } from '../../../redux/plain_store';
 import type { AppUpgradeModel } from '../app_upgrade_model/model';
 
 export interface AppUpgradePayload {
@@ -12,4 +12,4 @@ export interface AppUpgradePayload {
 }
 
 /** One version check; its result travels only through the callbacks. */
-export const AppUpgradeAction = createAction<AppUpgradePayload>('AppUpgradeAction');
+export const AppUpgradeAction = plainAction<AppUpgradePayload>('AppUpgradeAction');

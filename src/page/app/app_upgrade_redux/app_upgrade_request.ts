@@ -9,7 +9,6 @@ import {
   type StreamSubscription,
 } from '../../../service/event_service';
 import { NativeService } from '../../../service/native_service';
-import { AppUpgradeDialog } from '../../upgrade/app_upgrade_dialog';
 import type { AppUpgradeModel } from '../app_upgrade_model/model';
 import { AppUpgradeAction } from './app_upgrade_action';
 import { AppUpgradeStore } from './app_upgrade_store';
@@ -134,7 +133,11 @@ export class AppUpgradeRequester {
 
   private showAppUpgradePop(model: AppUpgradeModel): void {
     if (!this.mounted) return;
-    (this.options.showDialog ?? AppUpgradeDialog.showAppUpgradeDialog)(model);
+    if (this.options.showDialog) return this.options.showDialog(model);
+    // The dialog (with its download and checksum code) is fetched only when a newer version is found.
+    void import('../../upgrade/app_upgrade_dialog').then((m) => {
+      if (this.mounted) void m.AppUpgradeDialog.showAppUpgradeDialog(model);
+    });
   }
 
   /** Run when the signed-in content is built: shows a dialog that waited for the sign-in. */

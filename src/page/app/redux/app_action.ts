@@ -1,9 +1,12 @@
-import { createAction } from '@reduxjs/toolkit';
+import { plainAction } from '../../../redux/plain_store';
 
-/** Restores the sign-in state from the preferences at start. */
-export const LoadAppDataAction = createAction<{ onDidFinish?: () => void }>('LoadAppDataAction');
+/**
+ * Restores the sign-in state from the preferences at start. `onReady` comes as soon as the first
+ * screen can be drawn (at once when nobody is signed in), `onDidFinish` when all is restored.
+ */
+export const LoadAppDataAction = plainAction<{ onReady?: () => void; onDidFinish?: () => void }>('LoadAppDataAction');
 
-export const UpdateAppDataAction = createAction<{ isLogin: boolean }>('UpdateAppDataAction');
+export const UpdateAppDataAction = plainAction<{ isLogin: boolean }>('UpdateAppDataAction');
 
 /**
  * Why the user is signed out: "user" asks the server first and stays signed in when it refuses;
@@ -11,7 +14,7 @@ export const UpdateAppDataAction = createAction<{ isLogin: boolean }>('UpdateApp
  */
 export type SignOutReason = 'user' | 'tokenExpired' | 'accountCancelled';
 
-export const LogoutAppAction = createAction('LogoutAppAction', (reason: SignOutReason = 'user') => ({ payload: { reason } }));
+export const LogoutAppAction = plainAction('LogoutAppAction', (reason: SignOutReason = 'user') => ({ payload: { reason } }));
 
 /** Refreshes the signed-in user's avatar, name and totals. */
-export const GetUserInfoAction = createAction('GetUserInfoAction');
+export const GetUserInfoAction = plainAction('GetUserInfoAction');

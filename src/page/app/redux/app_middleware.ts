@@ -67,10 +67,13 @@ async function restoreSession(track: TrackIdentity): Promise<boolean> {
   return true;
 }
 
-async function loadAppData(store: Store, onDidFinish?: () => void): Promise<void> {
-  const info = await appInfoOrEmpty();
-  NetworkClient.instance().setAppVersion(info.versionCode, info.versionName);
+async function loadAppData(store: Store, onDidFinish?: () => void, onReady?: () => void): Promise<void> {
+  const pendingInfo = appInfoOrEmpty();
   let isLogin = (await CacheService.getBool(CacheKeys.isLogin)) ?? false;
+  // Nobody signed in: the sign-in page needs nothing restored, so it need not wait for the host.
+  if (!isLogin) onReady?.();
+  const info = await pendingInfo;
+  NetworkClient.instance().setAppVersion(info.versionCode, info.versionName);
   const track: TrackIdentity = {
     appId: info.packageName,
     appVersionCode: parseIntOr(info.versionCode || '0', 0),
@@ -89,6 +92,7 @@ async function loadAppData(store: Store, onDidFinish?: () => void): Promise<void
   track.isDebug = false;
   PageTrack.configure(track);
   store.dispatch(UpdateAppDataAction({ isLogin }));
+  onReady?.();
   onDidFinish?.();
 }
 
@@ -160,7 +164,9 @@ async function getUserInfo(): Promise<void> {
 }
 
 export const appMiddleware: Middleware<object, AppState>[] = [
-  typedMiddleware<AppState, { onDidFinish?: () => void }>(LoadAppDataAction, (store, action) => loadAppData(store, action.payload.onDidFinish)),
+  typedMiddleware<AppState, { onReady?: () => void; onDidFinish?: () => void }>(LoadAppDataAction, (store, action) =>
+    loadAppData(store, action.payload.onDidFinish, action.payload.onReady),
+  ),
   typedMiddleware<AppState, { reason: SignOutReason }>(LogoutAppAction, (store, action) => logoutApp(store, action.payload.reason)),
   typedMiddleware<AppState, undefined>(GetUserInfoAction, () => getUserInfo()),
 ];

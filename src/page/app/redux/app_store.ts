@@ -1,15 +1,14 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { createPlainStore, type PlainStore } from '../../../redux/plain_store';
+import type { AppState } from './app_state';
 import { appMiddleware } from './app_middleware';
 import { appReducer } from './app_reducer';
 
-function makeAppStore() {
-  return configureStore({
-    reducer: appReducer,
-    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(appMiddleware),
-  });
+// The global store is on the first screen: a plain store of the same shape (see plain_store).
+function makeAppStore(): PlainStore<AppState> {
+  return createPlainStore(appReducer, appMiddleware);
 }
 
-export type AppStore = ReturnType<typeof makeAppStore>;
+export type AppStore = PlainStore<AppState>;
 
 let store: AppStore | null = null;
 

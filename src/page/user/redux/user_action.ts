@@ -1,8 +1,8 @@
 // Actions of the user store. Results go back to the page through the callbacks they carry;
 // only a successful password reset changes the store's state.
-import { createAction } from '@reduxjs/toolkit';
+import { plainAction } from '../../../redux/plain_store';
 
-export const UserLoginAction = createAction<{
+export const UserLoginAction = plainAction<{
   /** 2 account and password, 4 mobile number and verification code. */
   loginType: number;
   name: string;
@@ -11,7 +11,7 @@ export const UserLoginAction = createAction<{
   callback: (result: boolean) => void;
 }>('UserLoginAction');
 
-export const UserGetCaptchaAction = createAction<{
+export const UserGetCaptchaAction = plainAction<{
   mobile: string;
   /** 1 from the sign-in page, 4 from the forgotten-password page. */
   type: number;
@@ -19,7 +19,7 @@ export const UserGetCaptchaAction = createAction<{
   orgId: string;
 }>('UserGetCaptchaAction');
 
-export const UserForgetPwdAction = createAction<{
+export const UserForgetPwdAction = plainAction<{
   mobile: string;
   captcha: string;
   mobilePrefix: string;
@@ -27,20 +27,20 @@ export const UserForgetPwdAction = createAction<{
 }>('UserForgetPwdAction');
 
 /** The reset succeeded: the forgotten-password page closes. */
-export const UserForgetPwdResultAction = createAction('UserForgetPwdResultAction');
+export const UserForgetPwdResultAction = plainAction('UserForgetPwdResultAction');
 
-export const UserChangePwdAction = createAction<{
+export const UserChangePwdAction = plainAction<{
   oldPasswd: string;
   newPassword: string;
   callback: (result: boolean) => void;
 }>('UserChangePwdAction');
 
-export const UserInfoModifyAction = createAction<{
+export const UserInfoModifyAction = plainAction<{
   fullName: string;
   callback: (result: boolean) => void;
 }>('UserInfoModifyAction');
 
-export const UserAvatarModifyAction = createAction<{
+export const UserAvatarModifyAction = plainAction<{
   /** The picked image: a path in the app's file store, or a blob: address. */
   filepath: string;
   callback: (success: boolean, avatarUrl: string) => void;

@@ -1,7 +1,9 @@
-import { createReducer } from '@reduxjs/toolkit';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { UserForgetPwdResultAction } from './user_action';
 import { copyWith, initialUserState, type UserState } from './user_state';
 
-export const userReducer = createReducer<UserState>(initialUserState, (b) =>
-  b.addCase(UserForgetPwdResultAction, (state) => (state.isForgetPwdSuccess ? state : copyWith(state, { isForgetPwdSuccess: true }))),
-);
+// A plain reducer: the sign-in page is on the first screen, without the draft library.
+export function userReducer(state: UserState = initialUserState, action: UnknownAction): UserState {
+  if (UserForgetPwdResultAction.match(action)) return state.isForgetPwdSuccess ? state : copyWith(state, { isForgetPwdSuccess: true });
+  return state;
+}
