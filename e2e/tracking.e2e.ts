@@ -124,3 +124,57 @@ describe('usage tracking', () => {
     expect(stack.pageErrors(page)).toEqual([]);
   });
 });
+
+describe('usage tracking in two tabs of one browser', () => {
+  it('has one owner of the queue: records of both tabs reach the log server exactly once after the owner closes', async () => {
+    await stack.resetStandin();
+    await stack.standinControl('log', { mode: 'fail' });
+
+    const first = await stack.newPage();
+    const context = first.context();
+    await context.clock.install();
+    await first.goto(stack.url, { waitUntil: 'load' });
+    await signInAsTeacher(first);
+    const second = await context.newPage();
+    await second.goto(stack.url, { waitUntil: 'load' });
+    await second.getByRole('tablist').waitFor();
+
+    // Records made on purpose in both tabs, interleaved, each with a path of its own.
+    const made: string[] = [];
+    const record = async (page: Page, path: string) => {
+      await page.waitForFunction(() => !!window.__vlDev);
+      await page.evaluate((p) => window.__vlDev!.pageTrack.upload(3, 'home_page', p), path);
+      made.push(path);
+    };
+    for (let i = 0; i < 6; i++) {
+      await record(first, `first-${i}`);
+      await record(second, `second-${i}`);
+      await first.getByRole('tab', { name: i % 2 ? '首页' : '我的' }).click();
+    }
+    const pathOf = (r: Record<string, unknown>) => {
+      try {
+        return String((JSON.parse(String(r.content)) as { path?: unknown }).path ?? '');
+      } catch {
+        return '';
+      }
+    };
+    await until('every record in the queue on disk', async () => {
+      const paths = new Set((await queuedRows(second)).map((r) => pathOf(r.record)));
+      return made.every((p) => paths.has(p)) ? true : undefined;
+    });
+
+    await first.close();
+    await stack.standinControl('log', { mode: 'ok' });
+    const received = await until(
+      'every record at the log server',
+      async () => {
+        const got = ((await stack.standinControl('log/received')) as Record<string, unknown>[]).map(pathOf);
+        return made.every((p) => got.includes(p)) ? got : undefined;
+      },
+      30_000,
+      () => context.clock.fastForward(61_000),
+    );
+    for (const p of made) expect(received.filter((x) => x === p), p).toHaveLength(1);
+    expect(stack.pageErrors(second)).toEqual([]);
+  }, 90_000);
+});

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { firstScreenDrawn } from './page/app/first_screen';
 import { TeacherApp } from './page/app/teacher_app';
 import { applyTheme } from './page/app/theme';
+import { PageTrack } from './route/page_track';
 import { installPageTracking } from './route/page_track_install';
 import { CacheKeys, CacheService } from './service/cache_service';
 import { EventService } from './service/event_service';
@@ -26,6 +27,8 @@ declare global {
       startProjectionScreen: typeof ScreenProjectionService.startProjectionScreen;
       /** A manager of its own over the casting channel, for driving renderers directly. */
       dlna: DLNAManager;
+      /** The page-tracking door, for making usage records on purpose. */
+      pageTrack: typeof PageTrack;
     };
   }
 }
@@ -46,6 +49,7 @@ export async function main(root: HTMLElement): Promise<void> {
       get dlna() {
         return (devDlna ??= new DLNAManager());
       },
+      pageTrack: PageTrack,
     };
   }
   createRoot(root).render(<TeacherApp />);

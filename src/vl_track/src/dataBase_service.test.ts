@@ -64,6 +64,27 @@ describe('DataBaseService', () => {
     expect(await reopened.countRows()).toBe(MAX_ROWS);
   });
 
+  it('indexes an earlier file on open, so the trim and the oldest group read the index, and counts stay true', async () => {
+    const store = new MemoryFileStore();
+    store.files.set(DATABASE_FILE_NAME, await queueFile(MAX_ROWS - 1));
+    const q = new DataBaseService({ store, now: () => 2_000_000 });
+    const db = await q.database();
+    const plan = (sql: string) => db.exec(`EXPLAIN QUERY PLAN ${sql}`)[0].values.map((r) => String(r.at(-1))).join(' ');
+    for (const t of [TABLE_NAME, TABLE_NAME_INNER]) {
+      expect(plan(`SELECT id FROM ${t} ORDER BY timestamp ASC, id ASC LIMIT 100`)).toContain(`${t}_by_time`);
+    }
+    // Counted once at open, then kept: fill to the limit, go past it, delete some and some not there.
+    expect(await q.countRows()).toBe(MAX_ROWS - 1);
+    await q.insertData('x');
+    await q.insertData('y');
+    expect(await q.countRows()).toBe(MAX_ROWS);
+    const group = await q.getFirstHundredData();
+    await q.deleteDataByIds([...group.slice(0, 10).map((r) => r.id), 999_999]);
+    const truth = () => Number(db.exec(`SELECT COUNT(*) FROM ${TABLE_NAME}`)[0].values[0][0]);
+    expect(await q.countRows()).toBe(truth());
+    expect(truth()).toBe(MAX_ROWS - 10);
+  });
+
   it('gives rows of the same millisecond their own ids, and deletes only the ids asked for', async () => {
     const q = new DataBaseService({ store: new MemoryFileStore(), now: () => 42 });
     const a = await q.insertData('a');

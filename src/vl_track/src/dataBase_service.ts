@@ -5,7 +5,8 @@ import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.j
 export const DATABASE_FILE_NAME = 'vaRlo_database.db';
 export const TABLE_NAME = 'my_table';
 export const TABLE_NAME_INNER = 'my_table_inner';
-export const SCHEMA_VERSION = 1;
+/** 2: an index on (timestamp, id) for the trim and the oldest group. */
+export const SCHEMA_VERSION = 2;
 /** The queue never holds more rows than this; the oldest go first. */
 export const MAX_ROWS = 4999;
 export const GROUP_SIZE = 100;
@@ -133,6 +134,8 @@ export class DataBaseService {
   private readonly now: () => number;
   private db: Promise<Database> | null = null;
   private chain: Promise<unknown> = Promise.resolve();
+  /** Rows per table, counted once at open and kept up to date, so an insert need not count. */
+  private readonly rowCounts = new Map<string, number>();
 
   constructor(opts: DataBaseServiceOptions = {}) {
     this.isDebug = opts.isDebug ?? (() => false);
@@ -158,26 +161,44 @@ export class DataBaseService {
   private async _initDatabase(): Promise<Database> {
     const SQL = await loadSqlJs();
     const bytes = await this.store.read(DATABASE_FILE_NAME);
+    let db: Database | null = null;
     if (bytes && bytes.length > 0) {
       try {
-        const db = new SQL.Database(bytes);
+        db = new SQL.Database(bytes);
         const version = Number(db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
         if (version < SCHEMA_VERSION) this._createTable(db);
-        return db;
       } catch {
         // An unreadable file would stop tracking for good; start a new queue over it.
+        db = null;
       }
     }
-    const db = new SQL.Database();
-    this._createTable(db);
+    if (!db) {
+      db = new SQL.Database();
+      this._createTable(db);
+    }
+    for (const table of [TABLE_NAME, TABLE_NAME_INNER]) this.rowCounts.set(table, Number(db.exec(`SELECT COUNT(*) FROM ${table}`)[0].values[0][0]));
     return db;
   }
 
   private _createTable(db: Database): void {
     for (const table of [TABLE_NAME, TABLE_NAME_INNER]) {
       db.run(`CREATE TABLE IF NOT EXISTS ${table} (id INTEGER PRIMARY KEY, data TEXT, timestamp INTEGER)`);
+      db.run(`CREATE INDEX IF NOT EXISTS ${table}_by_time ON ${table} (timestamp, id)`);
     }
     db.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  }
+
+  /** Runs `work` as one transaction: all of it or, on an error, none. */
+  private _transaction<T>(db: Database, work: () => T): T {
+    db.run('BEGIN');
+    try {
+      const result = work();
+      db.run('COMMIT');
+      return result;
+    } catch (e) {
+      db.run('ROLLBACK');
+      throw e;
+    }
   }
 
   private serial<T>(op: (db: Database) => Promise<T> | T): Promise<T> {
@@ -190,24 +211,28 @@ export class DataBaseService {
     return this.store.write(DATABASE_FILE_NAME, db.export());
   }
 
-  /** Queues one record, trims the queue to its limit and returns the new row's id. */
+  /** Queues one record, trims the queue to its limit (one transaction) and returns the new row's id. */
   insertData(data: string): Promise<number> {
     return this.serial(async (db) => {
       const table = this.currTableName;
-      db.run(`INSERT INTO ${table} (data, timestamp) VALUES (?, ?)`, [data, this.now()]);
-      const id = Number(db.exec('SELECT last_insert_rowid()')[0].values[0][0]);
-      this._trim(db, table);
+      const id = this._transaction(db, () => {
+        db.run(`INSERT INTO ${table} (data, timestamp) VALUES (?, ?)`, [data, this.now()]);
+        const newId = Number(db.exec('SELECT last_insert_rowid()')[0].values[0][0]);
+        this._trim(db, table, (this.rowCounts.get(table) ?? 0) + 1);
+        return newId;
+      });
       await this.persist(db);
       return id;
     });
   }
 
-  private _trim(db: Database, table: string): void {
-    const count = Number(db.exec(`SELECT COUNT(*) FROM ${table}`)[0].values[0][0]);
+  /** Drops the oldest rows beyond the limit; `count` is the table's row count before. */
+  private _trim(db: Database, table: string, count: number): void {
     const excess = count - MAX_ROWS;
     if (excess > 0) {
       db.run(`DELETE FROM ${table} WHERE id IN (SELECT id FROM ${table} ORDER BY timestamp ASC, id ASC LIMIT ?)`, [excess]);
     }
+    this.rowCounts.set(table, Math.min(count, MAX_ROWS));
   }
 
   /** The oldest rows (at most one group), oldest first. */
@@ -223,13 +248,15 @@ export class DataBaseService {
   deleteDataByIds(ids: readonly number[]): Promise<void> {
     return this.serial(async (db) => {
       if (ids.length === 0) return;
+      const table = this.currTableName;
       const placeholders = ids.map(() => '?').join(',');
-      db.run(`DELETE FROM ${this.currTableName} WHERE id IN (${placeholders})`, [...ids]);
+      db.run(`DELETE FROM ${table} WHERE id IN (${placeholders})`, [...ids]);
+      this.rowCounts.set(table, Math.max(0, (this.rowCounts.get(table) ?? 0) - db.getRowsModified()));
       await this.persist(db);
     });
   }
 
   countRows(): Promise<number> {
-    return this.serial((db) => Number(db.exec(`SELECT COUNT(*) FROM ${this.currTableName}`)[0].values[0][0]));
+    return this.serial(() => this.rowCounts.get(this.currTableName) ?? 0);
   }
 }

@@ -6,6 +6,7 @@ import { isJsonMap } from '../../tools/json_reader';
 import { VLTrackPlatform, type VLTrackPlatformApi } from '../vl_track_platform_interface';
 import { DataBaseService, defaultTrackFileStore, GROUP_SIZE, type TrackFileStore } from './dataBase_service';
 import { DeviceBaseInfo } from './device_base_info';
+import { defaultQueueOwnership, type QueueOwnership } from './queue_owner';
 import { TrackModel, type TrackRecord } from './track_model';
 import { TrackNetworkClient } from './track_network_client';
 import { TrackNetworkService } from './track_network_service';
@@ -39,6 +40,8 @@ export interface VLTrackServiceOptions {
   device?: DeviceBaseInfo;
   /** The access token held in memory at the moment of sending. */
   accessToken?: () => string;
+  /** Which tab owns the queue (one per browser profile; every instance where there are no locks). */
+  ownership?: QueueOwnership;
 }
 
 /** Which service's handler of "vl_track_from_native" is installed. */
@@ -80,6 +83,7 @@ export class VLTrackService {
   private uploadAgain = false;
   private disposed = false;
   private readonly handlerKey = {};
+  private readonly ownership: QueueOwnership;
 
   constructor(opts: VLTrackServiceOptions = {}) {
     const store = opts.fileStore ?? defaultTrackFileStore();
@@ -89,12 +93,20 @@ export class VLTrackService {
     this.platform = opts.platform ? () => opts.platform! : () => VLTrackPlatform.instance;
     this.device = opts.device ?? new DeviceBaseInfo(store);
     this.accessToken = opts.accessToken ?? (() => AccountService.instance.accessToken);
+    this.ownership = opts.ownership ?? defaultQueueOwnership();
+    this.ownership.setStoreHandler(async (data) => {
+      const stored: unknown = JSON.parse(data);
+      if (isJsonMap(stored)) await this._storeAndOffer(stored as TrackRecord);
+    });
+    // A tab that takes the queue over sends what the last owner left.
+    this.ownership.setTakeoverHandler(() => void this._uploadPendingData());
 
     fromNativeOwner = this.handlerKey;
     this.fromNative.setMethodCallHandler((method, args) => {
       if (method === 'trackMainBehavior' && isJsonMap(args)) {
         try {
-          void this.trackMainBehavior(VLTrackData.fromJson(args));
+          // Answered once the record is stored, so the host can tell what is safe.
+          return this.trackMainBehavior(VLTrackData.fromJson(args)).then(() => null);
         } catch {
           // A malformed record from the host is ignored.
         }
@@ -120,6 +132,7 @@ export class VLTrackService {
   dispose(): void {
     this.disposed = true;
     clearInterval(this.timer);
+    this.ownership.close();
     if (fromNativeOwner === this.handlerKey) {
       this.fromNative.setMethodCallHandler(null);
       fromNativeOwner = null;
@@ -182,6 +195,16 @@ export class VLTrackService {
       content,
     };
 
+    await this.ownership.decided;
+    if (!this.ownership.isOwner) {
+      await this.ownership.forward(JSON.stringify(stored));
+      return;
+    }
+    await this._storeAndOffer(stored);
+  }
+
+  /** Stores the record, then offers it to the upload (the owner of the queue only). */
+  private async _storeAndOffer(stored: TrackRecord): Promise<void> {
     const id = await this.dataBaseService.insertData(JSON.stringify(stored));
     this.recordingIds.add(id);
     try {
@@ -211,7 +234,7 @@ export class VLTrackService {
 
   /** Sends one group, or reads the queue when nothing waits in memory. One upload runs at a time. */
   _uploadPendingData(): Promise<void> {
-    if (!this.configInstalled || this.disposed) return Promise.resolve();
+    if (!this.configInstalled || this.disposed || !this.ownership.isOwner) return Promise.resolve();
     if (this.uploadRun) {
       this.uploadAgain = true;
       return this.uploadRun;
