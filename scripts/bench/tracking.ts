@@ -1,6 +1,9 @@
-// Cost of the tracking queue at its limit: one insert into a full queue (with the trim and the
-// write of the file to IndexedDB) and the read of one group, beside bare sql.js inserts as the floor.
+// Cost of the tracking queue at its limit, in three figures with their goals: the main thread's
+// share of one insert into a full queue (busy time of the event loop while it runs) beside a bare
+// in-memory insert (goal: at most 2×), the time until that insert is durable (its promise
+// resolves after the file store's write), and the time to open a full queue at start-up.
 import 'fake-indexeddb/auto';
+import { performance as perf } from 'node:perf_hooks';
 import {
   DATABASE_FILE_NAME,
   DataBaseService,
@@ -50,24 +53,34 @@ export async function run(): Promise<void> {
   const file = await fullQueueFile();
   const store = new IndexedDbFileStore(`vl_track_bench_${Date.now()}`);
   await store.write(DATABASE_FILE_NAME, file);
-  const queue = new DataBaseService({ store });
-  await queue.countRows(); // open the file before timing
 
-  const insert: number[] = [];
+  const opens: number[] = [];
+  let queue: DataBaseService | null = null;
+  for (let i = 0; i < 5; i++) {
+    const t = performance.now();
+    queue = new DataBaseService({ store });
+    await queue.countRows();
+    opens.push(performance.now() - t);
+  }
+
+  const busy: number[] = [];
+  const durable: number[] = [];
   const group: number[] = [];
   for (let i = 0; i < RUNS; i++) {
+    const elu = perf.eventLoopUtilization();
     let t = performance.now();
-    await queue.insertData(sampleRecord(MAX_ROWS + i));
-    insert.push(performance.now() - t);
+    await queue!.insertData(sampleRecord(MAX_ROWS + i));
+    durable.push(performance.now() - t);
+    busy.push(perf.eventLoopUtilization(elu).active);
 
     t = performance.now();
-    const rows = await queue.getFirstHundredData();
+    const rows = await queue!.getFirstHundredData();
     for (const r of rows) JSON.parse(r.data);
     group.push(performance.now() - t);
   }
-  if ((await queue.countRows()) !== MAX_ROWS) throw new Error('the queue did not stay at its limit');
+  if ((await queue!.countRows()) !== MAX_ROWS) throw new Error('the queue did not stay at its limit');
 
-  // The floor: the same insert into a bare in-memory sql.js database of the same size.
+  // The floor: the same insert into a bare in-memory database of the same size.
   const SQL = await loadSqlJs();
   const bare = new SQL.Database(file);
   const floor: number[] = [];
@@ -78,9 +91,12 @@ export async function run(): Promise<void> {
   }
   bare.close();
 
+  const main = median(busy);
+  const bareMs = median(floor);
   console.log(`queue file ${(file.length / 1024 / 1024).toFixed(2)} MiB, ${MAX_ROWS} rows, median of ${RUNS} runs`);
-  console.log(`insert into the full queue (insert + trim + persist): ${ms(median(insert))}`);
-  console.log(`take one group of 100 (read + decode):               ${ms(median(group))}`);
-  console.log(`bare sql.js insert (floor):                          ${ms(median(floor))}`);
-  console.log('(IndexedDB here is the in-memory fake; a browser adds its own write cost)');
+  console.log(`main thread per insert into the full queue: ${ms(main)} beside a bare in-memory insert ${ms(bareMs)}: ${(main / bareMs).toFixed(1)}× (goal at most 2×)`);
+  console.log(`insert until durable (stored in the file store): ${ms(median(durable))}`);
+  console.log(`open a full queue at start-up: ${ms(median(opens))}`);
+  console.log(`take one group of 100 (read + decode): ${ms(median(group))}`);
+  console.log('(Node, with IndexedDB as the in-memory fake; a browser adds its own write cost)');
 }

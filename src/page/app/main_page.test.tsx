@@ -304,8 +304,8 @@ describe('signing out', () => {
     });
     await screen.findByRole('tab', { name: '首页' });
     act(() => void VLNavigator.pushNamed('clock_in_page'));
-    await settle();
-    expect(track).toEqual(['home_page:1', 'home_page:2', 'clock_in_page:1']);
+    // The pushed page is its own chunk; the tabs' chunks may be on their way at the same time.
+    await waitFor(() => expect(track).toEqual(['home_page:1', 'home_page:2', 'clock_in_page:1']));
   });
 });
 
