@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppConfigStore } from '../../platform/app_config';
 import { LocalHostTransport, setHostTransport } from '../../platform/method_channel';
 import { startLocalLogServer, type LocalLogServer } from '../testing/local_log_server';
-import { IndexedDbFileStore, MemoryFileStore, TABLE_NAME, TABLE_NAME_INNER, type TrackFileStore } from './dataBase_service';
+import { DATABASE_FILE_NAME, IndexedDbFileStore, MemoryFileStore, TABLE_NAME, TABLE_NAME_INNER, type TrackFileStore } from './dataBase_service';
 import { deviceFactsFromUserAgent } from './device_base_info';
 import { TrackNetworkClient } from './track_network_client';
 import { TrackNetworkService } from './track_network_service';
@@ -145,6 +145,31 @@ describe('VLTrackService records', () => {
     await s.settled();
     const rows = await s.dataBaseService.getFirstHundredData();
     expect(rows.map((r) => contentOf(JSON.parse(r.data)).desc)).toEqual(['EnterForeground']);
+  });
+});
+
+describe('VLTrackService durability', () => {
+  it('answers the host\'s "trackMainBehavior" only once the record is in the stored queue', async () => {
+    network = 0;
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (open = r));
+    class HeldStore extends MemoryFileStore {
+      override async write(name: string, bytes: Uint8Array): Promise<void> {
+        await gate;
+        return super.write(name, bytes);
+      }
+    }
+    const store = new HeldStore();
+    makeService({ fileStore: store });
+    let answered = false;
+    const call = host
+      .callApp('vl_track_from_native', 'trackMainBehavior', { desc: 'EnterForeground', logId: 20001, sTime: 5, eTime: 0, act: 3, result: 1, path: 'held', exId: '' })
+      .then(() => (answered = true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(answered).toBe(false);
+    open();
+    await call;
+    expect(store.files.get(DATABASE_FILE_NAME)?.length ?? 0).toBeGreaterThan(0);
   });
 });
 
