@@ -72,15 +72,17 @@ beforeEach(async () => {
 
 describe('script channels of the sample pages', () => {
   it.each([
-    ['webview_set_homework', '布置作业', 'set_homework_page', { SectionId: 'sec1001', isFromH5: true }],
+    ['webview_set_homework', '布置作业', 'set_homework_page', { SectionId: 's900001', isFromH5: true }],
     ['webview_lesson_plan_export', '预览教案', 'lesson_plan_preview_page', { data: { LessonId: 'les2002', LessonName: '立定跳远' } }],
     ['webview_android_wv', '布置作业', 'set_homework_page', { SectionId: 'sec1002', isFromH5: true }],
   ])('%s: "%s" opens %s', async (sample, label, route, args) => {
     await openWebView(page, samplePage(sample));
     await bridged(page);
     await frame(page).getByRole('button', { name: label, exact: true }).click();
-    await expect.poll(() => topRoute(page)).toBe(route);
-    expect(await placeholderArgs(page)).toEqual(args);
+    // Read from the navigator: some of these routes are real screens by now.
+    const top = () => page.evaluate(() => window.__vlDev!.navigator.routes.at(-1)?.settings.name ?? '');
+    await expect.poll(top).toBe(route);
+    expect(await page.evaluate(() => window.__vlDev!.navigator.routes.at(-1)?.settings.arguments ?? null)).toEqual(args);
   });
 
   it('opens the report export page with the address the page gave', async () => {

@@ -29,6 +29,8 @@ declare global {
       dlna: DLNAManager;
       /** The page-tracking door, for making usage records on purpose. */
       pageTrack: typeof PageTrack;
+      /** The event bus, so tests can watch what a screen fires. */
+      eventBus: typeof EventService.eventBus;
     };
   }
 }
@@ -42,6 +44,7 @@ export async function main(root: HTMLElement): Promise<void> {
   installDlnaChannel();
   if (AppConfigStore.get().dev) {
     window.__vlDev = {
+      eventBus: EventService.eventBus,
       navigator: VLNavigator,
       routerTable: RouterTable,
       casting: ScreenProjectionService.instance,

@@ -60,6 +60,8 @@ const addStudentPage: Loader = () => import('../page/class_add_student/add_stude
 const selectTeachingPlanPage: Loader = () => import('../page/select_lesson_plan/select_lesson_plan_page').then((m) => ({ default: m.SelectTeachingPlanPage }));
 const choiceCoursePage: Loader = () => import('../page/choice_course/choice_course_page').then((m) => ({ default: m.ChoiceCoursePage }));
 const jobTemplate: Loader = () => import('../page/template/job_template').then((m) => ({ default: m.JobTemplate }));
+const setHomeworkPage: Loader = () => import('../page/set_homework/set_homework_page').then((m) => ({ default: m.SetHomeworkPage }));
+const homeworkPreviewPage: Loader = () => import('../page/preview/homework_preview').then((m) => ({ default: m.PreviewPage }));
 const homeworkDetailPage: Loader = () => import('../page/detail/homework_detail_page').then((m) => ({ default: m.HomeworkDetailPage }));
 const actionPreviewPage: Loader = () => import('../page/preview/action_preview').then((m) => ({ default: m.ActionPreviewPage }));
 const smartReviewSettingsPage: Loader = () => import('../page/smart_review_settings/smart_review_settings_page').then((m) => ({ default: m.SmartReviewSettingsPage }));
@@ -94,10 +96,10 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.jobTemplatePage, entry('F', jobTemplate)],
     [n.empty, entry('F', emptyPage)],
     [n.customHomeworkPage, entry('F')],
-    [n.setHomeworkPage, entry('F')],
+    [n.setHomeworkPage, entry('F', setHomeworkPage)],
     [n.choiceCoursePage, entry('F', choiceCoursePage)],
     [n.homeworkDetailPage, entry('F', homeworkDetailPage)],
-    [n.homeworkPreviewPage, entry('F')],
+    [n.homeworkPreviewPage, entry('F', homeworkPreviewPage)],
     [n.actionPreviewPage, entry('F', actionPreviewPage)],
     [n.checkHomeworkPage, entry('F')],
     [n.homeworkReportPage, entry('F')],

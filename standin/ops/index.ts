@@ -8,6 +8,7 @@ import * as classes from './classes';
 import * as documents from './documents';
 import * as fitness from './fitness';
 import * as fitnessScores from './fitness_scores';
+import * as homeworkAuthoring from './homework_authoring';
 import * as mine from './mine';
 import * as reviewSettings from './review_settings';
 import * as school from './school';
@@ -32,4 +33,5 @@ export function registerAll(reg: OpRegistry): void {
   attendance.register(reg);
   reviewSettings.register(reg);
   fitnessScores.register(reg);
+  homeworkAuthoring.register(reg);
 }

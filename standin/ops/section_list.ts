@@ -21,7 +21,7 @@ function before(s: SeedSection, time: number, id: string): boolean {
   return s.StartTime < time || (s.StartTime === time && id !== '' && s.SectionId < id);
 }
 
-function sectionBeanJson(ctx: OpContext, s: SeedSection): Record<string, unknown> {
+export function sectionBeanJson(ctx: OpContext, s: SeedSection): Record<string, unknown> {
   const course = courseJson(ctx, s);
   return {
     SectionId: s.SectionId,

@@ -1,0 +1,46 @@
+// The course section (opened from a web page), the teacher's grades and the section's action
+// offer. A failed grade load is silent (the class row asks again); the others toast.
+import { GradeDataModel } from '../../../model/grade_data_model';
+import { RecordsDataModel } from '../../../model/records_data_model';
+import { readReplyData } from '../../../redux/reply_data';
+import { typedMiddleware } from '../../../redux/typed_middleware';
+import { NetworkService } from '../../../service/network_service';
+import { asJsonMap, isJsonMap, tryDecode } from '../../../tools/json_reader';
+import { LoadingUtil } from '../../../vl_loading/loading_util';
+import { SectionBean } from '../../choice_course/model/section_model';
+import { ActionModel } from '../model/action_model';
+import {
+  GetActionListAction,
+  GetActionListResultAction,
+  GetGradeAction,
+  GetGradeResultAction,
+  GetSectionDetailAction,
+  GetSectionDetailResultAction,
+} from './set_homework_action';
+import type { SetHomeworkState } from './set_homework_state';
+
+type S = SetHomeworkState;
+
+export const setHomeworkMiddleware = [
+  typedMiddleware<S, { sectionId: string }>(GetActionListAction, async (store, { payload }) => {
+    LoadingUtil.show();
+    const reply = await NetworkService.getActionList({ SectionId: payload.sectionId });
+    LoadingUtil.dismiss();
+    const model = readReplyData(reply, ActionModel.fromJson);
+    if (model) store.dispatch(GetActionListResultAction({ model }));
+  }),
+  typedMiddleware<S, undefined>(GetGradeAction, async (store) => {
+    const reply = await NetworkService.getTeacherClassList({});
+    if (reply.statusCode !== 200 || !isJsonMap(reply.data)) return;
+    const data = reply.data;
+    const decoded = tryDecode(() => RecordsDataModel.fromJson(data).records.map((r) => GradeDataModel.fromJson(asJsonMap(r, 'Records'))));
+    if (decoded.ok) store.dispatch(GetGradeResultAction({ gradeList: decoded.value }));
+  }),
+  typedMiddleware<S, { sectionId: string }>(GetSectionDetailAction, async (store, { payload }) => {
+    LoadingUtil.show();
+    const reply = await NetworkService.getSectionDetail({ SectionId: payload.sectionId });
+    LoadingUtil.dismiss();
+    const model = readReplyData(reply, SectionBean.fromJson);
+    if (model) store.dispatch(GetSectionDetailResultAction({ model }));
+  }),
+];
