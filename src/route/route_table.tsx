@@ -50,6 +50,7 @@ const fitnessTestExportPage: Loader = () => import('../page/fitness_test_export/
 const fitnessTestDetailPage: Loader = () => import('../page/fitness_test_details/fitness_test_detail_page').then((m) => ({ default: m.FitnessTestDetailPage }));
 const physicalExaminationSchoolReportPage: Loader = () =>
   import('../page/physical_examination_school_report/physical_examination_school_report_page').then((m) => ({ default: m.PhysicalExaminationSchoolReportPage }));
+const checkHomeworkPage: Loader = () => import('../page/check_homework/check_homework_page').then((m) => ({ default: m.CheckHomeworkPage }));
 const editeUserInfoPage: Loader = () => import('../page/user/edite_user_info_page').then((m) => ({ default: m.EditeUserInfoPage }));
 const courseSessionInfoPage: Loader = () => import('../page/course_session/course_session_info_page').then((m) => ({ default: m.CourseSessionInfoPage }));
 const planContentPage: Loader = () => import('../page/plan_detail/widget/plan_content_page').then((m) => ({ default: m.PlanContentPage }));
@@ -101,7 +102,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.homeworkDetailPage, entry('F', homeworkDetailPage)],
     [n.homeworkPreviewPage, entry('F', homeworkPreviewPage)],
     [n.actionPreviewPage, entry('F', actionPreviewPage)],
-    [n.checkHomeworkPage, entry('F')],
+    [n.checkHomeworkPage, entry('F', checkHomeworkPage)],
     [n.homeworkReportPage, entry('F')],
     [n.checkDetailPage, entry('F')],
     [n.checkDetailStatisticsPage, entry('F')],

@@ -6,6 +6,7 @@ import * as attendance from './attendance';
 import * as courseSchedule from './course_schedule';
 import * as classes from './classes';
 import * as documents from './documents';
+import * as homeworkReview from './homework_review';
 import * as fitness from './fitness';
 import * as fitnessScores from './fitness_scores';
 import * as homeworkAuthoring from './homework_authoring';
@@ -34,4 +35,5 @@ export function registerAll(reg: OpRegistry): void {
   reviewSettings.register(reg);
   fitnessScores.register(reg);
   homeworkAuthoring.register(reg);
+  homeworkReview.register(reg);
 }

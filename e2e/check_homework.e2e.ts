@@ -1,0 +1,52 @@
+// Checking homework as a teacher does: the week strip with its dots, week and day ranges, the class
+// filter, the sort, and where a homework leads.
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpStack, signInAsTeacher } from './harness';
+
+const stack = setUpStack();
+
+beforeEach(async () => {
+  await stack.resetStandin();
+});
+
+async function open(page: Page): Promise<void> {
+  await signInAsTeacher(page);
+  await page.evaluate(() => void (window as unknown as { __vlDev: { navigator: { pushNamed(n: string): unknown } } }).__vlDev.navigator.pushNamed('check_homework_page'));
+  await page.getByRole('heading', { name: '检查作业' }).waitFor();
+}
+
+const lists = async () => (await stack.standinRequests()).filter((r) => r.path === '/osc/api/v1/homework/checkList').map((r) => r.body as Record<string, unknown>);
+
+describe('checking homework', () => {
+  it('lists this week, switches to a day, filters a class, sorts and opens a homework', async () => {
+    const page = await stack.openApp();
+    await open(page);
+    await expect.poll(async () => (await lists()).length).toBe(1);
+    const first = (await lists())[0];
+    expect(Object.keys(first)).toEqual(['StartTime', 'EndTime', 'CompleteRate']);
+    expect((first.EndTime as number) - (first.StartTime as number)).toBe(7 * 86400 - 1);
+    await page.getByTestId('check-homework-card').first().waitFor();
+    await expect.poll(() => page.locator('[data-mark]').count()).toBeGreaterThan(0);
+    await page.waitForTimeout(400);
+    await stack.screenshot(page, 'check_homework_week');
+
+    await page.getByRole('button', { name: '日', exact: true }).click();
+    await expect.poll(async () => (await lists()).length).toBe(2);
+    const day = (await lists())[1];
+    expect((day.EndTime as number) - (day.StartTime as number)).toBe(86400 - 1);
+    await page.getByRole('button', { name: '周', exact: true }).click();
+
+    // The classes came with the first list; the filter opens on them.
+    await expect.poll(async () => (await stack.standinRequests()).filter((r) => r.path.endsWith('/class/teacherClass')).length).toBe(1);
+    await page.getByRole('button', { name: /全部班级/ }).click();
+    await page.getByTestId('wheel-data').press('ArrowDown');
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    await expect.poll(async () => (await lists()).at(-1)?.ClassId).toBeTruthy();
+
+    await page.getByRole('button', { name: /完成率降序/ }).click();
+    await expect.poll(async () => (await lists()).at(-1)?.CompleteRate).toBe('asc');
+    await stack.screenshot(page, 'check_homework_filtered');
+  });
+});

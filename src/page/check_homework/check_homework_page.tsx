@@ -1,0 +1,289 @@
+// "检查作业": a week strip with dots on days with homework, week or day ranges, a class filter, the
+// completion-rate sort and the homework list; a homework opens its detail or its statistics.
+import { useEffect, useRef, useState } from 'react';
+import { Provider, useSelector } from 'react-redux';
+import { ClassDataModel } from '../../model/grade_data_model';
+import { VLNavigator } from '../../route/navigator';
+import { routeNames } from '../../route/route_names';
+import { EventService } from '../../service/event_service';
+import { calendarDate, localDateOf, todayDate, type CalendarDate } from '../../widget/calendar/calendar_date';
+import { VLCalendar, type CalendarDayKind, type CalendarPageController } from '../../widget/calendar/vl_calendar';
+import { VLDataPickerWidget } from '../../widget/vl_data_picker_widget';
+import { CustomCircularProgressBar } from '../../widget/vl_circular_progress_bar';
+import { DateTimeExtension } from '../../vl_common/src/extension/date_time_extension';
+import { TimeStampExtension } from '../../vl_common/src/extension/time_stamp_extension';
+import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
+import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { useBasePageState, type BasePageProps } from '../app/base_page';
+import { RefreshCheckListEvent } from '../detail/event/refresh_check_list_action';
+import { completeFraction, dayRange, type HomeworkBean } from './model/homework_model';
+import { CheckHomeworkStore, GetCalendarAction, GetCheckHomeworkAction, GetGradeListAction, type CheckHomeworkState, type CheckHomeworkStoreType } from './redux/check_homework_store';
+import styles from './check_homework_page.module.css';
+
+const FIRST_DAY = calendarDate(2010, 10, 16);
+const LAST_DAY = calendarDate(2050, 3, 14);
+const ICONS = 'assets/images/check_homework/';
+
+const toDate = (d: CalendarDate) => new Date(d.year, d.month - 1, d.day);
+const ymd = (d: Date) => TimeStampExtension.toDateTimeYMDString(Math.floor(d.getTime() / 1000));
+
+/** The small date label: the week's first and last day, or the day. */
+export function dateTextOf(date: Date, isWeek: boolean): string {
+  if (!isWeek) return ymd(date);
+  const { startTime, endTime } = dayRange(date, true);
+  return `${TimeStampExtension.toDateTimeYMDString(startTime)}-${TimeStampExtension.toDateTimeYMDString(endTime)}`;
+}
+
+export function titleOf(date: Date, isWeek: boolean): string {
+  return isWeek ? `${date.getFullYear()}年${DateTimeExtension.getWeekOfYear(date) + 1}周` : `${date.getFullYear()}年${date.getMonth() + 1}月`;
+}
+
+/** The card's time text: one day with its hours, or two days. */
+export function timeTextOf(start: number | undefined, end: number | undefined): string {
+  const s = start ?? 0;
+  const e = end ?? 0;
+  const sameDay = DateTimeExtension.isSameDay(new Date(s * 1000), new Date(e * 1000));
+  const day = (t: number) => TimeStampExtension.toDateTimeAutoDayString(t);
+  return sameDay ? `${day(s)} ${TimeStampExtension.toDateTimeHMString(s)}-${TimeStampExtension.toDateTimeHMString(e)}` : `${day(s)}-${day(e)}`;
+}
+
+const STATUS: Record<number, [string, string]> = { 1: ['未开始', '#3688FE'], 2: ['进行中', '#5FC38F'], 3: ['已结束', '#999999'] };
+
+function HomeworkCard({ h, onOpen }: { h: HomeworkBean; onOpen(): void }) {
+  const [label, color] = STATUS[h.status ?? 0] ?? ['', 'transparent'];
+  const undone = (h.totalStu ?? 0) - (h.completeStu ?? 0);
+  const fraction = completeFraction(h.completeRate);
+  const rateText = Number.isFinite(Number(h.completeRate ?? '0')) ? (h.completeRate ?? '0') : '0';
+  return (
+    <button type="button" className={styles.card} onClick={onOpen} data-testid="check-homework-card">
+      <span className={styles.cardMain}>
+        <span className={styles.cardTitle}>
+          <bdi>{h.title ?? ''}</bdi>
+        </span>
+        <span className={styles.line}>班级：{(h.classList ?? []).map((c) => c.className ?? '').join('、')}</span>
+        <span className={styles.line}>时间：{timeTextOf(h.startTime, h.endTime)}</span>
+        <span className={styles.counts}>
+          完成人数 <em className={styles.done}>{h.completeStu ?? 0}</em>
+          <span className={styles.gap} />
+          未完成人数 <em className={styles.undone}>{undone}</em>
+        </span>
+      </span>
+      <span className={styles.side}>
+        <span className={styles.chip} style={{ color }}>
+          <i className={styles.dot} style={{ background: color }} />
+          {label}
+        </span>
+        <span className={styles.ring}>
+          <CustomCircularProgressBar progress={fraction} strokeWidth={5} backgroundColor="#EEF5F1" progressColor="#5FC38F" />
+          <span className={styles.ringText}>
+            <b>{rateText}%</b>
+            <small>完成率</small>
+          </span>
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function Body({ store }: { store: CheckHomeworkStoreType }) {
+  const records = useSelector((s: CheckHomeworkState) => s.records);
+  const gradeList = useSelector((s: CheckHomeworkState) => s.gradeList);
+  const calendar = useSelector((s: CheckHomeworkState) => s.calenderDataModel);
+  const [selected, setSelected] = useState(() => new Date());
+  const [focused, setFocused] = useState(() => new Date());
+  const [isWeek, setIsWeek] = useState(true);
+  const [isDesc, setIsDesc] = useState(true);
+  const [classList, setClassList] = useState<ClassDataModel[]>(() => [new ClassDataModel({ classId: '', className: '全部班级' })]);
+  const [classIndex, setClassIndex] = useState(0);
+  const controller = useRef<CalendarPageController | null>(null);
+  const q = useRef({ date: new Date(), isWeek: true, classId: '', isDesc: true, isFirstLoad: true });
+
+  const loadList = () => {
+    const { date, isWeek: week, classId, isDesc: desc, isFirstLoad } = q.current;
+    const { startTime, endTime } = dayRange(date, week);
+    void store.dispatch(GetCheckHomeworkAction({ startTime, endTime, classId: classId || undefined, completeRate: desc ? 'desc' : 'asc', isFirstLoad }));
+    q.current.isFirstLoad = false;
+  };
+  const loadDots = (date: Date) => {
+    const t = Math.floor(date.getTime() / 1000);
+    void store.dispatch(GetCalendarAction({ startTime: t - 30 * 86400, endTime: t + 30 * 86400 }));
+  };
+  const loaders = useRef({ loadList, loadDots });
+  loaders.current = { loadList, loadDots };
+
+  useEffect(() => {
+    loaders.current.loadDots(q.current.date);
+    loaders.current.loadList();
+    const sub = EventService.eventBus.on(RefreshCheckListEvent, () => {
+      loaders.current.loadList();
+      loaders.current.loadDots(q.current.date);
+    });
+    return () => sub.cancel();
+  }, []);
+
+  // The class filter is filled once, when the classes first arrive.
+  useEffect(() => {
+    setClassList((list) => (list.length > 1 || gradeList.length === 0 ? list : [...list, ...gradeList.flatMap((g) => g.classList ?? [])]));
+  }, [gradeList]);
+
+  const dotOn = (d: CalendarDate) =>
+    (calendar.dayList ?? []).some((e) => {
+      if ((e.num ?? 0) <= 0 || e.date === undefined) return false;
+      const x = localDateOf(new Date(e.date * 1000));
+      return x.year === d.year && x.month === d.month && x.day === d.day;
+    });
+
+  const selectDay = (d: CalendarDate) => {
+    const date = toDate(d);
+    setSelected(date);
+    q.current.date = date;
+    loadList();
+  };
+
+  const pageChanged = (d: CalendarDate) => {
+    const date = toDate(d);
+    if (date.getMonth() !== focused.getMonth()) loadDots(date);
+    setFocused(date);
+  };
+
+  const setMode = (week: boolean) => {
+    setIsWeek(week);
+    q.current.isWeek = week;
+    loadList();
+  };
+
+  const chooseClass = () => {
+    if (classList.length <= 1) {
+      void store.dispatch(GetGradeListAction());
+      return;
+    }
+    VLDataPickerWidget.show(
+      classList.map((c) => c.className || '全部班级'),
+      (i) => {
+        setClassIndex(i);
+        q.current.classId = classList[i]?.classId ?? '';
+        loadList();
+      },
+      classIndex,
+    );
+  };
+
+  const open = (h: HomeworkBean) => {
+    if (h.status === 1) void VLNavigator.pushNamed(routeNames.checkDetailPage, { HomeworkId: h.homeworkId, isShow: true });
+    else void VLNavigator.pushNamed(routeNames.checkDetailStatisticsPage, { HomeworkId: h.homeworkId, HmwkItemId: h.itemId?.[0] ?? '', classId: q.current.classId });
+  };
+
+  const today = todayDate();
+  const selectedDay = localDateOf(selected);
+  return (
+    <>
+      <div className={styles.head}>
+        <button type="button" className={styles.arrow} aria-label="上一周" onClick={() => controller.current?.previousPage({ duration: 250 })}>
+          <VLImageWidget image={`${ICONS}icon_data_left.png`} width={18} height={18} />
+        </button>
+        <span className={styles.title} data-testid="check-title">
+          {titleOf(focused, isWeek)}
+        </span>
+        <button type="button" className={styles.arrow} aria-label="下一周" onClick={() => controller.current?.nextPage({ duration: 250 })}>
+          <VLImageWidget image={`${ICONS}icon_date_right.png`} width={18} height={18} />
+        </button>
+        <span className={styles.modes} role="group">
+          <button type="button" aria-pressed={isWeek} className={isWeek ? styles.modeOn : ''} onClick={() => setMode(true)}>
+            周
+          </button>
+          <button type="button" aria-pressed={!isWeek} className={!isWeek ? styles.modeOn : ''} onClick={() => setMode(false)}>
+            日
+          </button>
+        </span>
+      </div>
+      <div className={styles.dateText} data-testid="check-date-text">
+        {dateTextOf(isWeek ? focused : selected, isWeek)}
+      </div>
+      <div className={styles.strip}>
+        <VLCalendar
+          firstDay={FIRST_DAY}
+          lastDay={LAST_DAY}
+          focusedDay={localDateOf(focused)}
+          today={today}
+          format="week"
+          rowHeight={52}
+          daysOfWeekHeight={26}
+          selectedDayPredicate={(d) => d.year === selectedDay.year && d.month === selectedDay.month && d.day === selectedDay.day}
+          buildDay={(d: CalendarDate, kind: CalendarDayKind) => (
+            <span className={styles.day}>
+              <span className={`${styles.num} ${kind === 'selected' ? styles.numSelected : kind === 'today' ? styles.numToday : ''}`}>{d.day}</span>
+              <span className={styles.dotRow}>{dotOn(d) ? <i className={styles.mark} data-mark="" /> : null}</span>
+            </span>
+          )}
+          onCalendarCreated={(c) => (controller.current = c)}
+          onDaySelected={(d) => selectDay(d)}
+          onPageChanged={pageChanged}
+        />
+      </div>
+      <div className={styles.filters}>
+        <button type="button" className={styles.filter} onClick={chooseClass}>
+          {classList[classIndex]?.className || '全部班级'}
+          <VLImageWidget image={`${ICONS}icon_class_down.png`} width={12} height={12} />
+        </button>
+        <button
+          type="button"
+          className={styles.filter}
+          onClick={() => {
+            setIsDesc(!isDesc);
+            q.current.isDesc = !isDesc;
+            loadList();
+          }}
+        >
+          {isDesc ? '完成率降序' : '完成率升序'}
+          <VLImageWidget image={`${ICONS}${isDesc ? 'icon_sort_down' : 'icon_sort_up'}.png`} width={12} height={12} />
+        </button>
+        <button
+          type="button"
+          className={styles.today}
+          aria-label="今天"
+          onClick={() => {
+            const now = new Date();
+            setSelected(now);
+            q.current.date = now;
+            if (controller.current) controller.current.jumpToPage(controller.current.initialPage);
+            loadList();
+          }}
+        >
+          <VLImageWidget image={`${ICONS}icon_today.png`} width={22} height={22} />
+        </button>
+      </div>
+      <div className={styles.list} data-testid="check-homework-list">
+        {records.length === 0 ? (
+          <div className={styles.empty}>
+            <VLImageWidget image={`${ICONS}img_empty_homework.svg`} width={160} />
+            <span>暂无作业</span>
+          </div>
+        ) : (
+          records.map((h, i) => <HomeworkCard key={`${h.homeworkId ?? ''}-${i}`} h={h} onOpen={() => open(h)} />)
+        )}
+      </div>
+    </>
+  );
+}
+
+export function CheckHomeworkPage(props: BasePageProps) {
+  useBasePageState(props);
+  const [store] = useState(() => CheckHomeworkStore.store());
+  return (
+    <Provider store={store}>
+      <div className={styles.page}>
+        <VLAppBar
+          title="检查作业"
+          rightWidget={
+            <span className={styles.settings}>
+              <VLImageWidget image={`${ICONS}icon_setting.png`} width={16} height={16} />
+              智能批改
+            </span>
+          }
+          onRight={() => void VLNavigator.pushNamed(routeNames.smartReviewSettingsPage)}
+        />
+        <Body store={store} />
+      </div>
+    </Provider>
+  );
+}
