@@ -9,6 +9,7 @@ import { RouteNames } from '../../route/route_names';
 import { ScreenProjectionService } from '../../service/screen_projection_service';
 import { TimeStampExtension } from '../../vl_common/src/extension/time_stamp_extension';
 import { VLAssets } from '../../vl_common/src/widget/vl_assets';
+import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { LoadingUtil } from '../../vl_loading/loading_util';
 import { DefaultAppBar } from '../../widget/default_app_bar_widget';
 import { EmptyWidget } from '../../widget/empty_widget';
@@ -243,7 +244,13 @@ export function TeachingView({ model, segmentList, currentIndex, setCurrentIndex
                 onThrowScreen={onThrowScreen}
               />
             ) : (
-              <div className={styles.segmentPreview}>{s.related?.title ?? ''}</div>
+              // A still of the neighbour while it is swiped in; its players start once it is the page shown.
+              <div className={styles.segmentPreview} aria-hidden="true">
+                <div className={styles.segmentPreviewMedia}>
+                  <VLImageWidget image={s.related?.cover ?? ''} placeholder="assets/images/public/course_placeImage.png" fit="cover" className={styles.segmentPreviewImage} />
+                </div>
+                <div className={styles.segmentPreviewTitle}>{s.related?.title ?? ''}</div>
+              </div>
             )}
           </div>
         ))}
