@@ -42,6 +42,8 @@ const USER = { UserId: 'u1', Fullname: '王老师', Mobile: '13800000001', Class
 const CHOICE = { ChoiceId: 'c1', OrgId: 'o1', OrgName: '阳光实验小学', RoleKey: 4, Code: '330106' };
 
 beforeAll(async () => {
+  // The app fetches the tabs' chunk ahead; here the first test would pay its cold transform.
+  await import('./root_page');
   // The page's origin differs from the server's, so the server answers the browser's preflight.
   const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': 'POST' };
   const json = (res: Parameters<typeof reply>[0], body: unknown) => reply(res, 200, JSON.stringify(body), cors);
