@@ -13,8 +13,7 @@ import { isJsonMap, readInt, readString, type JsonMap } from '../../../tools/jso
 import { LoadingUtil } from '../../../vl_loading/loading_util';
 import { Choice } from '../../user/model/user_choice_model';
 import { UserInfoModel } from '../../user/model/user_model';
-import { VIDEO_FLOATING_KEY } from '../widget/video_floating';
-import { FloatingWindows } from '../widget/floating_windows';
+import { FloatingWindows, VIDEO_FLOATING_KEY } from '../widget/floating_windows';
 import { GetUserInfoAction, LoadAppDataAction, LogoutAppAction, UpdateAppDataAction, type SignOutReason } from './app_action';
 import type { AppState } from './app_state';
 

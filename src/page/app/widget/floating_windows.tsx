@@ -18,6 +18,9 @@ function set(next: readonly FloatingWindow[]): void {
   for (const l of [...listeners]) l();
 }
 
+/** The floating cast button's window. */
+export const VIDEO_FLOATING_KEY = 'videoFloating';
+
 export const FloatingWindows = {
   /** Opens a window under the key; nothing happens when one is already open. */
   open(key: string, content: ReactNode, place: { right?: number; bottom?: number } = {}): void {

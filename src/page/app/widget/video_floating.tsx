@@ -1,10 +1,11 @@
 // The floating casting button: leads back to the projection control page while a video is cast.
 import { VLNavigator } from '../../../route/navigator';
-import { FloatingWindows } from './floating_windows';
+import { FloatingWindows, VIDEO_FLOATING_KEY } from './floating_windows';
 import { CastIcon } from './shell_icons';
 import styles from './video_floating.module.css';
 
-export const VIDEO_FLOATING_KEY = 'videoFloating';
+// The key lives beside the windows, so sign-out can close the button without loading its drawing.
+export { VIDEO_FLOATING_KEY } from './floating_windows';
 
 function VideoFloatingButton() {
   const onTap = () => {
