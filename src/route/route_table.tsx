@@ -58,6 +58,10 @@ const classManagementPage: Loader = () => import('../page/class_management/class
 const classDetailPage: Loader = () => import('../page/class_detail/class_detail_page').then((m) => ({ default: m.ClassDetailPage }));
 const searchStudentPage: Loader = () => import('../page/class_search/search_student_page').then((m) => ({ default: m.SearchStudentPage }));
 const addStudentPage: Loader = () => import('../page/class_add_student/add_student_page').then((m) => ({ default: m.AddStudentPage }));
+const clockInPage: Loader = () => import('../page/clock_in/clock_in_page').then((m) => ({ default: m.ClockInPage }));
+const clockInRulePage: Loader = () => import('../page/clock_in/clock_in_rule_page').then((m) => ({ default: m.ClockInRulePage }));
+const clockInReportPage: Loader = () => import('../page/clock_in_report/clock_in_report_page').then((m) => ({ default: m.ClockInReportPage }));
+const clockInReportDetailPage: Loader = () => import('../page/clock_in_report_detail/clock_in_report_detail_page').then((m) => ({ default: m.ClockInReportDetailPage }));
 const selectTeachingPlanPage: Loader = () => import('../page/select_lesson_plan/select_lesson_plan_page').then((m) => ({ default: m.SelectTeachingPlanPage }));
 const choiceCoursePage: Loader = () => import('../page/choice_course/choice_course_page').then((m) => ({ default: m.ChoiceCoursePage }));
 const jobTemplate: Loader = () => import('../page/template/job_template').then((m) => ({ default: m.JobTemplate }));
@@ -149,13 +153,13 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.smartReviewSettingsPage, entry('R', smartReviewSettingsPage)],
     [n.noRemindPage, entry('R', noRemindPage)],
     [n.autoCommentPage, entry('R', autoCommentPage)],
-    [n.clockInPage, entry('R')],
-    [n.clockInReportPage, entry('R')],
-    [n.clockInReportDetailPage, entry('R')],
+    [n.clockInPage, entry('R', clockInPage)],
+    [n.clockInReportPage, entry('R', clockInReportPage)],
+    [n.clockInReportDetailPage, entry('R', clockInReportDetailPage)],
     [n.projectionControlPage, entry('R', projectionControlPage)],
     [n.screenPlaySearchPage, entry('R', screenPlaySearchPage)],
     [n.projectionHelpPage, entry('F', projectionHelpPage)],
-    [n.clockInRulePage, entry('F')],
+    [n.clockInRulePage, entry('F', clockInRulePage)],
     [n.fitnessTestDescribePage, entry('F', fitnessTestDescribePage)],
     [n.fitnessTestExportPage, entry('R', fitnessTestExportPage)],
     [n.sectionDevicePage, entry('R', sectionDevicePage)],

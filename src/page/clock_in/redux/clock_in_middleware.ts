@@ -1,0 +1,83 @@
+// The attendance requests. A day once loaded is kept for the page's life and shown again at once;
+// a refresh drops it first (and a failed refresh leaves it dropped). A reply of the wrong shape
+// ends the handler: nothing is dispatched.
+import type { Middleware } from '@reduxjs/toolkit';
+import { GradeDataModel } from '../../../model/grade_data_model';
+import { RecordsDataModel } from '../../../model/records_data_model';
+import { typedMiddleware, type TypedStore } from '../../../redux/typed_middleware';
+import { UNREADABLE_REPLY_INFO } from '../../../service/network_client';
+import { NetworkService } from '../../../service/network_service';
+import { asJsonMap, isJsonMap, tryDecode } from '../../../tools/json_reader';
+import { LoadingUtil } from '../../../vl_loading/loading_util';
+import { ClockInDetail } from '../model/clock_in_detail';
+import { dayKey, toSeconds } from '../model/day_key';
+import { sortByPinyin } from '../model/pinyin_sort';
+import { DelClockInAction, GetClockInDetailAction, GetClockInDetailResultAction, GetGradeListAction, GetGradeListResultAction, ModifyAction } from './clock_in_action';
+import type { ClockInState } from './clock_in_state';
+
+type Store = TypedStore<ClockInState>;
+type P<A extends (...args: never[]) => { payload: unknown }> = ReturnType<A>['payload'];
+
+async function getGradeList(store: Store): Promise<void> {
+  LoadingUtil.show();
+  const reply = await NetworkService.getTeacherClassList({});
+  LoadingUtil.dismiss();
+  if (reply.statusCode !== 200) return;
+  const decoded = tryDecode(() => RecordsDataModel.fromJson(isJsonMap(reply.data) ? reply.data : {}).records.map((r) => GradeDataModel.fromJson(asJsonMap(r, 'Records'))));
+  if (!decoded.ok) return;
+  store.dispatch(GetGradeListResultAction({ gradeList: decoded.value }));
+}
+
+async function getClockInDetail(store: Store, dataMap: Map<string, ClockInDetail>, p: P<typeof GetClockInDetailAction>): Promise<void> {
+  const key = dayKey(p.time, p.classId);
+  if (p.refresh) dataMap.delete(key);
+  const cached = dataMap.get(key);
+  if (cached) {
+    store.dispatch(GetClockInDetailResultAction({ dataMap, clockInDetail: cached, key }));
+    return;
+  }
+  LoadingUtil.show();
+  const reply = await NetworkService.getClockInDetail({ ClassId: p.classId, Time: toSeconds(p.time) });
+  LoadingUtil.dismiss();
+  if (reply.statusCode !== 200) {
+    LoadingUtil.showToast(reply.info);
+    return;
+  }
+  const decoded = tryDecode(() => ClockInDetail.fromJson(isJsonMap(reply.data) ? reply.data : {}));
+  if (!decoded.ok) {
+    LoadingUtil.showToast(UNREADABLE_REPLY_INFO);
+    return;
+  }
+  const detail = decoded.value;
+  if (detail.studentList) sortByPinyin(detail.studentList, (s) => s.fullname);
+  dataMap.set(key, detail);
+  store.dispatch(GetClockInDetailResultAction({ dataMap, clockInDetail: detail, key }));
+}
+
+async function change(request: Promise<{ statusCode: number; info: string }>, callback: (ok: boolean) => void): Promise<void> {
+  const reply = await request;
+  LoadingUtil.dismiss();
+  if (reply.statusCode === 200) {
+    callback(true);
+    return;
+  }
+  callback(false);
+  LoadingUtil.showToast(reply.info);
+}
+
+export function clockInMiddleware(dataMap: Map<string, ClockInDetail>): Middleware<object, ClockInState>[] {
+  return [
+    typedMiddleware<ClockInState, undefined>(GetGradeListAction, (s) => getGradeList(s)),
+    typedMiddleware<ClockInState, P<typeof GetClockInDetailAction>>(GetClockInDetailAction, (s, a) => getClockInDetail(s, dataMap, a.payload)),
+    typedMiddleware<ClockInState, P<typeof ModifyAction>>(ModifyAction, (_s, a) => {
+      LoadingUtil.show();
+      const p = a.payload;
+      return change(NetworkService.modifyClockIn({ ClassId: p.classId, Time: toSeconds(p.time), StuIds: [...p.attendanceStudentIdList] }), p.callback);
+    }),
+    typedMiddleware<ClockInState, P<typeof DelClockInAction>>(DelClockInAction, (_s, a) => {
+      LoadingUtil.show();
+      const p = a.payload;
+      return change(NetworkService.delClockIn({ ClassId: p.classId, Time: toSeconds(p.time) }), p.callback);
+    }),
+  ];
+}
