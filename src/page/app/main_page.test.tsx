@@ -326,7 +326,7 @@ describe('signed in', () => {
     act(() => {
       p = VLNavigator.pushNamed('clock_in_page');
     });
-    await screen.findByTestId('placeholder-page');
+    await screen.findByRole('button', { name: '考勤规则' }, { timeout: 5000 });
     expect(track).toEqual(['home_page:2', 'clock_in_page:1']);
     act(() => void VLNavigator.showDialog(() => <div>对话框</div>));
     act(() => VLNavigator.pop());
