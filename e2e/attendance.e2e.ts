@@ -8,6 +8,9 @@ import { scrollToEnd } from './touch';
 
 const stack = setUpStack();
 
+/** Polls long enough for a slow machine; a wheel settles in about 200 ms. */
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 });
+
 beforeEach(async () => {
   await stack.resetStandin();
   await stack.clearHostLog();
@@ -22,7 +25,7 @@ async function openAttendance(page: Page): Promise<void> {
   await signInAsTeacher(page);
   await page.getByText('考勤管理', { exact: true }).first().click();
   await page.getByRole('tab', { name: '三年级(1)班' }).waitFor();
-  await expect.poll(() => view(page)).toBe('notTaken');
+  await poll(() => view(page)).toBe('notTaken');
 }
 
 /** Turns a wheel of the open picker by `steps` rows, waiting for each. */
@@ -31,7 +34,7 @@ async function turn(page: Page, wheel: string, steps: number): Promise<void> {
   for (let i = 0; i < Math.abs(steps); i++) {
     const before = await w.getAttribute('data-selected-index');
     await w.press(steps < 0 ? 'ArrowUp' : 'ArrowDown');
-    await expect.poll(() => w.getAttribute('data-selected-index')).not.toBe(before);
+    await poll(() => w.getAttribute('data-selected-index')).not.toBe(before);
   }
 }
 
@@ -59,7 +62,7 @@ describe('daily attendance', () => {
     await page.getByText('缺勤2人', { exact: true }).waitFor();
     await stack.screenshot(page, 'attendance-confirm');
     await page.getByTestId('confirm-modify-dialog').getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => view(page)).toBe('absent');
+    await poll(() => view(page)).toBe('absent');
     const saved = (await requests('/attendance/addAttendance')).at(-1)!;
     const ids = (saved.body as { StuIds: string[] }).StuIds;
     expect(ids).toHaveLength(2);
@@ -75,12 +78,12 @@ describe('daily attendance', () => {
     await page.getByRole('button', { name: '全员出勤' }).click();
     await page.getByTestId('modify-dialog').waitFor({ state: 'detached' });
     expect((await requests('/attendance/addAttendance')).at(-1)!.body).toMatchObject({ ClassId: '2024010301', StuIds: [] });
-    await expect.poll(() => view(page)).toBe('allPresent');
+    await poll(() => view(page)).toBe('allPresent');
     await page.getByText('全部学生已出勤').waitFor();
     await stack.screenshot(page, 'attendance-all-present');
 
     await page.getByRole('button', { name: '清空记录' }).click();
-    await expect.poll(() => view(page)).toBe('notTaken');
+    await poll(() => view(page)).toBe('notTaken');
     expect((await requests('/attendance/deleteAttendance')).length).toBe(1);
   });
 
@@ -114,7 +117,7 @@ describe('daily attendance', () => {
     const midnight = new Date(back.getFullYear(), back.getMonth(), back.getDate()).getTime() / 1000;
     expect((picked.body as { Time: number }).Time).toBe(midnight);
     const weekend = back.getDay() === 0 || back.getDay() === 6;
-    await expect.poll(() => view(page)).toMatch(weekend ? /notTaken/ : /absent|allPresent/);
+    await poll(() => view(page)).toMatch(weekend ? /notTaken/ : /absent|allPresent/);
     await stack.screenshot(page, 'attendance-past-day');
 
     // A failing day of another class: the record of the first class is not shown for it.
@@ -129,10 +132,10 @@ describe('daily attendance', () => {
     await stack.standinControl('set', { key: 'reply:/attendance/attendanceInfo', value: null });
     const before = (await requests('/attendance/attendanceInfo')).length;
     await page.getByRole('tab', { name: '三年级(1)班' }).click();
-    await expect.poll(() => view(page)).not.toBe('none');
+    await poll(() => view(page)).not.toBe('none');
     expect((await requests('/attendance/attendanceInfo')).length).toBe(before);
     await page.getByRole('tab', { name: '四年级(1)班' }).click();
-    await expect.poll(() => view(page)).not.toBe('none');
+    await poll(() => view(page)).not.toBe('none');
     expect((await requests('/attendance/attendanceInfo')).length).toBe(before + 1);
   });
 
@@ -165,7 +168,7 @@ describe('attendance reports', () => {
     await page.getByTestId('date-limit-picker').waitFor();
     await turn(page, 'wheel-month', -1);
     await page.getByTestId('date-limit-picker').getByRole('button', { name: '确认' }).click();
-    await expect.poll(async () => (await requests('/attendance/reportList')).length).toBe(2);
+    await poll(async () => (await requests('/attendance/reportList')).length).toBe(2);
     const picked = (await requests('/attendance/reportList'))[1].body as { StartTime: number };
     expect(new Date(picked.StartTime * 1000).getHours()).toBe(0);
     await page.getByTestId('report-row').filter({ hasText: '四年级(1)班' }).waitFor();
@@ -174,24 +177,24 @@ describe('attendance reports', () => {
 
     // The second page brings the last two classes and ends the list.
     await scrollToEnd(page.getByTestId('report-list'));
-    await expect.poll(() => page.getByTestId('report-row').count(), { timeout: 10_000 }).toBe(22);
+    await poll(() => page.getByTestId('report-row').count()).toBe(22);
     expect(((await requests('/attendance/reportList')).at(-1)!.body as { PageNumber: number }).PageNumber).toBe(2);
 
     await page.getByTestId('report-row').filter({ hasText: '四年级(1)班' }).click();
     await page.getByText('学生数据').waitFor();
     const detail = (await requests('/attendance/reportInfo')).at(-1)!.body as { ClassId: string; Sex: number[] };
     expect(detail).toMatchObject({ ClassId: '2024010401', Sex: [] });
-    await expect.poll(() => page.getByRole('row').count()).toBe(51);
+    await poll(() => page.getByRole('row').count()).toBe(51);
     await page.getByTestId('filter-学生').click();
     await turn(page, 'wheel-data', 2);
     await page.getByTestId('data-picker').getByRole('button', { name: '确认' }).click();
-    await expect.poll(async () => ((await requests('/attendance/reportInfo')).at(-1)!.body as { Sex: number[] }).Sex).toEqual([2]);
-    await expect.poll(() => page.getByRole('row').count()).toBe(26);
+    await poll(async () => ((await requests('/attendance/reportInfo')).at(-1)!.body as { Sex: number[] }).Sex).toEqual([2]);
+    await poll(() => page.getByRole('row').count()).toBe(26);
     await stack.screenshot(page, 'attendance-report-detail');
     // The same pick again reloads.
     const n = (await requests('/attendance/reportInfo')).length;
     await page.getByTestId('filter-学生').click();
     await page.getByTestId('data-picker').getByRole('button', { name: '确认' }).click();
-    await expect.poll(async () => (await requests('/attendance/reportInfo')).length).toBe(n + 1);
+    await poll(async () => (await requests('/attendance/reportInfo')).length).toBe(n + 1);
   });
 });

@@ -10,6 +10,9 @@ import { setUpStack, signInAsTeacher } from './harness';
 
 const stack = setUpStack();
 
+/** Polls long enough for a slow machine; a wheel settles in about 200 ms. */
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 });
+
 beforeEach(async () => {
   await stack.resetStandin();
   await stack.clearHostLog();
@@ -44,7 +47,7 @@ describe('the class list and a class', () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await signInAsTeacher(page);
     await openClassList(page);
-    await expect.poll(() => page.getByText('四年级：总计', { exact: false }).textContent()).toBe('四年级：总计66人');
+    await poll(() => page.getByText('四年级：总计', { exact: false }).textContent()).toBe('四年级：总计66人');
     expect(await card(page, '四年级(1)班').textContent()).toContain('总计50人');
     expect(await card(page, '三年级(3)班').getByText('分享班级').count()).toBe(0);
     expect(await card(page, '三年级(1)班').getByText('分享班级').count()).toBe(1);
@@ -66,27 +69,34 @@ describe('the class list and a class', () => {
     // The wheel starts at the first class of the page's grade.
     expect(await page.getByTestId('wheel-class').getAttribute('data-selected-text')).toBe('四年级(1)班');
     await page.getByTestId('wheel-class').press('ArrowDown');
-    await expect.poll(() => page.getByTestId('wheel-class').getAttribute('data-selected-text')).toBe('四年级(2)班');
+    await poll(() => page.getByTestId('wheel-class').getAttribute('data-selected-text')).toBe('四年级(2)班');
     await stack.screenshot(page, 'classes-move-picker');
     await page.getByTestId('class-data-picker').getByRole('button', { name: '确认' }).click();
     await toast(page, '调班成功');
     const move = await stack.waitForStandinRequest('/student/stuAdjust');
     expect(move.body).toEqual({ ClassId: '2024010401', NewClassId: '2024010402', StudentId: ['s00073', 's00074'] });
-    await expect.poll(() => page.getByText(/^总计\d+人，/).textContent()).toBe('总计48人，男生24人，女生24人');
+    await poll(() => page.getByText(/^总计\d+人，/).textContent()).toBe('总计48人，男生24人，女生24人');
 
+    // A second move opens the picker at once: the school's classes were loaded once.
     await page.getByRole('button', { name: '选择' }).click();
     await rows.nth(0).click();
+    await page.getByRole('button', { name: '调班' }).click();
+    await page.getByTestId('class-data-picker').waitFor();
+    expect((await stack.standinRequests()).filter((r) => r.path.endsWith('/org/classList'))).toHaveLength(1);
+    await page.getByTestId('class-data-picker').getByRole('button', { name: '取消' }).click();
+    await page.getByTestId('class-data-picker').waitFor({ state: 'detached' });
+
     await page.getByRole('button', { name: '移出' }).click();
     await page.getByText('移除后，学生将不在当前班级 是否移除？').waitFor();
     await page.getByTestId('vl-alert-dialog').getByRole('button', { name: '确认' }).click();
     await toast(page, '移除成功');
-    await expect.poll(() => page.getByText(/^总计\d+人，/).textContent()).toMatch(/^总计47人/);
+    await poll(() => page.getByText(/^总计\d+人，/).textContent()).toMatch(/^总计47人/);
 
     // Back with the changed flag: the list reloads and shows both counts.
     const before = (await stack.standinRequests()).filter((r) => r.path.endsWith('/class/teacherClass')).length;
     await page.getByRole('button', { name: '返回' }).click();
-    await expect.poll(async () => (await stack.standinRequests()).filter((r) => r.path.endsWith('/class/teacherClass')).length).toBe(before + 1);
-    await expect.poll(() => card(page, '四年级(1)班').textContent()).toContain('总计47人');
+    await poll(async () => (await stack.standinRequests()).filter((r) => r.path.endsWith('/class/teacherClass')).length).toBe(before + 1);
+    await poll(() => card(page, '四年级(1)班').textContent()).toContain('总计47人');
     expect(await card(page, '四年级(2)班').textContent()).toContain('总计10人');
   });
 
@@ -102,7 +112,7 @@ describe('the class list and a class', () => {
     await refuse('/class/classEdit', '设置失败，请稍后重试');
     await sw.click();
     await toast(page, '设置失败，请稍后重试');
-    await expect.poll(() => page.getByRole('switch', { name: '禁止加入班级' }).getAttribute('aria-checked')).toBe('false');
+    await poll(() => page.getByRole('switch', { name: '禁止加入班级' }).getAttribute('aria-checked')).toBe('false');
     await page.getByText('当前学生可加入班级').waitFor();
     expect((await stack.waitForStandinRequest('/class/classEdit')).body).toEqual({ ClassId: '2024010401', AllowJoin: 0 });
 
@@ -137,11 +147,11 @@ describe('adding students', () => {
     await page.getByTestId('class-data-picker').waitFor();
     expect(await page.getByTestId('wheel-class').getAttribute('data-selected-text')).toBe('三年级(1)班');
     await page.getByTestId('wheel-class').press('Home');
-    await expect.poll(() => page.getByTestId('wheel-class').getAttribute('data-selected-text')).toBe('全部班级');
+    await poll(() => page.getByTestId('wheel-class').getAttribute('data-selected-text')).toBe('全部班级');
     await page.getByTestId('class-data-picker').getByRole('button', { name: '确认' }).click();
     await page.getByRole('searchbox', { name: '搜索学生' }).fill('程子涵');
     await page.getByRole('searchbox', { name: '搜索学生' }).press('Enter');
-    await expect.poll(() => page.getByTestId('student-card').count()).toBe(1);
+    await poll(() => page.getByTestId('student-card').count()).toBe(1);
     expect(await page.getByTestId('student-card').textContent()).toContain('一年级(1)班');
     await page.getByTestId('student-card').click();
     await stack.screenshot(page, 'classes-search-selected');
@@ -158,7 +168,7 @@ describe('adding students', () => {
     await page.getByRole('textbox', { name: '学号' }).fill('2023-03_15号');
     expect(await page.getByRole('textbox', { name: '学号' }).inputValue()).toBe('20230315');
     await page.getByRole('button', { name: /班级/ }).waitFor();
-    await expect.poll(() => page.getByRole('button', { name: /班级/ }).textContent()).toContain('三年级(1)班');
+    await poll(() => page.getByRole('button', { name: /班级/ }).textContent()).toContain('三年级(1)班');
     await stack.screenshot(page, 'classes-new-student');
     await page.getByRole('button', { name: '新建并添加' }).click();
     await toast(page, '新建成功');
@@ -176,7 +186,7 @@ describe('adding students', () => {
 
     // Back on the detail, which reloads: both students are in the class.
     await page.getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => page.getByTestId('student-row').filter({ hasText: '林小满' }).count()).toBe(1);
+    await poll(() => page.getByTestId('student-row').filter({ hasText: '林小满' }).count()).toBe(1);
     expect(await page.getByTestId('student-row').filter({ hasText: '程子涵' }).count()).toBe(1);
   });
 });

@@ -195,7 +195,7 @@ describe('shell', () => {
   it('ends the session exactly once when the host reports an expired token', async () => {
     const page = await signedInApp();
     await push(page, 'clock_in_page');
-    await page.getByTestId('placeholder-page').waitFor();
+    await page.getByRole('button', { name: '考勤规则' }).waitFor();
     await Promise.all([stack.callApp('fromNative', 'tokenExpire'), stack.callApp('fromNative', 'tokenExpire'), stack.callApp('fromNative', 'tokenExpire')]);
     await page.getByTestId('login-page').waitFor();
     expect(await routeNames(page)).toEqual(['main_page']);

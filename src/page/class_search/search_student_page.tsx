@@ -86,11 +86,14 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
     setShown((s) => mergePage(s, result.resultPage, result.studentList));
   }, [result, controller]);
 
+  // Each state a successful add made is a new one, also after an add that followed another.
+  const lastAdd = useRef<ClassSearchState | null>(null);
   useEffect(() => {
-    if (!result.addResult) return;
+    if (!result.addResult || lastAdd.current === result) return;
+    lastAdd.current = result;
     setSelection([]);
     changed.current = true;
-  }, [result.addResult]);
+  }, [result]);
 
   const search = async (opts: { classId?: string; text?: string; showLoading: boolean }) => {
     const action = SearchAction({ classId: opts.classId ?? filterClassId, query: opts.text ?? query, pageNumber: pageNumber.current, showLoading: opts.showLoading });
