@@ -313,6 +313,11 @@ export class WebViewBridge {
   }
 
   /** Replaces the content with the empty HTML text, in a frame with no rights at all. */
+  /** Replaces the page by the empty content and reports the address as unsupported. */
+  refuse(href: string): void {
+    if (!this.disposed) this.replaceWithEmpty(href);
+  }
+
   private replaceWithEmpty(href: string): void {
     this.iframe.setAttribute('sandbox', '');
     this.iframe.removeAttribute('src');

@@ -29,6 +29,9 @@ const reportPage: Loader = () => import('../page/report/report_page').then((m) =
 const screenPlaySearchPage: Loader = () => import('../page/screen_play/screen_play_search_page').then((m) => ({ default: m.ScreenPlaySearchPage }));
 const projectionControlPage: Loader = () => import('../page/projection_control/projection_control_page').then((m) => ({ default: m.ProjectionControlPage }));
 const projectionHelpPage: Loader = () => import('../page/projection_help/projection_help_page').then((m) => ({ default: m.ProjectionHelpPage }));
+const chooseClassroomPage: Loader = () => import('../page/smart_control/choose_classroom_page').then((m) => ({ default: m.ChooseClassroomPage }));
+const scannerPage: Loader = () => import('../page/smart_control/scanner_page').then((m) => ({ default: m.ScannerPage }));
+const smartRemoteControlPage: Loader = () => import('../page/smart_control/smart_remote_control_page').then((m) => ({ default: m.SmartRemoteControlPage }));
 const modifySchoolPage: Loader = () => import('../page/mine/modify_school_page').then((m) => ({ default: m.ModifySchoolPage }));
 const invitationPage: Loader = () => import('../page/mine/invitation_page').then((m) => ({ default: m.InvitationPage }));
 const feedbackPage: Loader = () => import('../page/mine/feedback_page').then((m) => ({ default: m.FeedbackSubmitPage }));
@@ -132,9 +135,9 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.feedBackPage, entry('S', feedbackPage)],
     [n.changePasswordPage, entry('F', changePasswordPage)],
     [n.chapterPage, entry('R')],
-    [n.chooseClassroomPage, entry('F')],
-    [n.scannerPage, entry('F')],
-    [n.smartRemoteControlPage, entry('R')],
+    [n.chooseClassroomPage, entry('F', chooseClassroomPage)],
+    [n.scannerPage, entry('F', scannerPage)],
+    [n.smartRemoteControlPage, entry('R', smartRemoteControlPage)],
     [n.invitationPage, entry('F', invitationPage)],
     [n.editeUserInfoPage, entry('F', editeUserInfoPage)],
     [n.webViewPage, entry('R', webViewPage)],

@@ -23,6 +23,10 @@ export interface VLWebViewWidgetProps {
   keepAlive?: boolean;
   backIcon?: ReactNode;
   className?: string;
+  /** The channels this view answers instead of the default ones ({} for none). */
+  channels?: Record<string, (message: string) => void>;
+  /** The page reported a new address. */
+  onAddressChange?: (href: string) => void;
 }
 
 /** The channels of this component, by name. */
@@ -68,8 +72,11 @@ export function VLWebViewWidget(props: VLWebViewWidgetProps) {
   const [canGoBack, setCanGoBack] = useState(false);
   const [loading, setLoading] = useState(false);
   const created = useRef(props.onWebViewCreated);
+  const addressChanged = useRef(props.onAddressChange);
+  const channels = useRef(props.channels);
   useLayoutEffect(() => {
     created.current = props.onWebViewCreated;
+    addressChanged.current = props.onAddressChange;
   });
 
   const url = props.url;
@@ -79,8 +86,9 @@ export function VLWebViewWidget(props: VLWebViewWidgetProps) {
     if (!el) return;
     const b = new WebViewBridge({
       container: el,
-      channels: webViewWidgetChannels(),
+      channels: channels.current ?? webViewWidgetChannels(),
       onLoadingChange: setLoading,
+      onAddressChange: (href) => addressChanged.current?.(href),
       onCanGoBackChange: setCanGoBack,
       title: '网页',
     });

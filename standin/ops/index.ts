@@ -13,6 +13,7 @@ import * as homeworkAuthoring from './homework_authoring';
 import * as mine from './mine';
 import * as reviewSettings from './review_settings';
 import * as school from './school';
+import * as smartControl from './smart_control';
 import * as sectionDetail from './section_detail';
 import * as sectionList from './section_list';
 import * as teachingPlan from './teaching_plan';
@@ -25,6 +26,7 @@ export function registerAll(reg: OpRegistry): void {
   mine.register(reg);
   documents.register(reg);
   school.register(reg);
+  smartControl.register(reg);
   sectionDetail.register(reg);
   courseSchedule.register(reg);
   teachingPlan.register(reg);

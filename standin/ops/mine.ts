@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
 import { fields, StandinError, type OpRegistry, type ServedFile } from '../registry';
 import type { StandinState } from '../state';
+import { remoteControlPage } from './smart_control';
 import { signedInUser, type SeedChoice } from './user';
 
 export const NOT_YOUR_ACCOUNT = 1010;
@@ -78,6 +79,7 @@ function fromBase64Url(code: string): string | null {
 }
 
 function inviteFile(segments: string[], state: StandinState): ServedFile | null {
+  if (segments.length === 1 && segments[0] === 'RemoteControl') return remoteControlPage();
   if (segments.length !== 2) return null;
   const [kind, name] = segments;
   if (kind === 'qr') {
