@@ -54,6 +54,7 @@ const fitnessTestDetailPage: Loader = () => import('../page/fitness_test_details
 const physicalExaminationSchoolReportPage: Loader = () =>
   import('../page/physical_examination_school_report/physical_examination_school_report_page').then((m) => ({ default: m.PhysicalExaminationSchoolReportPage }));
 const checkHomeworkPage: Loader = () => import('../page/check_homework/check_homework_page').then((m) => ({ default: m.CheckHomeworkPage }));
+const chapterPage: Loader = () => import('../page/chapter/chapter_page').then((m) => ({ default: m.ChapterPage }));
 const editeUserInfoPage: Loader = () => import('../page/user/edite_user_info_page').then((m) => ({ default: m.EditeUserInfoPage }));
 const courseSessionInfoPage: Loader = () => import('../page/course_session/course_session_info_page').then((m) => ({ default: m.CourseSessionInfoPage }));
 const planContentPage: Loader = () => import('../page/plan_detail/widget/plan_content_page').then((m) => ({ default: m.PlanContentPage }));
@@ -134,7 +135,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.modifySchoolPage, entry('F', modifySchoolPage)],
     [n.feedBackPage, entry('S', feedbackPage)],
     [n.changePasswordPage, entry('F', changePasswordPage)],
-    [n.chapterPage, entry('R')],
+    [n.chapterPage, entry('R', chapterPage)],
     [n.chooseClassroomPage, entry('F', chooseClassroomPage)],
     [n.scannerPage, entry('F', scannerPage)],
     [n.smartRemoteControlPage, entry('R', smartRemoteControlPage)],

@@ -100,7 +100,7 @@ describe('the list', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
-  it('scrolling near the end loads once; a failure shows and a tap on the footer retries; no more data stops it', () => {
+  it('scrolling near the end loads once; after a failure only a tap on the footer retries; no more data stops it', () => {
     const c = new RefreshController();
     const onLoading = vi.fn();
     const el = renderList(c, { onLoading });
@@ -113,6 +113,8 @@ describe('the list', () => {
     expect(onLoading).toHaveBeenCalledTimes(1);
     expect(screen.getByText('加载中...')).toBeTruthy();
     act(() => c.finish({ failed: true }));
+    fireEvent.scroll(el);
+    expect(onLoading).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByText('加载失败，点击重试'));
     expect(onLoading).toHaveBeenCalledTimes(2);
     act(() => c.finish({ noMore: true }));

@@ -6,7 +6,8 @@
 //   </RefreshList>
 //
 // Pulling down at the top by the trigger distance and letting go runs `onRefresh`; scrolling to
-// within the trigger distance of the end (or pulling up there) runs `onLoading`. Neither ends by
+// within the trigger distance of the end (or pulling up there) runs `onLoading`; after a failed
+// load-more a tap on the footer or a pull up tries again. Neither ends by
 // itself: when the request finishes, success or failure, call `controller.finish({ failed, noMore })`
 // (or refreshCompleted / refreshFailed / loadComplete / loadFailed / loadNoData). The defaults
 // (classic header and footer, 60 px, 600 ms) come from the app root's RefreshConfiguration.
@@ -194,7 +195,8 @@ export function RefreshList({
     const scroller = scrollerRef.current;
     if (!scroller || !handlers.current.enablePullUp) return;
     const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-    if (left <= config.footerTriggerDistance && (controller.footerStatus === 'idle' || controller.footerStatus === 'failed')) startLoad();
+    // After a failure only a tap on the footer or a pull up tries again, not every scroll near the end.
+    if (left <= config.footerTriggerDistance && controller.footerStatus === 'idle') startLoad();
   };
 
   const showFooter = enablePullUp && (!config.hideFooterWhenNotFull || filled);

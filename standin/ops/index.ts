@@ -17,6 +17,7 @@ import * as smartControl from './smart_control';
 import * as sectionDetail from './section_detail';
 import * as sectionList from './section_list';
 import * as teachingPlan from './teaching_plan';
+import * as teachingContent from './teaching_content';
 import * as user from './user';
 
 export function registerAll(reg: OpRegistry): void {
@@ -38,4 +39,5 @@ export function registerAll(reg: OpRegistry): void {
   fitnessScores.register(reg);
   homeworkAuthoring.register(reg);
   homeworkReview.register(reg);
+  teachingContent.register(reg);
 }

@@ -1,0 +1,167 @@
+// The course list ("chapter_page"): courses twenty at a time under the filter panel, pulled down to
+// refresh and up for more; a course opens its course package.
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Provider, useSelector } from 'react-redux';
+import { VLNavigator } from '../../route/navigator';
+import { RouteNames } from '../../route/route_names';
+import { isJsonMap } from '../../tools/json_reader';
+import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
+import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { RefreshList, useRefreshController, type RefreshController } from '../../widget/refresh_list';
+import { useBasePageState, type BasePageProps } from '../app/base_page';
+import type { ChapterItem } from './model/chapter_model';
+import { filterRequest, type ApplyGrade } from './model/property_model';
+import { GetChapterAction, GetModulePropertyAction, GetModulePropertyResultAction } from './redux/chapter_action';
+import type { PhysicalExaminationState } from './redux/chapter_state';
+import { PhysicalExaminationStore, type PhysicalExaminationStoreType } from './redux/chapter_store';
+import { FILTER_BAR_HEIGHT, FilterWidget } from './widget/filter_widget';
+import styles from './chapter_page.module.css';
+
+export const PAGE_SIZE = 20;
+export const EMPTY_TEXT = '暂无匹配课程，请更换选项试试';
+
+interface ChapterArguments {
+  propFilter: string[];
+  scopeType: string;
+  title: string;
+}
+
+function readArguments(args: unknown): ChapterArguments | null {
+  if (!isJsonMap(args)) return null;
+  const list = Array.isArray(args['PropFilter']) ? args['PropFilter'].filter((v): v is string => typeof v === 'string') : [];
+  const text = (k: string) => (typeof args[k] === 'string' ? (args[k] as string) : '');
+  return { propFilter: list, scopeType: text('scopeType'), title: text('title') };
+}
+
+export function ChapterPage(props: BasePageProps) {
+  useBasePageState(props);
+  const [setup] = useState(() => {
+    const args = readArguments(props.routeArguments);
+    return args ? { args, store: PhysicalExaminationStore.store() } : null;
+  });
+  return (
+    <div className={styles.page}>
+      <VLAppBar title={setup?.args.title ?? ''} />
+      {setup ? (
+        <Provider store={setup.store}>
+          <ChapterBody store={setup.store} args={setup.args} />
+        </Provider>
+      ) : (
+        <div className={styles.empty}>{EMPTY_TEXT}</div>
+      )}
+    </div>
+  );
+}
+
+function ChapterBody({ store, args }: { store: PhysicalExaminationStoreType; args: ChapterArguments }) {
+  const controller = useRefreshController();
+  const propertyList = useSelector((s: PhysicalExaminationState) => s.propertyList);
+  const chapterList = useSelector((s: PhysicalExaminationState) => s.chapterList);
+  const listVersion = useSelector((s: PhysicalExaminationState) => s.listVersion);
+  // The filter of every request: the base filter plus the confirmed choices.
+  const filter = useRef({ propFilter: [...args.propFilter], typeList: [] as number[] });
+
+  const onRefresh = () => {
+    void store.dispatch(GetChapterAction({ pageNumber: 1, pageSize: PAGE_SIZE, ...filter.current }));
+  };
+  const onLoadMore = () => {
+    // The page number moves on only when that page arrives.
+    void store.dispatch(GetChapterAction({ pageNumber: store.getState().pageNumber + 1, pageSize: PAGE_SIZE, ...filter.current }));
+  };
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void store.dispatch(GetModulePropertyAction({ scopeType: args.scopeType }));
+    onRefresh();
+    // Runs once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Every finished request ends the indicators; a page shorter than a full one is the last.
+  useLayoutEffect(() => {
+    if (listVersion === 0) return;
+    const s = store.getState();
+    controller.finish(s.listFailed ? { failed: true } : { noMore: s.lastPageCount < PAGE_SIZE });
+  }, [listVersion, store, controller]);
+
+  const onFilter = (confirmed: ApplyGrade[]) => {
+    store.dispatch(GetModulePropertyResultAction({ propertyList: confirmed }));
+    filter.current = filterRequest(args.propFilter, confirmed);
+    onRefresh();
+  };
+
+  const hasFilter = propertyList.length > 0;
+  return (
+    <div className={styles.area}>
+      {hasFilter && <FilterWidget propertyList={propertyList} onResult={onFilter} />}
+      <ChapterListView
+        controller={controller}
+        chapterList={chapterList}
+        answered={listVersion > 0}
+        onRefresh={onRefresh}
+        onLoadMore={onLoadMore}
+        top={hasFilter ? FILTER_BAR_HEIGHT : 0}
+      />
+    </div>
+  );
+}
+
+export interface ChapterListViewProps {
+  controller: RefreshController;
+  chapterList: readonly ChapterItem[];
+  /** Whether a reply has come: only then does an empty list say so. */
+  answered: boolean;
+  onRefresh: () => void;
+  onLoadMore: () => void;
+  top: number;
+}
+
+/** The refreshable rows of the course list. */
+export function ChapterListView({ controller, chapterList, answered, onRefresh, onLoadMore, top }: ChapterListViewProps) {
+  return (
+    <RefreshList
+      controller={controller}
+      onRefresh={onRefresh}
+      onLoading={onLoadMore}
+      enablePullUp
+      className={styles.list}
+      style={top ? { top } : undefined}
+      testId="chapter-list"
+    >
+      {chapterList.length === 0 ? (
+        answered && <div className={styles.empty}>{EMPTY_TEXT}</div>
+      ) : (
+        chapterList.map((c, i) => <ChapterRow key={`${c.chapterId ?? ''}_${i}`} item={c} />)
+      )}
+    </RefreshList>
+  );
+}
+
+export function openCoursePackage(m: { chapterId?: string; chapterName?: string; cover?: string }): void {
+  void VLNavigator.pushNamed(RouteNames.coursePackageInfoPage, { chapterId: m.chapterId, chapterName: m.chapterName, cover: m.cover });
+}
+
+// Rows already shown are not drawn again when a page is appended.
+const ChapterRow = memo(function ChapterRow({ item }: { item: ChapterItem }) {
+  const difficulty = item.difficulty?.optionList?.[0]?.name;
+  const grades = item.applyGrade?.optionNames('、') ?? '';
+  const exams = item.physicalExamination?.optionNames(' · ') ?? '';
+  return (
+    <button type="button" className={styles.row} onClick={() => openCoursePackage(item)} data-testid="chapter-row">
+      <span className={styles.cover}>
+        <VLImageWidget image={item.cover ?? ''} placeholder="assets/images/public/course_placeImage.png" width={138} height={88} fit="cover" />
+        {difficulty ? <span className={styles.badge}>{difficulty}</span> : null}
+      </span>
+      <span className={styles.text}>
+        <span className={styles.name} data-testid="chapter-name">
+          {item.chapterName ?? ''}
+        </span>
+        {grades !== '' && <span className={styles.line}>{`适用年级：${grades}`}</span>}
+        <span className={styles.line}>{`共${item.lessonNumber ?? 0}节`}</span>
+        <span className={styles.exams}>{exams}</span>
+      </span>
+    </button>
+  );
+});

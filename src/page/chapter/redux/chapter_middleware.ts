@@ -1,0 +1,79 @@
+// Handlers of the course list store: the filter properties of a scope and the pages of courses.
+// Only the list request made last is taken: a page that arrives after a later refresh or filter
+// change is dropped, so a stale page is never shown or appended.
+import type { Middleware } from '@reduxjs/toolkit';
+import { typedMiddleware, type TypedStore } from '../../../redux/typed_middleware';
+import { AccountService } from '../../../service/account_service';
+import { UNREADABLE_REPLY_INFO } from '../../../service/network_client';
+import { NetworkService } from '../../../service/network_service';
+import { isJsonMap } from '../../../tools/json_reader';
+import { LoadingUtil } from '../../../widget/loading_util';
+import { ChapterModel } from '../model/chapter_model';
+import { courseTypeProperty, PropertyModel } from '../model/property_model';
+import { GetChapterAction, GetChapterResultAction, GetModulePropertyAction, GetModulePropertyResultAction } from './chapter_action';
+import type { PhysicalExaminationState } from './chapter_state';
+
+type Store = TypedStore<PhysicalExaminationState>;
+
+async function getModuleProperty(store: Store, scopeType: string): Promise<void> {
+  LoadingUtil.show();
+  const reply = await NetworkService.getModulePropertyLis({ ScopeType: scopeType });
+  LoadingUtil.dismiss();
+  if (reply.statusCode !== 200) {
+    LoadingUtil.showToast(reply.info);
+    return;
+  }
+  let model: PropertyModel;
+  try {
+    model = PropertyModel.fromJson(isJsonMap(reply.data) ? reply.data : {});
+  } catch {
+    LoadingUtil.showToast(UNREADABLE_REPLY_INFO);
+    return;
+  }
+  store.dispatch(GetModulePropertyResultAction({ propertyList: [courseTypeProperty(), ...(model.records ?? [])] }));
+}
+
+/** A new list of handlers with its own count of requests, for one store. */
+export function physicalExaminationMiddleware(): Middleware<object, PhysicalExaminationState>[] {
+  let latest = 0;
+
+  const getChapterList = async (store: Store, p: { pageNumber: number; pageSize: number; propFilter: string[]; typeList: number[] }) => {
+    const seq = ++latest;
+    const body = {
+      OrgId: AccountService.instance.choiceInfo.orgId ?? '',
+      Search: '',
+      PropFilter: [...p.propFilter],
+      Type: [...p.typeList],
+      PageNumber: p.pageNumber,
+      PageSize: p.pageSize,
+    };
+    LoadingUtil.show();
+    const reply = await NetworkService.getChapterList(body);
+    LoadingUtil.dismiss();
+    if (seq !== latest) return;
+    let page: ChapterModel | null = null;
+    let info = reply.info;
+    if (reply.statusCode === 200) {
+      try {
+        page = ChapterModel.fromJson(isJsonMap(reply.data) ? reply.data : {});
+      } catch {
+        info = UNREADABLE_REPLY_INFO;
+      }
+    }
+    if (!page) {
+      LoadingUtil.showToast(info);
+      store.dispatch(GetChapterResultAction({ ok: false }));
+      return;
+    }
+    const records = page.records ?? [];
+    const chapterList = p.pageNumber === 1 ? records : [...store.getState().chapterList, ...records];
+    store.dispatch(GetChapterResultAction({ ok: true, chapterList, pageNumber: p.pageNumber, pageCount: records.length }));
+  };
+
+  return [
+    typedMiddleware<PhysicalExaminationState, { pageNumber: number; pageSize: number; propFilter: string[]; typeList: number[] }>(GetChapterAction, (store, a) =>
+      getChapterList(store, a.payload),
+    ),
+    typedMiddleware<PhysicalExaminationState, { scopeType: string }>(GetModulePropertyAction, (store, a) => getModuleProperty(store, a.payload.scopeType)),
+  ];
+}
