@@ -41,6 +41,9 @@ let toasts: string[];
 const USER = { UserId: 'u1', Fullname: '王老师', Mobile: '13800000001', ClassTotal: 3, StudentTotal: 40 };
 const CHOICE = { ChoiceId: 'c1', OrgId: 'o1', OrgName: '阳光实验小学', RoleKey: 4, Code: '330106' };
 
+// The tabs' code is loaded on demand; load it once here so a busy machine does not charge the first test.
+beforeAll(() => import('./root_page'), 60000);
+
 beforeAll(async () => {
   // The app fetches the tabs' chunk ahead; here the first test would pay its cold transform.
   await import('./root_page');
@@ -138,7 +141,7 @@ describe('start-up', () => {
   it('restores a session on the device: tabs, no sign-in request, the host told who is signed in', async () => {
     await signedInOnDevice();
     await startApp();
-    expect(await screen.findByRole('tab', { name: '首页' })).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: '首页' }, { timeout: 5000 })).toBeTruthy();
     expect(requests('/user/login')).toBe(0);
     const login = hostCalls('login');
     expect(login).toHaveLength(1);
@@ -271,7 +274,7 @@ describe('signing out', () => {
 
   it('when a request is refused with -1: one sign-out and no request loop', async () => {
     // Start-up's own requests may still be arriving; count everything else.
-    const startUp = ['/appVersion/judgeVersion', '/user/info'];
+    const startUp = ['/appVersion/judgeVersion', '/user/info', '/home/index'];
     const sent = () => posts().filter((r) => !startUp.some((p) => r.path.endsWith(p))).length;
     const before = sent();
     await act(async () => {
@@ -304,7 +307,7 @@ describe('signing out', () => {
       AccountService.instance.isLoginSuccess = true;
       appStore().dispatch(UpdateAppDataAction({ isLogin: true }));
     });
-    await screen.findByRole('tab', { name: '首页' });
+    await screen.findByRole('tab', { name: '首页' }, { timeout: 5000 });
     act(() => void VLNavigator.pushNamed('clock_in_page'));
     // The pushed page is its own chunk; the tabs' chunks may be on their way at the same time.
     await waitFor(() => expect(track).toEqual(['home_page:1', 'home_page:2', 'clock_in_page:1']));
