@@ -114,10 +114,12 @@ describe('home tab', () => {
     await expect.poll(() => header(page, 'home-list')).toBe('idle');
 
     await setReply('/home/index', { Status: 1500, Info: '服务器繁忙，请稍后再试', delayMs: 300 });
+    // The toast shows for a second: watch for it from the start.
+    const toast = page.getByTestId('toast').getByText('服务器繁忙，请稍后再试').waitFor();
+    const failed = page.locator('[data-refresh-header="failed"]').getByText('刷新失败').waitFor();
     await swipe(page, list, 260);
     await page.locator('[data-refresh-header="refreshing"]').waitFor();
-    await page.locator('[data-refresh-header="failed"]').getByText('刷新失败').waitFor();
-    await page.getByTestId('toast').getByText('服务器繁忙，请稍后再试').waitFor();
+    await Promise.all([toast, failed]);
     await expect.poll(() => header(page, 'home-list')).toBe('idle');
     expect(await page.getByTestId('teaching-plan-block').getByText('三年级体育与健康（上）').count()).toBe(1);
   });
@@ -166,9 +168,10 @@ describe('course list', () => {
     const page = await signedIn();
     await openSpecialCourses(page);
     await setReply('/chapter/chapterList', { Status: 1500, Info: '网络开小差了' });
+    const toast = page.getByTestId('toast').getByText('网络开小差了').waitFor();
     await swipeToEnd(page, 'chapter-list');
+    await toast;
     await expect.poll(() => footer(page, 'chapter-list')).toBe('failed');
-    await page.getByTestId('toast').getByText('网络开小差了').waitFor();
     await setReply('/chapter/chapterList', null);
     await page.getByText('加载失败，点击重试').click();
     await expect.poll(() => page.getByTestId('chapter-row').count()).toBe(31);
