@@ -27,14 +27,16 @@ describe('list video player', () => {
     expect(await player.getAttribute('data-playing')).toBe('true');
     await stack.screenshot(page, 'list-video-inline');
 
-    // Controls are hidden on the new item; a tap brings them back.
+    // Controls are hidden on the new item; a tap brings them back. Paused, the position holds still.
     await player.click({ position: { x: 40, y: 40 } });
+    await player.getByRole('button', { name: '暂停' }).click();
+    await expect.poll(() => player.getAttribute('data-playing')).toBe('false');
+    const at = await num(player, 'data-position');
     await player.getByRole('button', { name: '全屏' }).click();
     const full = page.getByTestId('list-video-full');
     await full.waitFor();
     await stack.waitForHostCall('fromFlutter', 'isLandscape', (e) => e.args === 1);
-    const at = await num(full, 'data-position');
-    expect(at).toBeGreaterThan(0.5);
+    expect(await num(full, 'data-position')).toBeCloseTo(at, 1);
     await full.getByRole('button', { name: '视频列表' }).click();
     await expect(full.getByRole('button', { name: '开合跳示范' }).getAttribute('aria-current')).resolves.toBe('true');
     await page.waitForTimeout(300);
@@ -45,9 +47,9 @@ describe('list video player', () => {
     await full.waitFor({ state: 'detached' });
     await stack.waitForHostCall('fromFlutter', 'isLandscape', (e) => e.args === 0);
     expect(await player.locator('video').count()).toBe(1);
-    const back = await num(player, 'data-position');
-    expect(back).toBeGreaterThanOrEqual(at);
-    await expect.poll(() => num(player, 'data-position')).toBeGreaterThan(back);
+    expect(await num(player, 'data-position')).toBeCloseTo(at, 1);
+    await player.getByRole('button', { name: '播放' }).click();
+    await expect.poll(() => num(player, 'data-position')).toBeGreaterThan(at + 0.3);
     expect(stack.pageErrors(page)).toEqual([]);
   });
 });
