@@ -50,3 +50,51 @@ describe('checking homework', () => {
     await stack.screenshot(page, 'check_homework_filtered');
   });
 });
+
+describe('a homework not yet started', () => {
+  it('shows its detail and actions, hands it to editing, and is deleted from the list', async () => {
+    const page = await stack.openApp();
+    await open(page);
+    const cards = page.getByTestId('check-homework-card');
+    await cards.first().waitFor();
+    // The seeded homework that starts tomorrow: tap that day, a week on when tomorrow is a Sunday.
+    const t = new Date(Date.now() + 86400_000);
+    const label = `${t.getFullYear()}年${t.getMonth() + 1}月${t.getDate()}日`;
+    if (t.getDay() === 0) {
+      await page.getByRole('button', { name: '下一周' }).click();
+      await page.waitForTimeout(600);
+    }
+    await page.getByRole('button', { name: label }).last().click();
+    await expect.poll(() => cards.filter({ hasText: '立定跳远居家练习' }).count()).toBeGreaterThan(0);
+    const card = cards.filter({ hasText: '立定跳远居家练习' }).first();
+    const title = ((await card.locator('bdi').first().textContent()) ?? '').trim();
+    await card.click();
+    await page.getByRole('heading', { name: '作业详情' }).waitFor();
+    await page.getByTestId('check-detail').getByText(title).waitFor();
+    await page.getByTestId('part-card').first().waitFor();
+    await page.waitForTimeout(400);
+    await stack.screenshot(page, 'check_detail');
+
+    await page.getByRole('button', { name: '查看详情' }).click();
+    await page.getByRole('heading', { name: '作业内容详情' }).waitFor();
+    await page.getByTestId('section-core').getByRole('button').first().waitFor();
+    await stack.screenshot(page, 'check_detail_actions');
+    await page.getByTestId('section-core').getByRole('button').first().click();
+    await page.waitForFunction(() => [...document.querySelectorAll('[role=heading]')].some((h) => h.textContent === '动作预览' || h.textContent === '动作详情'));
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('heading', { name: '作业详情' }).waitFor();
+
+    await page.getByRole('button', { name: '删除作业' }).click();
+    await page.getByText('删除后本次作业将无法恢复，是否删除？').waitFor();
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByRole('heading', { name: '检查作业' }).waitFor();
+    const del = await stack.waitForStandinRequest('/homework/hwkDel');
+    const id = (del.body as { HomeworkId: string }).HomeworkId;
+    await expect.poll(async () => (await cards.allTextContents()).some((t) => t.includes(title))).toBe(false);
+    // The deleted homework is not asked for again.
+    await page.waitForTimeout(500);
+    const infos = (await stack.standinRequests()).filter((r) => r.path.endsWith('/homework/info') && (r.body as { HomeworkId?: string }).HomeworkId === id);
+    expect(infos).toHaveLength(1);
+  });
+});

@@ -55,6 +55,8 @@ const physicalExaminationSchoolReportPage: Loader = () =>
   import('../page/physical_examination_school_report/physical_examination_school_report_page').then((m) => ({ default: m.PhysicalExaminationSchoolReportPage }));
 const checkHomeworkPage: Loader = () => import('../page/check_homework/check_homework_page').then((m) => ({ default: m.CheckHomeworkPage }));
 const chapterPage: Loader = () => import('../page/chapter/chapter_page').then((m) => ({ default: m.ChapterPage }));
+const checkDetailPage: Loader = () => import('../page/check_detail/check_detail_page').then((m) => ({ default: m.CheckDetailPage }));
+const checkDetailActionPage: Loader = () => import('../page/check_detail/check_detail_action_page').then((m) => ({ default: m.CheckDetailActionPage }));
 const editeUserInfoPage: Loader = () => import('../page/user/edite_user_info_page').then((m) => ({ default: m.EditeUserInfoPage }));
 const courseSessionInfoPage: Loader = () => import('../page/course_session/course_session_info_page').then((m) => ({ default: m.CourseSessionInfoPage }));
 const planContentPage: Loader = () => import('../page/plan_detail/widget/plan_content_page').then((m) => ({ default: m.PlanContentPage }));
@@ -112,9 +114,9 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.actionPreviewPage, entry('F', actionPreviewPage)],
     [n.checkHomeworkPage, entry('F', checkHomeworkPage)],
     [n.homeworkReportPage, entry('F')],
-    [n.checkDetailPage, entry('F')],
+    [n.checkDetailPage, entry('F', checkDetailPage)],
     [n.checkDetailStatisticsPage, entry('F')],
-    [n.checkDetailActionPage, entry('F')],
+    [n.checkDetailActionPage, entry('F', checkDetailActionPage)],
     [n.correctHomeworkPage, entry('F')],
     [n.studentHomeworkReportPage, entry('F')],
     [n.classDetailPage, entry('R', classDetailPage)],
