@@ -39,6 +39,9 @@ export function VLWheel(props: VLWheelProps) {
   const [offset, setOffset] = useState(() => selectedIndex * itemExtent);
   const offsetRef = useRef(offset);
   const lastEmitted = useRef(selectedIndex);
+  // Every index reported since the wheel last came to rest: the owner's echo of any of them (it
+  // may lag a frame or two behind a fast wheel) is not a jump.
+  const emittedInMotion = useRef(new Set<number>());
   const drag = useRef<{ id: number; startY: number; startOffset: number; samples: { t: number; y: number }[]; moved: boolean } | null>(null);
   const anim = useRef<number | null>(null);
   const wheelAcc = useRef(0);
@@ -60,6 +63,7 @@ export function VLWheel(props: VLWheelProps) {
       const idx = clamp(Math.round(v / itemExtent), 0, count - 1);
       if (idx !== lastEmitted.current) {
         lastEmitted.current = idx;
+        emittedInMotion.current.add(idx);
         onChangeRef.current(idx);
       }
     },
@@ -98,7 +102,12 @@ export function VLWheel(props: VLWheelProps) {
   // A jump: the owner moved the selection (or the list changed under it).
   useEffect(() => {
     // The owner echoing what the moving wheel just reported is not a jump.
-    if (selectedIndex === lastEmitted.current && (drag.current || anim.current !== null)) return;
+    // Effects run after paint, so an echo of an index the wheel has already left can arrive late,
+    // even after the wheel came to rest; it is dropped until the owner has echoed the last index.
+    const moving = drag.current !== null || anim.current !== null;
+    if (selectedIndex !== lastEmitted.current && emittedInMotion.current.has(selectedIndex)) return;
+    if (selectedIndex === lastEmitted.current && moving) return;
+    emittedInMotion.current.clear();
     lastEmitted.current = selectedIndex;
     if (drag.current) return;
     const target = selectedIndex * itemExtent;
