@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpStack, signInAsTeacher, type RecordedRequest } from './harness';
-import { scrollToEnd } from './touch';
+import { scrollToEnd, scrollToTop } from './touch';
 
 const stack = setUpStack();
 
@@ -176,9 +176,16 @@ describe('attendance reports', () => {
     await stack.screenshot(page, 'attendance-report-list');
 
     // The second page brings the last two classes and ends the list.
+    // The second page fails once: the next pull-up asks for it again.
+    await stack.standinControl('set', { key: 'reply:/attendance/reportList', value: { Status: 500, Info: '报告加载失败' } });
+    await scrollToEnd(page.getByTestId('report-list'));
+    await toast(page, '报告加载失败');
+    expect(await page.getByTestId('report-row').count()).toBe(20);
+    await stack.standinControl('set', { key: 'reply:/attendance/reportList', value: null });
+    await scrollToTop(page.getByTestId('report-list'));
     await scrollToEnd(page.getByTestId('report-list'));
     await poll(() => page.getByTestId('report-row').count()).toBe(22);
-    expect(((await requests('/attendance/reportList')).at(-1)!.body as { PageNumber: number }).PageNumber).toBe(2);
+    expect((await requests('/attendance/reportList')).map((r) => (r.body as { PageNumber: number }).PageNumber)).toEqual([1, 1, 2, 2]);
 
     await page.getByTestId('report-row').filter({ hasText: '四年级(1)班' }).click();
     await page.getByText('学生数据').waitFor();

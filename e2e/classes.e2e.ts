@@ -7,6 +7,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpStack, signInAsTeacher } from './harness';
+import { scrollToEnd, scrollToTop } from './touch';
 
 const stack = setUpStack();
 
@@ -188,6 +189,40 @@ describe('adding students', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await poll(() => page.getByTestId('student-row').filter({ hasText: '林小满' }).count()).toBe(1);
     expect(await page.getByTestId('student-row').filter({ hasText: '程子涵' }).count()).toBe(1);
+  });
+});
+
+describe('paging the search', () => {
+  it('a failed page is asked for again by the next pull-up, and no row is skipped', async () => {
+    const page = await stack.openApp();
+    await signInAsTeacher(page);
+    await openClassList(page);
+    await openClass(page, '三年级(1)班');
+    await page.getByText('添加学生', { exact: true }).click();
+    await page.getByTestId('student-card').first().waitFor();
+    await page.getByTestId('class-filter').click();
+    await page.getByTestId('wheel-class').press('Home');
+    await poll(() => page.getByTestId('wheel-class').getAttribute('data-selected-text')).toBe('全部班级');
+    await page.getByTestId('class-data-picker').getByRole('button', { name: '确认' }).click();
+    await poll(() => page.getByTestId('student-card').count()).toBe(60);
+    const list = page.getByTestId('search-student-list');
+    const pages = async () => (await stack.standinRequests()).filter((r) => r.path.endsWith('/student/list')).map((r) => (r.body as { PageNumber: number }).PageNumber);
+
+    await scrollToEnd(list);
+    await poll(() => page.getByTestId('student-card').count()).toBe(120);
+    await refuse('/student/list', '查询失败，请重试');
+    await scrollToTop(list);
+    await scrollToEnd(list);
+    await toast(page, '查询失败，请重试');
+    expect(await page.getByTestId('student-card').count()).toBe(120);
+    await allow('/student/list');
+    await scrollToTop(list);
+    await scrollToEnd(list);
+    await poll(() => page.getByTestId('student-card').count()).toBe(180);
+    expect(await pages()).toEqual([1, 1, 2, 3, 3]);
+    // No student twice.
+    const ids = await page.getByTestId('student-card').allTextContents();
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });
 
