@@ -1,7 +1,7 @@
 // Classes as a teacher uses them: the class list from the mine tab, a class's detail with its
 // students (copy, move, remove, the join switch), the student search and a new student record, and
 // the class share card with its picture.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
@@ -264,5 +264,25 @@ describe('the share card', () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([900, 1176]);
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByTestId('share-class').waitFor({ state: 'detached' });
+  });
+
+  it('"其他" twice writes the picture once; closing the card deletes it', async () => {
+    const page = await stack.openApp();
+    await signInAsTeacher(page);
+    await openClassList(page);
+    const file = join(stack.hostDataDir, 'tmp', 'shareClassImage.png');
+    await card(page, '三年级(1)班').getByText('分享班级').click();
+    await page.getByTestId('share-class-card').waitFor();
+    await page.getByRole('button', { name: '其他' }).click();
+    await poll(() => existsSync(file)).toBe(true);
+    const first = statSync(file).mtimeMs;
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: '其他' }).click();
+    await page.waitForTimeout(500);
+    expect(statSync(file).mtimeMs).toBe(first);
+    expect(readFileSync(file).subarray(1, 4).toString()).toBe('PNG');
+    await page.goBack();
+    await page.getByTestId('share-class').waitFor({ state: 'detached' });
+    await poll(() => existsSync(file)).toBe(false);
   });
 });
