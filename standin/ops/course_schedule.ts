@@ -23,6 +23,7 @@ import { fields, StandinError, StandinReply, type OpContext, type OpRegistry } f
 import type { StandinState } from '../state';
 import { classPart, findClass, studentsOfClass } from './school';
 import { activeChoice } from './user';
+import { remindStudentOf } from './homework_students';
 
 export const NO_SUCH_SECTION = 1201;
 export const NO_SUCH_HOMEWORK = 1301;
@@ -803,9 +804,14 @@ export function register(reg: OpRegistry): void {
 
   reg.op('/homework/remind', { auth: true }, (ctx) => {
     const id = fields.text(ctx.body, 'HomeworkId');
-    fields.text(ctx.body, 'StudentId', { optional: true });
+    const studentId = fields.text(ctx.body, 'StudentId', { optional: true });
     const h = teacherHomework(ctx).find((x) => x.HomeworkId === id);
     if (!h) throw new StandinError(NO_SUCH_HOMEWORK, '作业不存在或已删除');
+    // One student of the homework, or (no StudentId) everyone who has not finished yet.
+    if (studentId !== '') {
+      if (!remindStudentOf(ctx.state, h, studentId)) throw new StandinError(ALREADY_REMINDED, '该学生已提醒过或无需提醒');
+      return new StandinReply({}, '提醒成功');
+    }
     if (h.IsRemind !== 1) throw new StandinError(ALREADY_REMINDED, '今天已经提醒过了');
     h.IsRemind = 0;
     return new StandinReply({}, '提醒成功');

@@ -7,6 +7,7 @@ import * as courseSchedule from './course_schedule';
 import * as classes from './classes';
 import * as documents from './documents';
 import * as homeworkReview from './homework_review';
+import * as homeworkStudents from './homework_students';
 import * as fitness from './fitness';
 import * as fitnessScores from './fitness_scores';
 import * as homeworkAuthoring from './homework_authoring';
@@ -39,5 +40,6 @@ export function registerAll(reg: OpRegistry): void {
   fitnessScores.register(reg);
   homeworkAuthoring.register(reg);
   homeworkReview.register(reg);
+  homeworkStudents.register(reg);
   teachingContent.register(reg);
 }
