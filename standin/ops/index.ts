@@ -12,6 +12,7 @@ import * as fitness from './fitness';
 import * as fitnessScores from './fitness_scores';
 import * as homeworkAuthoring from './homework_authoring';
 import * as mine from './mine';
+import * as prepareLessons from './prepare_lessons';
 import * as reviewSettings from './review_settings';
 import * as school from './school';
 import * as smartControl from './smart_control';
@@ -32,6 +33,7 @@ export function registerAll(reg: OpRegistry): void {
   sectionDetail.register(reg);
   courseSchedule.register(reg);
   teachingPlan.register(reg);
+  prepareLessons.register(reg);
   sectionList.register(reg);
   fitness.register(reg);
   classes.register(reg);

@@ -156,3 +156,37 @@ describe('"/section/sectionList"', () => {
     expect(first[0].ClassList[0].ClassName).toMatch(/^[一二三四五六]年级\(\d\)班$/);
   });
 });
+
+describe('lesson preparation', () => {
+  const v2 = async (path: string, body: unknown) =>
+    (await (await fetch(`${standin.url}/osc/api/v2${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Nuvo-Token': token }, body: JSON.stringify(body) })).json()) as { Status: number; Data: any };
+
+  it('answers the scope-39 categories with their levels', async () => {
+    const r = await api('/property/scene', { ScopeType: 39 });
+    const first = r.Data.Records[0];
+    expect(first.OptionList.map((o: any) => o.Name)).toEqual(['篮球', '足球', '田径', '跳绳', '体操']);
+    expect(first.OptionList[0].Child[0].OptionList.map((o: any) => o.Name)).toEqual(['水平一', '水平二', '水平三']);
+  });
+
+  it('pages the template lessons of a tab, more than 20 in one', async () => {
+    const body = { PageNumber: 1, PageSize: 20, LoadLesson: 1, Type: 2, PropFilter: ['C1-L2'] };
+    const p1 = await v2('/chapter/list', body);
+    const p2 = await v2('/chapter/list', { ...body, PageNumber: 2 });
+    expect([p1.Data.Records.length, p2.Data.Records.length, p1.Data.Total]).toEqual([20, 4, 24]);
+    expect(p1.Data.Records[0].LessonList[0]).toMatchObject({ ChapterId: p1.Data.Records[0].ChapterId, Apparatus: ['篮球'] });
+    expect((await v2('/chapter/list', { ...body, PropFilter: [''] })).Data.Records).toEqual([]);
+  });
+
+  it('answers the materials of the picked lessons with a locked fitness item', async () => {
+    const lesson = (await v2('/chapter/list', { PageNumber: 1, PageSize: 20, LoadLesson: 1, Type: 2, PropFilter: ['C4'] })).Data.Records[0];
+    const s = lesson.LessonList[0];
+    const r = await api('/chapter/lessonSegment', { LessonList: [{ ChapterId: s.ChapterId, LessonId: s.LessonId }] });
+    expect(r.Data.Name).toBe(s.LessonName);
+    expect(r.Data.SegmentList.map((g: any) => g.Title)).toEqual(['准备部分', '基本部分', '体能练习', '结束部分']);
+    expect(r.Data.SegmentList[2].Child[0].Disable).toBe(1);
+    expect(r.Data.SegmentList[1].Child[0].Default[0]).toMatchObject({ ChapterId: s.ChapterId, LessonId: s.LessonId, Related: { Title: '单摇跳绳' } });
+    expect((await api('/chapter/lessonSegment', { LessonList: [{ ChapterId: 'x', LessonId: 'y' }] })).Status).toBe(1404);
+    const session = await api('/chapter/lessonSegment', { LessonList: [{ ChapterId: 'CH201', LessonId: 'LS2001' }] });
+    expect(session.Data.SegmentList[1].Child[0].Title).toBe('第1课 篮球原地运球');
+  });
+});
