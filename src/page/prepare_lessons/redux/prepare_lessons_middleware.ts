@@ -1,0 +1,141 @@
+// The four requests of lesson preparation, and the preview built from the picks without one.
+// A list handler resolves to the number of lessons its page added (null on failure), so that the
+// list can end its indicators and tell an empty page from a failed one.
+import { LessonsModel } from '../../../model/lessons_model';
+import { RecordsDataModel } from '../../../model/records_data_model';
+import { typedMiddleware } from '../../../redux/typed_middleware';
+import { RouteTrackTable } from '../../../route/route_track_table';
+import { NetworkService } from '../../../service/network_service';
+import { asJsonMap, isJsonMap, tryDecode } from '../../../tools/json_reader';
+import { LoadingUtil } from '../../../vl_loading/loading_util';
+import { makeShowItem, PlanDetailModel } from '../../plan_detail/model/plan_detail_model';
+import { SyllabusModel } from '../../select_lesson_plan/model/lesson_plan_model';
+import { SegmentModel } from '../../section_detail/model/section_detail_data_model';
+import { PrepareLessonsMaterial, type LessonEntry } from '../model/prepare_lessons_material';
+import { PropertyModel } from '../model/property_model';
+import { TabModel } from '../model/tab_model';
+import {
+  GetCategoryAction,
+  GetCategoryResultAction,
+  GetPrepareLessonsListAction,
+  GetPrepareLessonsListResultAction,
+  LoadMaterialDataAction,
+  LoadPreviewPrepareLessonsDataAction,
+  SavePlanPrepareAction,
+  UpdateMaterialDataAction,
+  UpdatePreviewPrepareLessonsDataAction,
+} from './prepare_lessons_action';
+import type { PrepareLessonsState } from './prepare_lessons_state';
+
+type P<A extends (...args: never[]) => { payload: unknown }> = ReturnType<A>['payload'];
+
+/** The entries in order, each dropped when an earlier kept one has the same keys and values. */
+export function deduplication(entries: readonly LessonEntry[]): LessonEntry[] {
+  const same = (a: LessonEntry, b: LessonEntry) => {
+    const ka = Object.keys(a);
+    return ka.length === Object.keys(b).length && ka.every((k) => k in b && a[k] === b[k]);
+  };
+  const kept: LessonEntry[] = [];
+  for (const e of entries) if (!kept.some((k) => same(k, e))) kept.push(e);
+  return kept;
+}
+
+/** Copies of the picked segments read afresh from their JSON, numbered 0, 1, … in plan order. */
+export function makeSegmentList(picked: readonly SegmentModel[]): SegmentModel[] {
+  return picked.map((s, i) => {
+    const copy = SegmentModel.fromJson(s.toJson());
+    copy.index = i;
+    return copy;
+  });
+}
+
+export const SAVE_TRACK_NAME = 'savePreparePlanSuccess';
+
+export const prepareLessonsMiddleware = [
+  typedMiddleware<PrepareLessonsState, P<typeof GetCategoryAction>>(GetCategoryAction, async (store, action) => {
+    const reply = await NetworkService.getPlanPropertyList({ ScopeType: action.payload.scopeType });
+    LoadingUtil.dismiss();
+    if (reply.statusCode !== 200 || !isJsonMap(reply.data)) return;
+    const data = reply.data;
+    const decoded = tryDecode(() => {
+      const records = RecordsDataModel.fromJson(data).records;
+      return TabModel.categoriesOf(records.length > 0 ? PropertyModel.fromJson(asJsonMap(records[0], 'Records')) : undefined);
+    });
+    if (decoded.ok) store.dispatch(GetCategoryResultAction({ tabList: decoded.value }));
+  }),
+
+  typedMiddleware<PrepareLessonsState, P<typeof GetPrepareLessonsListAction>>(GetPrepareLessonsListAction, async (store, action) => {
+    const p = action.payload;
+    LoadingUtil.show();
+    const reply = await NetworkService.getPrepareLessonsList({ PageNumber: p.pageNumber, PageSize: p.pageSize, LoadLesson: 1, Type: 2, PropFilter: p.propFilter });
+    LoadingUtil.dismiss();
+    if (reply.statusCode !== 200) {
+      LoadingUtil.showToast(reply.info);
+      return null;
+    }
+    const data = isJsonMap(reply.data) ? reply.data : {};
+    const decoded = tryDecode(() => RecordsDataModel.fromJson(data).records.map((r) => LessonsModel.fromJson(asJsonMap(r, 'Records'))));
+    if (!decoded.ok) {
+      LoadingUtil.showToast(decoded.error.message);
+      return null;
+    }
+    const map = new Map(store.getState().template.lessonsMap ?? []);
+    const before = p.pageNumber > 1 ? (map.get(p.tabKey) ?? []) : [];
+    map.set(p.tabKey, [...before, ...decoded.value]);
+    store.dispatch(GetPrepareLessonsListResultAction({ lessonsMap: map }));
+    return decoded.value.length;
+  }),
+
+  typedMiddleware<PrepareLessonsState, P<typeof LoadMaterialDataAction>>(LoadMaterialDataAction, async (store, action) => {
+    const current = store.getState().material;
+    const entries = deduplication(action.payload.lessonList);
+    const loaded = current.lessonList;
+    if ((current.segmentList ?? []).length > 0 && entries.length === loaded.length && entries.every((e, i) => e === loaded[i])) {
+      action.payload.onLoadFinished();
+      return;
+    }
+    LoadingUtil.show();
+    const reply = await NetworkService.getLessonSegment({ LessonList: entries });
+    LoadingUtil.dismiss();
+    const data = reply.data;
+    if (reply.statusCode !== 200 || !isJsonMap(data)) {
+      LoadingUtil.showToast(reply.info);
+      return;
+    }
+    const decoded = tryDecode(() => PrepareLessonsMaterial.fromJson(data));
+    if (!decoded.ok) {
+      LoadingUtil.showToast(decoded.error.message);
+      return;
+    }
+    decoded.value.lessonList = entries;
+    if (action.payload.onLoadFinished()) store.dispatch(UpdateMaterialDataAction({ prepareLessonsMaterial: decoded.value }));
+  }),
+
+  typedMiddleware<PrepareLessonsState, P<typeof LoadPreviewPrepareLessonsDataAction>>(LoadPreviewPrepareLessonsDataAction, (store, action) => {
+    const plan = new PlanDetailModel();
+    plan.fromType = 0;
+    plan.name = action.payload.name;
+    plan.segmentList = makeSegmentList(action.payload.picked);
+    plan.showItemList = makeShowItem(plan.segmentList);
+    store.dispatch(UpdatePreviewPrepareLessonsDataAction({ planDetailModel: plan }));
+  }),
+
+  typedMiddleware<PrepareLessonsState, P<typeof SavePlanPrepareAction>>(SavePlanPrepareAction, async (_store, action) => {
+    LoadingUtil.show();
+    const reply = await NetworkService.createPlan({ Name: action.payload.name, ResourceList: action.payload.resourceList });
+    LoadingUtil.dismiss();
+    const data = reply.data;
+    if (reply.statusCode !== 200 || !isJsonMap(data)) {
+      LoadingUtil.showToast(reply.info);
+      return false;
+    }
+    const decoded = tryDecode(() => SyllabusModel.fromJson(data));
+    if (!decoded.ok) {
+      LoadingUtil.showToast(decoded.error.message);
+      return false;
+    }
+    action.payload.onSaveSuccess(decoded.value);
+    RouteTrackTable.trackUpload(3, SAVE_TRACK_NAME);
+    return true;
+  }),
+];
