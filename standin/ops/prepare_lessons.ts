@@ -99,7 +99,7 @@ function materialOf(ctx: OpContext, lessons: PickedLesson[]): Record<string, unk
   const first = lessons[0];
   const seg = (docs: string[], lesson: PickedLesson, prefix: string) => segmentsOf(ctx, `${prefix}`, docs, { ChapterId: lesson.ChapterId, LessonId: lesson.LessonId });
   const item = (title: string, type: number, def: Record<string, unknown>[], opt: Record<string, unknown>[], disable = 0) => ({ Type: type, Title: title, Disable: disable, Default: def, Optional: opt });
-  const basic = lessons.map((l, i) => {
+  const basic = lessons.map((l) => {
     const docs = l.docs.length ? l.docs : ['D205'];
     return item(l.name, 2, seg(docs.slice(0, 2), l, `${l.LessonId}-B`), seg(docs.slice(2).concat(['D208']), l, `${l.LessonId}-O`));
   });
