@@ -1,34 +1,16 @@
 // Teaching plans as the plan pickers read them, and the filter properties of plans with their
 // options. The show-options and selected flags are the filter sheet's own, never in the JSON.
 import { DateTimeExtension } from '../../../vl_common/src/extension/date_time_extension';
-import { type JsonMap, readInt, readModelList, readString, readStringList } from '../../../tools/json_reader';
+import { SyllabusModel } from '../../../model/syllabus_model';
+import { type JsonMap, readInt, readModelList, readString } from '../../../tools/json_reader';
+
+// The plan itself is the shared model; the course pages hold it too.
+export { SyllabusModel };
 
 /** "2024年3月5日" (local time, no leading zeros); empty for an absent or 0 time. */
 export function planDateText(seconds: number | undefined): string {
   if (!seconds) return '';
   return DateTimeExtension.formatDateTime(new Date(seconds * 1000), 'yyyy年M月d日');
-}
-
-export class SyllabusModel {
-  syllabusId?: string;
-  name?: string;
-  createTime?: number;
-  physicalExamination?: string[];
-
-  static fromJson(json: JsonMap): SyllabusModel {
-    const m = new SyllabusModel();
-    m.syllabusId = readString(json, 'SyllabusId');
-    m.name = readString(json, 'Name');
-    m.createTime = readInt(json, 'CreateTime');
-    m.physicalExamination = readStringList(json, 'PhysicalExamination');
-    return m;
-  }
-
-  toJson(): JsonMap {
-    const json: JsonMap = { SyllabusId: this.syllabusId ?? null, Name: this.name ?? null, CreateTime: this.createTime ?? null };
-    if (this.physicalExamination) json['PhysicalExamination'] = [...this.physicalExamination];
-    return json;
-  }
 }
 
 export class LessonPlanModel {
