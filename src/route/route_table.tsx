@@ -78,6 +78,8 @@ const actionPreviewPage: Loader = () => import('../page/preview/action_preview')
 const smartReviewSettingsPage: Loader = () => import('../page/smart_review_settings/smart_review_settings_page').then((m) => ({ default: m.SmartReviewSettingsPage }));
 const autoCommentPage: Loader = () => import('../page/smart_review_settings/auto_comment_page').then((m) => ({ default: m.AutoCommentPage }));
 const noRemindPage: Loader = () => import('../page/smart_review_settings/no_remind_page').then((m) => ({ default: m.NoRemindPage }));
+const prepareLessonsPage: Loader = () => import('../page/prepare_lessons/prepare_lessons_page').then((m) => ({ default: m.PrepareLessonsPage }));
+const prepareManagePage: Loader = () => import('../page/prepare_manage/prepare_manage_page').then((m) => ({ default: m.PrepareManagePage }));
 
 function RouteFallback() {
   return null;
@@ -146,8 +148,8 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.webViewPage, entry('R', webViewPage)],
     [n.reportExportPage, entry('R')],
     [n.coursePackageInfoPage, entry('R')],
-    [n.prepareLessonsPage, entry('R')],
-    [n.prepareManagePage, entry('R')],
+    [n.prepareLessonsPage, entry('R', prepareLessonsPage)],
+    [n.prepareManagePage, entry('R', prepareManagePage)],
     [n.planContentPage, entry('R', planContentPage)],
     [n.sectionDetailPage, entry('R', sectionDetailPage)],
     [n.sectionInClassPage, entry('R', sectionInClassPage)],

@@ -93,18 +93,21 @@ export function showVLAlertDialog(leftText: string, rightText: string, title: st
   );
 }
 
-/** The iOS-style "end the class?" dialog: "继续上课" only closes, "下课" runs onConfirm and closes. */
-export function showCupertinoAlertDialog(onConfirm: () => void, title: string): void {
+/**
+ * The iOS-style two-action dialog, by default "end the class?": the cancel action ("继续上课") only
+ * closes, the confirm action ("下课") runs onConfirm and closes.
+ */
+export function showCupertinoAlertDialog(onConfirm: () => void, title: string, texts: { cancel?: string; confirm?: string } = {}): void {
   void VLNavigator.showDialog<void>(
     (close) => (
       <div className={styles.ios} role="alertdialog" aria-modal="true" aria-label={title} data-testid="cupertino-alert-dialog">
         <div className={styles.iosTitle}>{title}</div>
         <div className={styles.iosActions}>
           <button type="button" className={`${styles.iosAction} ${styles.iosContinue}`} onClick={() => close()}>
-            继续上课
+            {texts.cancel ?? '继续上课'}
           </button>
           <button type="button" className={`${styles.iosAction} ${styles.iosEnd}`} onClick={thenClose(onConfirm, () => close())}>
-            下课
+            {texts.confirm ?? '下课'}
           </button>
         </div>
       </div>

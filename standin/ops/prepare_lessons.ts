@@ -101,7 +101,7 @@ function materialOf(ctx: OpContext, lessons: PickedLesson[]): Record<string, unk
   const item = (title: string, type: number, def: Record<string, unknown>[], opt: Record<string, unknown>[], disable = 0) => ({ Type: type, Title: title, Disable: disable, Default: def, Optional: opt });
   const basic = lessons.map((l) => {
     const docs = l.docs.length ? l.docs : ['D205'];
-    return item(l.name, 2, seg(docs.slice(0, 2), l, `${l.LessonId}-B`), seg(docs.slice(2).concat(['D208']), l, `${l.LessonId}-O`));
+    return item(l.name, 2, seg(docs.slice(0, 3), l, `${l.LessonId}-B`), seg(docs.slice(3).concat(['D208']), l, `${l.LessonId}-O`));
   });
   return {
     Name: lessons.length > 1 ? `${first.name}等${lessons.length}个课次` : first.name,
