@@ -75,15 +75,15 @@ describe('route generation and popUntil', () => {
   });
 
   it('cuts a query string at the first "?", parses it into the arguments and pops back to it by base name', async () => {
-    act(() => void VLNavigator.pushNamed('prepare_manage_page?sectionId=12'));
-    await expectArgs('prepare_manage_page?sectionId=12', { sectionId: '12' });
-    expect(RouterTable.routerMap.get('prepare_manage_page')).toBe('prepare_manage_page?sectionId=12');
+    act(() => void VLNavigator.pushNamed('smart_remote_control_page?sectionId=12'));
+    await expectArgs('smart_remote_control_page?sectionId=12', { sectionId: '12' });
+    expect(RouterTable.routerMap.get('smart_remote_control_page')).toBe('smart_remote_control_page?sectionId=12');
     act(() => {
       void VLNavigator.pushNamed('correct_homework_page', { HomeworkId: 'h1' });
       void VLNavigator.showDialog(() => <div>dialog</div>);
     });
-    act(() => RouterTable.popUntil('prepare_manage_page'));
-    expect(VLNavigator.routes.map((r) => r.name)).toEqual(['empty', 'prepare_manage_page?sectionId=12']);
+    act(() => RouterTable.popUntil('smart_remote_control_page'));
+    expect(VLNavigator.routes.map((r) => r.name)).toEqual(['empty', 'smart_remote_control_page?sectionId=12']);
   });
 
   it('lets the query string replace the pushed map of a page that reads its arguments after its first frame', async () => {
