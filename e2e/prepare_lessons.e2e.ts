@@ -25,7 +25,7 @@ describe('lesson-preparation wizard', () => {
   it('picks templates, chooses materials, previews and saves into the prepared plans', async () => {
     const page = await stack.openApp();
     await signInAsTeacher(page);
-    await open(page, 'prepare_lessons_page');
+    await page.getByRole('button', { name: '备课', exact: true }).click();
     await page.getByText('1/3 添加课次模版').waitFor();
     expect(await page.getByRole('button', { name: '预览' }).count()).toBe(0);
     await page.getByRole('button', { name: '下一步' }).click();
