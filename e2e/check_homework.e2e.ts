@@ -98,3 +98,31 @@ describe('a homework not yet started', () => {
     expect(infos).toHaveLength(1);
   });
 });
+
+describe('the statistics of a started homework', () => {
+  it('sorts by each column, exports through the host and opens the detail without editing', async () => {
+    const page = await stack.openApp();
+    await open(page);
+    const card = page.getByTestId('check-homework-card').filter({ hasText: /进行中|已结束/ }).first();
+    await card.click();
+    await page.getByTestId('student-row').first().waitFor();
+    const details = async () => (await stack.standinRequests()).filter((r) => r.path.endsWith('/homework/detail')).map((r) => (r.body as { Sorting: unknown }).Sorting);
+    expect((await details())[0]).toEqual([{ Score: 'desc' }]);
+    await page.waitForTimeout(400);
+    await stack.screenshot(page, 'check_statistics');
+
+    await page.getByRole('button', { name: '得分' }).click();
+    await page.getByRole('button', { name: '评价' }).click();
+    await page.getByRole('button', { name: '评价' }).click();
+    await expect.poll(async () => (await details()).slice(1)).toEqual([[{ Score: 'asc' }], [{ Level: 'desc' }], [{ Level: 'asc' }]]);
+
+    await stack.clearHostLog();
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '导出作业信息' }).click();
+    await stack.waitForHostCall('fromFlutter', 'exportHomework');
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '查看作业详情' }).click();
+    await page.getByTestId('check-detail').waitFor();
+    expect(await page.getByRole('button', { name: '删除作业' }).count()).toBe(0);
+  });
+});

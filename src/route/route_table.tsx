@@ -57,6 +57,7 @@ const checkHomeworkPage: Loader = () => import('../page/check_homework/check_hom
 const chapterPage: Loader = () => import('../page/chapter/chapter_page').then((m) => ({ default: m.ChapterPage }));
 const checkDetailPage: Loader = () => import('../page/check_detail/check_detail_page').then((m) => ({ default: m.CheckDetailPage }));
 const checkDetailActionPage: Loader = () => import('../page/check_detail/check_detail_action_page').then((m) => ({ default: m.CheckDetailActionPage }));
+const checkDetailStatisticsPage: Loader = () => import('../page/check_detail/check_detail_statistics_page').then((m) => ({ default: m.CheckDetailStatisticsPage }));
 const editeUserInfoPage: Loader = () => import('../page/user/edite_user_info_page').then((m) => ({ default: m.EditeUserInfoPage }));
 const courseSessionInfoPage: Loader = () => import('../page/course_session/course_session_info_page').then((m) => ({ default: m.CourseSessionInfoPage }));
 const planContentPage: Loader = () => import('../page/plan_detail/widget/plan_content_page').then((m) => ({ default: m.PlanContentPage }));
@@ -117,7 +118,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.checkHomeworkPage, entry('F', checkHomeworkPage)],
     [n.homeworkReportPage, entry('F')],
     [n.checkDetailPage, entry('F', checkDetailPage)],
-    [n.checkDetailStatisticsPage, entry('F')],
+    [n.checkDetailStatisticsPage, entry('F', checkDetailStatisticsPage)],
     [n.checkDetailActionPage, entry('F', checkDetailActionPage)],
     [n.correctHomeworkPage, entry('F')],
     [n.studentHomeworkReportPage, entry('F')],

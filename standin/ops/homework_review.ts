@@ -3,6 +3,7 @@
 // (./course_schedule).
 import { fields, StandinError, type OpContext, type OpRegistry } from '../registry';
 import { homeworkJson, homeworkRecords, NO_SUCH_HOMEWORK, type SeedHomework } from './course_schedule';
+import { studentsOfClass, type SeedStudent } from './school';
 import { activeChoice } from './user';
 
 const CHINA_OFFSET = 8 * 3600;
@@ -21,7 +22,84 @@ export function completeRate(json: Record<string, unknown>): string {
   return String(Math.round((done / total) * 1000) / 10);
 }
 
+/** A small steady number in [0, 1) from a text. */
+function noise(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return ((h >>> 0) % 10000) / 10000;
+}
+
+const LEVELS = ['', '待提高', '及格', '良好', '优秀'];
+
+/** One student's answer to a homework item: done by about the homework's completion share. */
+export function answerOf(h: SeedHomework, itemId: string, s: SeedStudent, index: number, total: number): Record<string, unknown> {
+  const done = index < Math.min(h.CompleteStu, total);
+  const r = noise(`${h.HomeworkId}:${s.StudentId}`);
+  const score = done ? 60 + Math.round(r * 40) : 0;
+  const level = done ? (score >= 90 ? 4 : score >= 80 ? 3 : score >= 70 ? 2 : 1) : 0;
+  const evaluated = done && r > 0.2;
+  const commented = done && r > 0.55;
+  const duration = done ? 180 + Math.round(r * 420) : 0;
+  return {
+    ClassId: s.ClassId,
+    StudentId: s.StudentId,
+    Duration: duration,
+    DurationFormat: done ? `${Math.floor(duration / 60)}分${duration % 60}秒` : '',
+    Level: evaluated ? level : 0,
+    LevelLabel: evaluated ? LEVELS[level] : '',
+    Cal: done ? Math.round(duration * 0.12) : 0,
+    Num: done ? 20 + Math.round(r * 60) : 0,
+    Score: score,
+    IsView: done && r > 0.8 ? 1 : 0,
+    IsComment: commented ? 1 : 0,
+    IsCommentLabel: !done ? '' : commented ? '已点评' : '未点评',
+    Comment: commented ? 1 + Math.floor(r * 3) : 0,
+    CommentWay: commented ? 1 : 0,
+    HmwkAnswerId: done ? `${itemId}:${s.StudentId}` : '',
+    RemindTime: 0,
+    PraiseNum: done ? Math.floor(r * 5) : 0,
+    WarmUpScore: done ? Math.round(score * 0.95) : 0,
+    CoreScore: done ? score : 0,
+    DrawScore: done ? Math.round(score * 0.9) : 0,
+    Status: done ? 2 : 1,
+    StatusLabel: done ? '已完成' : '未完成',
+    FinishTime: done ? h.StartTime + 3600 + Math.round(r * 86400) : 0,
+    StudentName: s.StudentName,
+    AvatarPic: '',
+  };
+}
+
 export function register(reg: OpRegistry): void {
+  reg.op('/homework/detail', { auth: true }, (ctx) => {
+    const h = ownHomework(ctx).find((x) => x.HomeworkId === fields.text(ctx.body, 'HomeworkId'));
+    if (!h) throw new StandinError(NO_SUCH_HOMEWORK, '作业不存在');
+    const itemId = fields.text(ctx.body, 'HmwkItemId', { optional: true });
+    const classId = fields.text(ctx.body, 'ClassId', { optional: true });
+    const classIds = classId === '' || classId === '0' ? h.ClassIds : h.ClassIds.filter((c) => c === classId);
+    const students = classIds.flatMap((c) => studentsOfClass(ctx.state, c));
+    const all = h.ClassIds.flatMap((c) => studentsOfClass(ctx.state, c));
+    const list = students.map((s) => answerOf(h, itemId, s, all.indexOf(s), all.length));
+    const sorting = Array.isArray(ctx.body.Sorting) ? (ctx.body.Sorting[0] as Record<string, unknown> | undefined) : undefined;
+    const [key, dir] = sorting && typeof sorting === 'object' ? (Object.entries(sorting)[0] ?? []) : [];
+    if (typeof key === 'string' && ['Score', 'Level', 'IsComment'].includes(key)) {
+      const sign = dir === 'asc' ? 1 : -1;
+      list.sort((a, b) => sign * ((a[key] as number) - (b[key] as number)));
+    }
+    const json = homeworkJson(ctx.state, h);
+    const complete = list.filter((x) => x.Status === 2).length;
+    return {
+      HomeworkId: h.HomeworkId,
+      Title: h.Title,
+      StartTime: h.StartTime,
+      EndTime: h.EndTime,
+      ClassList: (json.ClassList as Record<string, unknown>[]).filter((c) => classIds.includes(c.ClassId as string)),
+      TotalStu: list.length,
+      CompleteStu: complete,
+      NotCompleteStu: list.length - complete,
+      StuList: list,
+    };
+  });
+
   reg.op('/homework/checkList', { auth: true }, (ctx) => {
     const start = fields.int(ctx.body, 'StartTime');
     const end = fields.int(ctx.body, 'EndTime');
