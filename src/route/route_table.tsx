@@ -74,6 +74,7 @@ const choiceCoursePage: Loader = () => import('../page/choice_course/choice_cour
 const jobTemplate: Loader = () => import('../page/template/job_template').then((m) => ({ default: m.JobTemplate }));
 const setHomeworkPage: Loader = () => import('../page/set_homework/set_homework_page').then((m) => ({ default: m.SetHomeworkPage }));
 const homeworkPreviewPage: Loader = () => import('../page/preview/homework_preview').then((m) => ({ default: m.PreviewPage }));
+const customHomeworkPage: Loader = () => import('../page/custom_homework/custom_homework_page').then((m) => ({ default: m.CustomHomeworkPage }));
 const homeworkDetailPage: Loader = () => import('../page/detail/homework_detail_page').then((m) => ({ default: m.HomeworkDetailPage }));
 const actionPreviewPage: Loader = () => import('../page/preview/action_preview').then((m) => ({ default: m.ActionPreviewPage }));
 const smartReviewSettingsPage: Loader = () => import('../page/smart_review_settings/smart_review_settings_page').then((m) => ({ default: m.SmartReviewSettingsPage }));
@@ -109,7 +110,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.mainPage, entry('S', mainPage)],
     [n.jobTemplatePage, entry('F', jobTemplate)],
     [n.empty, entry('F', emptyPage)],
-    [n.customHomeworkPage, entry('F')],
+    [n.customHomeworkPage, entry('F', customHomeworkPage)],
     [n.setHomeworkPage, entry('F', setHomeworkPage)],
     [n.choiceCoursePage, entry('F', choiceCoursePage)],
     [n.homeworkDetailPage, entry('F', homeworkDetailPage)],

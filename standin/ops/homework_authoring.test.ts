@@ -111,3 +111,30 @@ describe('publishing', () => {
     expect(typeof r.Data.ItemList[0].Section).toBe('object');
   });
 });
+
+describe('custom homework', () => {
+  const plan = { PhyExam: ['pv101'], Difficulty: 'pv202' };
+  it('offers actions for a training plan, takes a Type 2 homework with its plan and answers it back', async () => {
+    const offer = (await api('/homework/actionList', { Plan: plan })).Data;
+    expect(offer.Records.map((r: any) => r.Key)).toEqual(['WarmUpList', 'CoreList', 'DrawList']);
+    expect(offer.CoreList).toHaveLength(5);
+    const actions = [
+      ...offer.WarmUpList.map((a: any, i: number) => ({ Type: 1, DocId: a.DocId, Num: a.Num, Seq: i })),
+      ...offer.CoreList.slice(0, 3).map((a: any, i: number) => ({ Type: 2, DocId: a.DocId, Num: a.Num, Seq: i })),
+    ];
+    const body = {
+      OrgId: '202401', Type: 2, Title: '耐力提升', StartTime: now() + day, EndTime: now() + 2 * day, ClassId: ['2024010401'], Sex: 1, Level: 3, Description: '', Plan: plan,
+      ItemList: [{ Type: 1, TypeId: '0', Title: '耐力提升', ChapterId: '0', SectionId: '0', Rule: 0, RuleNum: 0, ActionList: actions }],
+    };
+    const add = await api('/homework/hwkAdd', body);
+    expect(add.Status).toBe(200);
+    const info = (await api('/homework/info', { HomeworkId: add.Data.HomeworkId })).Data;
+    expect(info).toMatchObject({ Type: 2, Plan: plan, Sex: 1, Level: 3 });
+    expect(info.ItemList[0].Section).toEqual({});
+    expect(info.ItemList[0].ActionList[0].Title).toBe(offer.WarmUpList[0].Title);
+    expect((await api('/homework/hwkAdd', { ...body, Plan: { PhyExam: 'pv101', Difficulty: 'pv202' } })).Status).toBe(1002);
+    const { OrgId: _o, Type: _t, ...edit } = body;
+    expect((await api('/homework/hwkEdit', { HomeworkId: add.Data.HomeworkId, ...edit, Plan: { PhyExam: ['pv102'], Difficulty: 'pv201' } })).Status).toBe(200);
+    expect((await api('/homework/info', { HomeworkId: add.Data.HomeworkId })).Data.Plan).toEqual({ PhyExam: ['pv102'], Difficulty: 'pv201' });
+  });
+});

@@ -121,6 +121,15 @@ function ownSection(ctx: OpContext, sectionId: unknown) {
 
 // Body checks ----------------------------------------------------------------------------------
 
+/** A training plan {"PhyExam": [project], "Difficulty": intensity} as a key; anything else is refused. */
+function planKey(plan: unknown): string {
+  need(typeof plan === 'object' && plan !== null && !Array.isArray(plan), 'Plan格式错误');
+  const p = plan as Json;
+  need(Array.isArray(p.PhyExam) && p.PhyExam.every(isText), 'PhyExam须为文本列表');
+  need(isText(p.Difficulty), 'Difficulty须为文本');
+  return `${(p.PhyExam as string[]).join(',')}|${p.Difficulty}`;
+}
+
 function need(ok: boolean, info: string): asserts ok {
   if (!ok) throw refuse(info);
 }
@@ -135,7 +144,7 @@ function checkAction(a: unknown, i: number): SentAction {
   need(isText(x.DocId) && x.DocId !== '', `动作${i + 1}缺少DocId`);
   need(isInt(x.Num) && x.Num >= 0, `动作${i + 1}的Num错误`);
   need(isInt(x.Seq), `动作${i + 1}的Seq错误`);
-  for (const k of ['Path', 'DocTitle', 'Title']) need(x[k] === null || isText(x[k]), `动作${i + 1}的${k}错误`);
+  for (const k of ['Path', 'DocTitle', 'Title']) need(x[k] === undefined || x[k] === null || isText(x[k]), `动作${i + 1}的${k}错误`);
   return { Type: x.Type, DocId: x.DocId, Num: x.Num, Seq: x.Seq, Path: (x.Path as string) ?? '', DocTitle: (x.DocTitle as string) ?? '', Title: (x.Title as string) ?? '' };
 }
 
@@ -249,7 +258,7 @@ export function homeworkInfoJson(ctx: OpContext, h: SeedHomework): Json {
     return [{ ClassId: id, ClassName: `${found.grade.GradeName}${classPart(found.cls.ClassName, found.grade.GradeName)}`, GradeId: found.grade.GradeId, StudentCount: studentsOfClass(ctx.state, id).length }];
   });
   const items = a.Items.map((item) => {
-    const section = item.SectionId ? findSection(ctx.state, item.SectionId) : undefined;
+    const section = item.SectionId && item.SectionId !== '0' ? findSection(ctx.state, item.SectionId) : undefined;
     const actions = item.ActionList.map((x, i) => {
       const c = catalogueAction(ctx.state, x.DocId);
       const duration = c?.Duration ?? 0;
@@ -259,12 +268,12 @@ export function homeworkInfoJson(ctx: OpContext, h: SeedHomework): Json {
         DocId: x.DocId,
         Num: x.Num,
         Seq: x.Seq,
-        DocTitle: x.DocTitle,
-        Title: x.Title,
+        DocTitle: x.DocTitle || ((c?.DocTitle as string | undefined) ?? ''),
+        Title: x.Title || c?.Title || '',
         Thumb: '',
         Duration: duration,
         FormatDuration: durationText(duration),
-        Path: x.Path,
+        Path: x.Path || ((c?.Path as string | undefined) ?? ''),
         State: 1,
         UpdateTime: h.StartTime,
         TrainingTargets: c?.TrainingTargets ?? '',
@@ -325,6 +334,8 @@ export function register(reg: OpRegistry): void {
   reg.op('/section/info', { auth: true }, (ctx) => sectionBeanJson(ctx, ownSection(ctx, ctx.body.SectionId)));
 
   reg.op('/homework/actionList', { auth: true }, (ctx) => {
+    // A custom homework asks by its training plan, a section's homework by the section.
+    if ('Plan' in ctx.body) return offerFor(ctx, `plan:${planKey(ctx.body.Plan)}`);
     const s = ownSection(ctx, ctx.body.SectionId);
     return offerFor(ctx, s.SectionId);
   });
@@ -333,7 +344,8 @@ export function register(reg: OpRegistry): void {
     const choice = activeChoice(ctx);
     need(!!choice && ctx.body.OrgId === choice.OrgId, 'OrgId错误');
     const type = ctx.body.Type;
-    need(type === 1, 'Type错误');
+    need(type === 1 || type === 2, 'Type错误');
+    if (type === 2) planKey(ctx.body.Plan);
     const b = checkCommon(ctx);
     const id = `h9${String(nextId++).padStart(5, '0')}`;
     const item = checkItem(ctx, b.itemList[0], type as number, `${id}-i1`);
@@ -352,7 +364,7 @@ export function register(reg: OpRegistry): void {
       Items: [{ HmwkItemId: item.HmwkItemId, Title: item.Title }],
     };
     homeworkRecords(ctx.state).unshift(record);
-    authored(ctx.state)[id] = { Type: type as number, Sex: b.sex, Level: b.level, Description: b.description, Plan: null, Items: [item] };
+    authored(ctx.state)[id] = { Type: type as number, Sex: b.sex, Level: b.level, Description: b.description, Plan: type === 2 ? ctx.body.Plan : null, Items: [item] };
     return { HomeworkId: id };
   });
 
@@ -361,10 +373,11 @@ export function register(reg: OpRegistry): void {
     const h = ownHomework(ctx, ctx.body.HomeworkId);
     need(h.Status === 1, '作业已开始，不能修改');
     const before = authored(ctx.state)[h.HomeworkId] ?? defaultAuthored(ctx, h);
+    if (before.Type === 2) planKey(ctx.body.Plan);
     const b = checkCommon(ctx);
     const item = checkItem(ctx, b.itemList[0], before.Type, h.Items[0]?.HmwkItemId ?? `${h.HomeworkId}-i1`);
     Object.assign(h, { Title: b.title, StartTime: b.start, EndTime: b.end, ClassIds: b.classIds, Status: statusAt(b.start, b.end), Items: [{ HmwkItemId: item.HmwkItemId, Title: item.Title }] });
-    authored(ctx.state)[h.HomeworkId] = { ...before, Sex: b.sex, Level: b.level, Description: b.description, Items: [item] };
+    authored(ctx.state)[h.HomeworkId] = { ...before, Sex: b.sex, Level: b.level, Description: b.description, Plan: before.Type === 2 ? ctx.body.Plan : before.Plan, Items: [item] };
     return {};
   });
 

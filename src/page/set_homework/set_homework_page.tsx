@@ -9,7 +9,6 @@ import { isJsonMap, readBool, readInt, readString } from '../../tools/json_reade
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { LoadingUtil } from '../../vl_loading/loading_util';
-import { showVLAlertDialog } from '../../widget/vl_alert_dialog_widget';
 import { showVLBottomSheet } from '../../widget/vl_bottom_sheet';
 import { VLDataPickerWidget } from '../../widget/vl_data_picker_widget';
 import { VLDatePickerWidget } from '../../widget/vl_date_picker_widget';
@@ -40,6 +39,7 @@ import {
   readEditArgs,
   type DatePick,
 } from './set_homework_logic';
+import { askExit } from './widget/exit_prompt';
 import { HomeworkStepBar } from './widget/homework_step_bar';
 import styles from './set_homework_page.module.css';
 
@@ -47,11 +47,6 @@ const PART_ICON: Record<number, string> = {
   1: 'assets/images/set_homework/icon_warm_up.png',
   2: 'assets/images/set_homework/icon_core.png',
 };
-
-/** The exit question every way out of an authoring form asks; "确认退出" closes `leave`. */
-export function askExit(leave: () => void): void {
-  showVLAlertDialog('确认退出', '我再想想', '退出确认', { content: '中途退出将不保存本次修改记录', onTapLeft: leave });
-}
 
 export function SetHomeworkPage(props: BasePageProps) {
   const [store] = useState(() => SetHomeworkStore.store());

@@ -1,0 +1,17 @@
+import type { ActionDataModel } from '../../../model/action_data_model';
+import type { GradeDataModel } from '../../../model/grade_data_model';
+import type { PropertyDataModel } from '../../../model/property_data_model';
+import { CustomHomeworkModel } from '../model/custom_homework_model';
+
+export interface CustomHomeworkState {
+  /** The same object for the page's whole life; the steps write into it. */
+  readonly model: CustomHomeworkModel;
+  readonly gradeList: readonly GradeDataModel[];
+  /** First entry: the training projects; last entry: the intensities. */
+  readonly trainingProjectList: readonly PropertyDataModel[];
+  readonly actionList: readonly ActionDataModel[];
+}
+
+export function initialCustomHomeworkState(): CustomHomeworkState {
+  return { model: new CustomHomeworkModel(), gradeList: [], trainingProjectList: [], actionList: [] };
+}
