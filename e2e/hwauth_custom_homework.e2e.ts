@@ -60,11 +60,11 @@ async function signedIn(): Promise<Page> {
 const fired = (page: Page) => page.evaluate(() => (window as unknown as { __fired: string[] }).__fired.filter((e) => e.includes('homeworkId') || e.includes('refresh')));
 
 async function pickClass(page: Page, grade: string, cls: string): Promise<void> {
-  await page.getByRole('button', { name: /选择班级/ }).click();
-  // The first tap may only fetch the grades.
-  if (!(await page.getByTestId('grade-block').first().isVisible().catch(() => false))) {
+  // A toast in the way takes the tap, and the first tap may only fetch the grades.
+  for (let i = 0; i < 8 && !(await page.getByTestId('grade-block').first().isVisible()); i++) {
+    await page.getByTestId('toast').waitFor({ state: 'detached' }).catch(() => undefined);
+    await page.getByRole('button', { name: /选择班级/ }).click();
     await page.waitForTimeout(500);
-    if ((await page.getByTestId('grade-block').count()) === 0) await page.getByRole('button', { name: /选择班级/ }).click();
   }
   const block = page.getByTestId('grade-block').filter({ hasText: grade });
   await block.getByRole('button', { name: cls, exact: true }).click();
