@@ -10,6 +10,20 @@ beforeAll(async () => {
 afterAll(() => kit.close());
 beforeEach(() => kit.reset());
 
+/** Polls until `check` passes (the loads started on opening are not awaited). */
+async function until(check: () => void, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+}
+
 const reply = {
   Records: [
     { ActionType: 3, Title: '拉伸环节', Key: 'DrawList' },
@@ -27,10 +41,9 @@ describe('the custom homework store', () => {
     kit.replies['/property/modulePropertyList'] = { body: envelope({ Records: [{ PropertyId: 'p', OptionList: [{ PropertyValueId: 'pv1', Name: '跳绳' }] }, { PropertyId: 'i', OptionList: [] }] }) };
     const store = CustomHomeworkStore.store();
     await store.dispatch(LoadCustomHomeworkDataAction());
-    await new Promise((r) => setTimeout(r, 60));
+    await until(() => expect(store.getState().trainingProjectList.map((p) => p.propertyId)).toEqual(['p', 'i']));
     expect(kit.bodies('/class/teacherClass')).toEqual(['{}']);
     expect(kit.bodies('/property/modulePropertyList')).toEqual(['{"ScopeType":37}']);
-    expect(store.getState().trainingProjectList.map((p) => p.propertyId)).toEqual(['p', 'i']);
   });
 
   it('a refused grade load toasts here', async () => {
@@ -38,8 +51,7 @@ describe('the custom homework store', () => {
     kit.replies['/property/modulePropertyList'] = { body: envelope({ Records: [] }), delayMs: 40 };
     const store = CustomHomeworkStore.store();
     await store.dispatch(LoadCustomHomeworkDataAction());
-    await new Promise((r) => setTimeout(r, 80));
-    expect(kit.toasts()).toContain('无权限');
+    await until(() => expect(kit.toasts()).toContain('无权限'));
   });
 
   it('reads the groups in the order of "Records", each from its "Key", and clears the chosen core', async () => {
