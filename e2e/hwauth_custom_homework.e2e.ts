@@ -6,31 +6,6 @@ import { setUpStack, signInAsTeacher } from './harness';
 
 const stack = setUpStack();
 
-const CATALOGUE = {
-  Records: [
-    {
-      PropertyId: 'p37',
-      PropertyName: '训练项目',
-      OptionList: [
-        { PropertyValueId: 'pv11', Name: '立定跳远' },
-        { PropertyValueId: 'pv12', Name: '跳绳' },
-        { PropertyValueId: 'pv13', Name: '坐位体前屈' },
-        { PropertyValueId: 'pv14', Name: '跑步' },
-        { PropertyValueId: 'pv15', Name: '一分钟仰卧起坐' },
-      ],
-    },
-    {
-      PropertyId: 'p38',
-      PropertyName: '训练强度',
-      OptionList: [
-        { PropertyValueId: 'iv1', Name: '低强度' },
-        { PropertyValueId: 'iv2', Name: '中强度' },
-        { PropertyValueId: 'iv3', Name: '高强度' },
-      ],
-    },
-  ],
-};
-
 beforeEach(async () => {
   await stack.resetStandin();
   await stack.clearHostLog();
@@ -75,7 +50,8 @@ async function pickClass(page: Page, grade: string, cls: string): Promise<void> 
 describe('custom homework', () => {
   it('new: four steps with a catalogue that arrives late, then published back to the chooser', async () => {
     const page = await signedIn();
-    await stack.standinControl('/set', { key: 'reply:/property/modulePropertyList', value: { Status: 200, Info: '成功', Data: CATALOGUE, delayMs: 2500 } });
+    // The catalogue (the stand-in's training plans) comes late.
+    await stack.standinControl('/set', { key: 'reply:/property/modulePropertyList', value: { delayMs: 2500 } });
     await page.getByRole('button', { name: '布置作业' }).first().click();
     await page.getByText('选择作业模版').waitFor();
     await page.getByTestId('template-card').nth(1).click();
@@ -97,8 +73,8 @@ describe('custom homework', () => {
     await page.getByTestId('custom-step-2').waitFor();
     await page.getByTestId('project-chips').waitFor({ timeout: 8000 });
     const chips = await page.getByTestId('project-chips').getByRole('button').allInnerTexts();
-    expect(chips).toEqual(['跳绳', '跑步', '立定跳远', '坐位体前屈', '一分钟仰卧起坐']);
-    expect(await page.getByTestId('project-chips').getByRole('button', { name: '跳绳' }).getAttribute('aria-pressed')).toBe('true');
+    expect(chips).toEqual(['跳绳', '跑步', '立定跳远', '仰卧起坐', '坐位体前屈', '一分钟跳绳', '50米往返跑']);
+    expect(await page.getByTestId('project-chips').getByRole('button', { name: '跳绳', exact: true }).getAttribute('aria-pressed')).toBe('true');
     await page.getByTestId('intensity-buttons').getByRole('button', { name: '中强度' }).click();
     await settled(page);
     await stack.screenshot(page, 'hwauth-custom-step2');
@@ -106,7 +82,7 @@ describe('custom homework', () => {
 
     await page.getByTestId('custom-step-3').waitFor();
     await page.getByText('核心环节').waitFor();
-    expect(await posted('/homework/actionList')).toEqual([{ Plan: { PhyExam: ['pv12'], Difficulty: 'iv2' } }]);
+    expect(await posted('/homework/actionList')).toEqual([{ Plan: { PhyExam: ['pv-t2'], Difficulty: 'pv-i2' } }]);
     await page.getByRole('button', { name: /作业标准/ }).waitFor();
     expect(await page.getByRole('button', { name: /作业标准/ }).innerText()).toContain('良好');
     await page.getByLabel('留言').fill('每天坚持，注意呼吸节奏');
@@ -130,7 +106,7 @@ describe('custom homework', () => {
 
     const [body] = await posted('/homework/hwkAdd');
     expect(Object.keys(body!)).toEqual(['OrgId', 'Type', 'Title', 'StartTime', 'EndTime', 'ClassId', 'Sex', 'Level', 'Description', 'Plan', 'ItemList']);
-    expect(body).toMatchObject({ OrgId: '202401', Type: 2, Title: '耐力跑提升计划', ClassId: ['2024010401'], Sex: 0, Level: 3, Description: '每天坚持，注意呼吸节奏', Plan: { PhyExam: ['pv12'], Difficulty: 'iv2' } });
+    expect(body).toMatchObject({ OrgId: '202401', Type: 2, Title: '耐力跑提升计划', ClassId: ['2024010401'], Sex: 0, Level: 3, Description: '每天坚持，注意呼吸节奏', Plan: { PhyExam: ['pv-t2'], Difficulty: 'pv-i2' } });
     const actions = body!.ItemList[0].ActionList as { Type: number; Seq: number }[];
     expect(actions.map((a) => `${a.Type}:${a.Seq}`)).toEqual(['1:0', '1:1', '2:0', '2:1', '2:2', '3:0', '3:1']);
     expect(body!.ItemList[0].TypeId).toBe('0');
@@ -140,13 +116,12 @@ describe('custom homework', () => {
 
   it('edit: opens on the homework, publishes its own core actions and ends on its details', async () => {
     const page = await signedIn();
-    await stack.standinControl('/set', { key: 'reply:/property/modulePropertyList', value: { Status: 200, Info: '成功', Data: CATALOGUE } });
     const api = async (path: string, body: unknown, token = '') => {
       const res = await fetch(`${stack.standinUrl}/osc/api/v1${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Nuvo-Token': token }, body: JSON.stringify(body) });
       return (await res.json()) as { Status: number; Data: any };
     };
     const token = (await api('/user/login', { LoginType: 2, Username: '13800000001', Password: 'Teach@2026', Role: [3, 4, 6, 7] })).Data.AccessToken as string;
-    const plan = { PhyExam: ['pv13'], Difficulty: 'iv3' };
+    const plan = { PhyExam: ['pv-t3'], Difficulty: 'pv-i3' };
     const offer = (await api('/homework/actionList', { Plan: plan }, token)).Data;
     const own = offer.CoreList.slice(2, 5);
     const start = Math.floor(Date.now() / 1000) + 86400;
