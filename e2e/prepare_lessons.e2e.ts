@@ -157,6 +157,7 @@ describe('prepared plans', () => {
     expect(JSON.stringify(list[0].body)).toBe('{"OrgId":"202401","Search":"","PropFilter":[],"PageNumber":1,"PageSize":20}');
     expect(JSON.stringify((await requests('/property/scene'))[0].body)).toBe('{"ScopeType":40}');
     await stack.screenshot(page, 'prepare_manage');
+    expect(await page.getByTestId('mine-plan-list').getByTestId('refresh-footer').textContent()).toBe('加载完成');
 
     // A failed first page keeps what was shown and only says so.
     await stack.standinControl('/set', { key: 'reply:/syllabus/list', value: { Status: 500, Info: '服务繁忙' } });

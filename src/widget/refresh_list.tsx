@@ -59,6 +59,8 @@ export interface RefreshListProps {
   /** Class of the element that holds the rows, for lists that lay them out themselves. */
   contentClassName?: string;
   testId?: string;
+  /** Footer texts of this list where they differ from the defaults. */
+  footerTexts?: Partial<Record<LoadFooterStatus, string>>;
   children?: ReactNode;
 }
 
@@ -73,6 +75,7 @@ export function RefreshList({
   style,
   contentClassName,
   testId,
+  footerTexts,
   children,
 }: RefreshListProps) {
   const config = useRefreshConfiguration();
@@ -240,7 +243,7 @@ export function RefreshList({
               data-testid="refresh-footer"
             >
               <FooterIcon status={status.footer} color={config.iconColor} />
-              <span>{FOOTER_TEXTS[status.footer]}</span>
+              <span>{footerTexts?.[status.footer] ?? FOOTER_TEXTS[status.footer]}</span>
             </div>
           )}
         </div>

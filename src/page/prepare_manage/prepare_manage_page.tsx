@@ -26,6 +26,8 @@ import { MyTeacherPlanStore } from './redux/my_teacher_plan_store';
 import styles from './prepare_manage_page.module.css';
 
 const PAGE_SIZE = 20;
+/** There is no end of the list here: every pull-up asks for the next page. */
+const FOOTER = { idle: '加载完成', canLoading: '加载更多...', noMore: '加载完成' } as const;
 
 /** The arguments of the plan content page for a prepared plan. */
 export function planContentArguments(plan: MinePlanModel): Record<string, unknown> {
@@ -209,7 +211,7 @@ interface PlanListProps {
 function PlanList(props: PlanListProps) {
   const plans = useSelector((s: MyTeacherPlanState) => s.planList);
   return (
-    <RefreshList controller={props.controller} className={styles.list} onRefresh={props.onRefresh} onLoading={props.onLoadMore} enablePullUp testId="mine-plan-list">
+    <RefreshList controller={props.controller} className={styles.list} onRefresh={props.onRefresh} onLoading={props.onLoadMore} enablePullUp testId="mine-plan-list" footerTexts={FOOTER}>
       {plans.length === 0 ? (
         <div className={styles.empty}>{props.filtered ? '暂无匹配教案，请更换选项试试' : '暂无教案'}</div>
       ) : (
