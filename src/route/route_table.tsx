@@ -55,6 +55,7 @@ const physicalExaminationSchoolReportPage: Loader = () =>
   import('../page/physical_examination_school_report/physical_examination_school_report_page').then((m) => ({ default: m.PhysicalExaminationSchoolReportPage }));
 const checkHomeworkPage: Loader = () => import('../page/check_homework/check_homework_page').then((m) => ({ default: m.CheckHomeworkPage }));
 const chapterPage: Loader = () => import('../page/chapter/chapter_page').then((m) => ({ default: m.ChapterPage }));
+const correctHomeworkPage: Loader = () => import('../page/correct_homework/correct_homework_page').then((m) => ({ default: m.CorrectHomeworkPage }));
 const checkDetailPage: Loader = () => import('../page/check_detail/check_detail_page').then((m) => ({ default: m.CheckDetailPage }));
 const checkDetailActionPage: Loader = () => import('../page/check_detail/check_detail_action_page').then((m) => ({ default: m.CheckDetailActionPage }));
 const checkDetailStatisticsPage: Loader = () => import('../page/check_detail/check_detail_statistics_page').then((m) => ({ default: m.CheckDetailStatisticsPage }));
@@ -121,7 +122,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.checkDetailPage, entry('F', checkDetailPage)],
     [n.checkDetailStatisticsPage, entry('F', checkDetailStatisticsPage)],
     [n.checkDetailActionPage, entry('F', checkDetailActionPage)],
-    [n.correctHomeworkPage, entry('F')],
+    [n.correctHomeworkPage, entry('F', correctHomeworkPage)],
     [n.studentHomeworkReportPage, entry('F')],
     [n.classDetailPage, entry('R', classDetailPage)],
     [n.searchStudentPage, entry('R', searchStudentPage)],

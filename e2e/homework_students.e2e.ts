@@ -1,0 +1,113 @@
+// Reviewing one homework's answers as a teacher does: the correction list with its sorts, the
+// selection handed to the host's comment page, and one student's report paged over the class.
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpStack, signInAsTeacher } from './harness';
+
+const stack = setUpStack();
+
+beforeEach(async () => {
+  await stack.resetStandin();
+  await stack.clearHostAnswer();
+  await stack.clearHostLog();
+});
+
+type Dev = { __vlDev: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } }; __result?: unknown };
+
+/** Pushes a route and files its result in window.__result once it is popped. */
+async function push(page: Page, name: string, args: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      const w = window as unknown as Dev;
+      w.__result = 'open';
+      void w.__vlDev.navigator.pushNamed(n as string, a).then((r) => (w.__result = r ?? null));
+    },
+    [name, args],
+  );
+}
+
+const result = (page: Page) => page.evaluate(() => (window as unknown as Dev).__result);
+const requests = async (path: string) => (await stack.standinRequests()).filter((r) => r.path === `/osc/api/v1${path}`).map((r) => r.body as Record<string, unknown>);
+
+async function columns(page: Page): Promise<string[][]> {
+  return page.getByTestId('student-info-row').evaluateAll((rows) =>
+    rows.map((r) => [...r.querySelectorAll(':scope > span')].slice(0, 3).map((c) => (c.firstChild?.textContent ?? c.textContent ?? '').trim())),
+  );
+}
+
+const LEVEL: Record<string, number> = { 优秀: 1, 良好: 2, 及格: 3, 待提高: 4, '-': 100 };
+
+describe('the correction list', () => {
+  it('loads in correction then evaluation order, sorts both ways, selects all and reloads after a saved comment', async () => {
+    const page = await stack.openApp();
+    await signInAsTeacher(page);
+    await push(page, 'correct_homework_page', { title: '每日跳绳打卡（1分钟）', homeworkId: 'h800001' });
+    await page.getByRole('heading', { name: '每日跳绳打卡（1分钟）' }).waitFor();
+    await page.getByTestId('student-info-row').first().waitFor();
+    expect(await requests('/homework/stuList')).toEqual([{ HomeworkId: 'h800001' }]);
+
+    const first = await columns(page);
+    const corrected = first.map((c) => (c[2] === '已批改' ? 1 : 0));
+    expect(corrected).toEqual([...corrected].sort());
+    const uncorrectedLevels = first.filter((c) => c[2] !== '已批改').map((c) => LEVEL[c[1]]);
+    expect(uncorrectedLevels).toEqual([...uncorrectedLevels].sort((a, b) => a - b));
+    expect(uncorrectedLevels.at(-1)).toBe(100);
+    await expect.poll(() => page.getByText('NEW').count()).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await stack.screenshot(page, 'correct_homework_list');
+
+    await page.getByRole('button', { name: /评价/ }).click();
+    const byLevelDesc = (await columns(page)).map((c) => LEVEL[c[1]]);
+    expect(byLevelDesc).toEqual([...byLevelDesc].sort((a, b) => b - a));
+    await page.getByRole('button', { name: /批改/ }).click();
+    expect((await columns(page))[0][2]).toBe('已批改');
+    expect(await requests('/homework/stuList')).toHaveLength(1);
+
+    // Nothing selected: the button does nothing.
+    await page.getByRole('button', { name: '去点评' }).click({ force: true });
+    await page.waitForTimeout(200);
+    expect((await stack.hostLog()).some((e) => e.method === 'openCommentHomeworkPage')).toBe(false);
+
+    const rows = page.getByTestId('student-info-row');
+    const n = await rows.count();
+    await page.getByRole('button', { name: '全选' }).click();
+    expect(await page.getByRole('button', { name: '全选' }).getAttribute('aria-pressed')).toBe('true');
+    await rows.nth(1).getByRole('button').first().click();
+    expect(await page.getByRole('button', { name: '全选' }).getAttribute('aria-pressed')).toBe('false');
+    await rows.nth(1).getByRole('button').first().click();
+    expect(await page.getByRole('button', { name: '全选' }).getAttribute('aria-pressed')).toBe('true');
+    await stack.screenshot(page, 'correct_homework_all_selected');
+
+    await stack.setHostAnswer('fromFlutter', 'openCommentHomeworkPage', 1);
+    await page.getByRole('button', { name: '去点评' }).click();
+    const call = await stack.waitForHostCall('fromFlutter', 'openCommentHomeworkPage');
+    const args = call.args as { homeworkId: string; studentList: Record<string, unknown>[] };
+    expect(Object.keys(args)).toEqual(['homeworkId', 'studentList']);
+    expect(args.homeworkId).toBe('h800001');
+    expect(args.studentList).toHaveLength(n);
+    expect(args.studentList.every((s) => s.isSelected === true && typeof s.HmwkStudentId === 'string')).toBe(true);
+    await expect.poll(async () => (await requests('/homework/stuList')).length).toBe(2);
+    // The reload carries no marks: the button goes grey again.
+    await expect.poll(() => page.getByRole('button', { name: '去点评' }).getAttribute('aria-disabled')).toBe('true');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => result(page)).toBe(true);
+    expect(stack.pageErrors(page)).toEqual([]);
+  });
+
+  it('returns nothing on the system back, and shows a refusal while keeping the list', async () => {
+    const page = await stack.openApp();
+    await signInAsTeacher(page);
+    await push(page, 'correct_homework_page', { title: '平板支撑耐力挑战', homeworkId: 'h800006' });
+    await page.getByTestId('student-info-row').first().waitFor();
+    const before = await page.getByTestId('student-info-row').count();
+    await stack.standinControl('set', { key: 'reply:/homework/stuList', value: { Status: 1301, Info: '作业不存在或已删除' } });
+    await stack.setHostAnswer('fromFlutter', 'openCommentHomeworkPage', 1);
+    await page.getByTestId('student-info-row').first().getByRole('button').first().click();
+    await page.getByRole('button', { name: '去点评' }).click();
+    await page.getByText('作业不存在或已删除').waitFor();
+    expect(await page.getByTestId('student-info-row').count()).toBe(before);
+    await page.evaluate(() => (window as unknown as { __vlDev: { navigator: { handleSystemBack(): Promise<void> } } }).__vlDev.navigator.handleSystemBack());
+    await expect.poll(() => result(page)).toBe(null);
+  });
+});
