@@ -54,6 +54,9 @@ const fitnessTestDetailPage: Loader = () => import('../page/fitness_test_details
 const physicalExaminationSchoolReportPage: Loader = () =>
   import('../page/physical_examination_school_report/physical_examination_school_report_page').then((m) => ({ default: m.PhysicalExaminationSchoolReportPage }));
 const checkHomeworkPage: Loader = () => import('../page/check_homework/check_homework_page').then((m) => ({ default: m.CheckHomeworkPage }));
+const coursePackageInfoPage: Loader = () => import('../page/course_package/course_package_info_page').then((m) => ({ default: m.CoursePackageInfoPage }));
+const chapterLessonPage: Loader = () => import('../page/chapter_lesson/chapter_lesson_page').then((m) => ({ default: m.ChapterLessonPage }));
+const lessonPlanPreviewPage: Loader = () => import('../page/chapter_lesson/lesson_plan_preview_page').then((m) => ({ default: m.LessonPlanPreviewPage }));
 const chapterPage: Loader = () => import('../page/chapter/chapter_page').then((m) => ({ default: m.ChapterPage }));
 const correctHomeworkPage: Loader = () => import('../page/correct_homework/correct_homework_page').then((m) => ({ default: m.CorrectHomeworkPage }));
 const checkDetailPage: Loader = () => import('../page/check_detail/check_detail_page').then((m) => ({ default: m.CheckDetailPage }));
@@ -150,14 +153,14 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.editeUserInfoPage, entry('F', editeUserInfoPage)],
     [n.webViewPage, entry('R', webViewPage)],
     [n.reportExportPage, entry('R')],
-    [n.coursePackageInfoPage, entry('R')],
+    [n.coursePackageInfoPage, entry('R', coursePackageInfoPage)],
     [n.prepareLessonsPage, entry('R', prepareLessonsPage)],
     [n.prepareManagePage, entry('R', prepareManagePage)],
     [n.planContentPage, entry('R', planContentPage)],
     [n.sectionDetailPage, entry('R', sectionDetailPage)],
     [n.sectionInClassPage, entry('R', sectionInClassPage)],
-    [n.chapterLessonsPage, entry('R')],
-    [n.lessonPlanPreviewPage, entry('R')],
+    [n.chapterLessonsPage, entry('R', chapterLessonPage)],
+    [n.lessonPlanPreviewPage, entry('R', lessonPlanPreviewPage)],
     [n.courseSessionInfoPage, entry('R', courseSessionInfoPage)],
     [n.selectTeachingPlanPage, entry('F', selectTeachingPlanPage)],
     [n.schedulePage, entry('R')],

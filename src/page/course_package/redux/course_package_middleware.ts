@@ -1,0 +1,78 @@
+// Handlers of the course package store: the course's header and its lessons, ten at a time. The
+// first load runs both requests together under the loading overlay. Only the request made last of
+// each kind is taken, so a late page never lands on a list refreshed since.
+import type { Middleware } from '@reduxjs/toolkit';
+import { typedMiddleware, type TypedStore } from '../../../redux/typed_middleware';
+import { UNREADABLE_REPLY_INFO } from '../../../service/network_client';
+import { NetworkService } from '../../../service/network_service';
+import { isJsonMap } from '../../../tools/json_reader';
+import { LoadingUtil } from '../../../widget/loading_util';
+import { ChapterInfoModel } from '../model/chapter_info_model';
+import { LessonListModel } from '../model/lesson_list_model';
+import { AllRequestAction, GetChapterInfoAction, GetLessonListAction, UpdateChapterInfoAction, UpdateLessonListDataAction } from './course_package_action';
+import type { CoursePackageState } from './course_package_state';
+
+type Store = TypedStore<CoursePackageState>;
+type ListRequest = { chapterId: string; pageNumber: number; pageSize: number };
+
+export const LESSON_PAGE_SIZE = 10;
+
+export function coursePackageMiddleware(): Middleware<object, CoursePackageState>[] {
+  let latestInfo = 0;
+  let latestList = 0;
+
+  const getChapterInfoData = async (store: Store, chapterId: string) => {
+    const seq = ++latestInfo;
+    const reply = await NetworkService.getChapterInfo({ ChapterId: chapterId });
+    if (seq !== latestInfo || reply.statusCode !== 200 || !isJsonMap(reply.data)) return;
+    try {
+      store.dispatch(UpdateChapterInfoAction({ chapterInfoModel: ChapterInfoModel.fromJson(reply.data) }));
+    } catch {
+      // An unreadable header keeps the one shown.
+    }
+  };
+
+  /** Returns the message of a failure, for the caller to show once the overlay is gone. */
+  const getLessonListData = async (store: Store, p: ListRequest): Promise<string | null> => {
+    const seq = ++latestList;
+    const reply = await NetworkService.getLessonList({ ChapterId: p.chapterId, PageNumber: p.pageNumber, PageSize: p.pageSize });
+    if (seq !== latestList) return null;
+    let model: LessonListModel | null = null;
+    let info = reply.info;
+    if (reply.statusCode === 200) {
+      try {
+        model = LessonListModel.fromJson(isJsonMap(reply.data) ? reply.data : {});
+      } catch {
+        info = UNREADABLE_REPLY_INFO;
+      }
+    }
+    if (!model) {
+      store.dispatch(UpdateLessonListDataAction({ ok: false }));
+      return info;
+    }
+    if (p.pageNumber > 1) model.records = [...(store.getState().lessonListModel.records ?? []), ...(model.records ?? [])];
+    store.dispatch(UpdateLessonListDataAction({ ok: true, lessonListModel: model, pageNumber: p.pageNumber }));
+    return null;
+  };
+  const toastFailure = (info: string | null) => {
+    if (info !== null) LoadingUtil.showToast(info);
+  };
+
+  return [
+    typedMiddleware<CoursePackageState, ListRequest>(GetLessonListAction, async (store, a) => toastFailure(await getLessonListData(store, a.payload))),
+    typedMiddleware<CoursePackageState, { chapterId: string }>(GetChapterInfoAction, (store, a) => getChapterInfoData(store, a.payload.chapterId)),
+    typedMiddleware<CoursePackageState, ListRequest>(AllRequestAction, async (store, a) => {
+      LoadingUtil.show();
+      let failure: string | null = null;
+      try {
+        [, failure] = await Promise.all([
+          getChapterInfoData(store, a.payload.chapterId),
+          getLessonListData(store, { chapterId: a.payload.chapterId, pageNumber: a.payload.pageNumber, pageSize: LESSON_PAGE_SIZE }),
+        ]);
+      } finally {
+        LoadingUtil.dismiss();
+      }
+      toastFailure(failure);
+    }),
+  ];
+}
