@@ -30,7 +30,7 @@ describe('teaching content', () => {
   it('answers the properties of a scope from the seed, and none for an unknown scope', async () => {
     const r = await api('/property/modulePropertyList', { ScopeType: '25' });
     expect(r.Data.Records.map((p: { PropertyName: string }) => p.PropertyName)).toEqual(['适用年级', '运动项目', '体测项目', '难度', '教材版本', '授课场地']);
-    expect((await api('/property/modulePropertyList', { ScopeType: '37' })).Data.Records).toEqual([]);
+    expect((await api('/property/modulePropertyList', { ScopeType: '99' })).Data.Records).toEqual([]);
     expect((await api('/property/modulePropertyList', {})).Status).toBe(1002);
   });
 
