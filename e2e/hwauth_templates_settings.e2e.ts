@@ -23,7 +23,9 @@ async function signedIn(): Promise<Page> {
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await page.evaluate(() => void window.__vlDev!.navigator.pushNamed('smart_review_settings_page'));
+  await page.getByRole('button', { name: '检查作业' }).first().click();
+  await page.getByRole('heading', { name: '检查作业' }).or(page.getByText('检查作业').last()).first().waitFor();
+  await page.getByRole('button', { name: /智能批改/ }).click();
   await page.getByText('智能批改设置').waitFor();
   await page.getByText('已开启').waitFor();
 }
