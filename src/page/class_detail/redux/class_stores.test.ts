@@ -15,6 +15,8 @@ import { AddStudentAction, SearchAction } from '../../class_search/redux/class_s
 import { ClassSearchStore } from '../../class_search/redux/class_search_store';
 import { ChangeStudentAction, ClassEditAction, DelStudentAction, GetAllClassAction, GetClassDetailAction } from './class_detail_action';
 import { ClassDetailStore } from './class_detail_store';
+import { LoadGradeClassDataAction } from '../../class_management/redux/class_management_action';
+import { ClassManagementStore } from '../../class_management/redux/class_management_store';
 
 const API = '/osc/api/v1';
 const envelope = (data: unknown, status = 200, info = '') => JSON.stringify({ Status: status, Info: info, Data: data });
@@ -49,6 +51,28 @@ beforeEach(() => {
 });
 
 const detailReply = { MaleNum: 1, FemaleNum: 1, AllowJoin: 0, ClassTotal: 2, ClassNo: '7', QRCode: 'q', Student: [{ StudentId: 'a', Fullname: '李明', Sex: 1 }, { StudentId: 'b', Fullname: '王芳', Sex: 2, Selected: true }] };
+
+describe('class management store', () => {
+  it('a failed load keeps the grades and still announces a change; a reply without "Records" empties the list silently', async () => {
+    const store = ClassManagementStore.store();
+    replies['/class/teacherClass'] = { body: envelope({ Records: [{ GradeId: 'g3', GradeName: '三年级', StudentCount: 24, ClassList: [{ ClassId: 'c1', ClassName: '(1)班' }] }] }) };
+    await store.dispatch(LoadGradeClassDataAction());
+    const loaded = store.getState().dataList;
+    expect(loaded.map((g) => [g.gradeName, g.classList?.[0].gradeId])).toEqual([['三年级', 'g3']]);
+    let changes = 0;
+    store.subscribe(() => changes++);
+    replies['/class/teacherClass'] = { body: envelope({}, 500, '加载失败') };
+    await store.dispatch(LoadGradeClassDataAction());
+    expect(changes).toBe(1);
+    expect(store.getState().dataList).toEqual(loaded);
+    expect(events).toEqual(['toast 加载失败']);
+    replies['/class/teacherClass'] = { body: envelope({ Records: 'none' }) };
+    await store.dispatch(LoadGradeClassDataAction());
+    expect(store.getState().dataList).toEqual([]);
+    expect(events).toEqual(['toast 加载失败']);
+    expect(bodies('/class/teacherClass')).toEqual(['{}', '{}', '{}']);
+  });
+});
 
 describe('class detail store', () => {
   it('loads a detail, and a failed reload keeps the model in a new state', async () => {
