@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpStack, signInAsTeacher, type RecordedRequest } from './harness';
-import { scrollToEnd, scrollToTop } from './touch';
+import { scrollToEnd } from './touch';
 
 const stack = setUpStack();
 
@@ -182,8 +182,8 @@ describe('attendance reports', () => {
     await toast(page, '报告加载失败');
     expect(await page.getByTestId('report-row').count()).toBe(20);
     await stack.standinControl('set', { key: 'reply:/attendance/reportList', value: null });
-    await scrollToTop(page.getByTestId('report-list'));
-    await scrollToEnd(page.getByTestId('report-list'));
+    // After a failure the footer offers the retry.
+    await page.getByTestId('report-list').getByTestId('refresh-footer').click();
     await poll(() => page.getByTestId('report-row').count()).toBe(22);
     expect((await requests('/attendance/reportList')).map((r) => (r.body as { PageNumber: number }).PageNumber)).toEqual([1, 1, 2, 2]);
 

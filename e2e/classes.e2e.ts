@@ -211,13 +211,15 @@ describe('paging the search', () => {
     await scrollToEnd(list);
     await poll(() => page.getByTestId('student-card').count()).toBe(120);
     await refuse('/student/list', '查询失败，请重试');
+    // Back up first, a frame apart, so that reaching the end again is a new scroll.
     await scrollToTop(list);
+    await page.waitForTimeout(300);
     await scrollToEnd(list);
     await toast(page, '查询失败，请重试');
     expect(await page.getByTestId('student-card').count()).toBe(120);
     await allow('/student/list');
-    await scrollToTop(list);
-    await scrollToEnd(list);
+    // After a failure the footer offers the retry.
+    await list.getByTestId('refresh-footer').click();
     await poll(() => page.getByTestId('student-card').count()).toBe(180);
     expect(await pages()).toEqual([1, 1, 2, 3, 3]);
     // No student twice.
