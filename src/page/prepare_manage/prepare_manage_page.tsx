@@ -140,7 +140,13 @@ export function PrepareManagePage(props: BasePageProps) {
 
   return (
     <Provider store={store}>
-      <div className={styles.page}>
+      <div
+        className={styles.page}
+        onClick={(e) => {
+          // A tap outside the search field closes the keyboard.
+          if (!(e.target instanceof HTMLInputElement)) base.hindKeyBoarder();
+        }}
+      >
         <VLAppBar title="我的教案" />
         <div className={styles.searchRow}>
           <form className={styles.search} onSubmit={search} role="search">
