@@ -85,6 +85,19 @@ describe('a homework not yet started', () => {
     await page.goBack();
     await page.getByRole('heading', { name: '作业详情' }).waitFor();
 
+    // "修改作业" hands the homework to the authoring page it was made with.
+    await page.getByRole('button', { name: '修改作业' }).click();
+    const top = () => page.evaluate(() => {
+      const nav = (window as unknown as { __vlDev: { navigator: { routes: { name: string; settings: { arguments?: unknown } }[] } } }).__vlDev.navigator;
+      const r = nav.routes[nav.routes.length - 1];
+      return { name: r.name, args: r.settings.arguments as Record<string, unknown> };
+    });
+    await expect.poll(async () => (await top()).name).toBe('set_homework_page');
+    expect((await top()).args).toMatchObject({ Title: title, from: 1 });
+    await page.waitForTimeout(500);
+    await page.evaluate(() => (window as unknown as { __vlDev: { navigator: { pop(): void } } }).__vlDev.navigator.pop());
+    await expect.poll(async () => (await top()).name).toBe('check_detail_page');
+
     await page.getByRole('button', { name: '删除作业' }).click();
     await page.getByText('删除后本次作业将无法恢复，是否删除？').waitFor();
     await page.getByRole('button', { name: '确认' }).click();
