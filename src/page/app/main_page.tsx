@@ -71,15 +71,20 @@ function MainPageView({ ready, currentPagName, requester }: ViewProps) {
   useEffect(() => {
     if (rootLoaded || !ready) return;
     let live = true;
-    const load = () =>
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    // A chunk that failed to arrive is asked for again, so the tabs do not stay away for good.
+    const load = (): void =>
       void RootPage.preload().then(
         () => live && setRootLoaded(true),
-        () => undefined,
+        () => {
+          if (live) retry = setTimeout(load, 1000);
+        },
       );
     if (isLogin) load();
     else void firstScreenDrawn.then(() => whenIdle(load));
     return () => {
       live = false;
+      clearTimeout(retry);
     };
   }, [ready, isLogin, rootLoaded]);
 
