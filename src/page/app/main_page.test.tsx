@@ -46,7 +46,7 @@ beforeAll(() => import('./root_page'), 60000);
 
 beforeAll(async () => {
   // The app fetches the tabs' chunk ahead; here the first test would pay its cold transform.
-  await import('./root_page');
+  await Promise.all([import('./root_page'), import('./placeholder_page')]);
   // The page's origin differs from the server's, so the server answers the browser's preflight.
   const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': 'POST' };
   const json = (res: Parameters<typeof reply>[0], body: unknown) => reply(res, 200, JSON.stringify(body), cors);
@@ -310,7 +310,7 @@ describe('signing out', () => {
     await screen.findByRole('tab', { name: '首页' }, { timeout: 5000 });
     act(() => void VLNavigator.pushNamed('clock_in_page'));
     // The pushed page is its own chunk; the tabs' chunks may be on their way at the same time.
-    await waitFor(() => expect(track).toEqual(['home_page:1', 'home_page:2', 'clock_in_page:1']));
+    await waitFor(() => expect(track).toEqual(['home_page:1', 'home_page:2', 'clock_in_page:1']), { timeout: 4000 });
   });
 });
 
