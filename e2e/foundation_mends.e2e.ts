@@ -70,6 +70,19 @@ describe('from sign-in to the tabs', () => {
   }, 60_000);
 });
 
+describe('a reload right after sign-in', () => {
+  it('finds the session: the token is at rest before the tabs show', async () => {
+    await stack.resetStandin();
+    const page = await stack.openApp();
+    await signInAsTeacher(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.reload({ waitUntil: 'load' });
+    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('login-page').count()).toBe(0);
+  }, 60_000);
+});
+
 describe('the code field keeps its focus', () => {
   it.each([
     ['sign-in page', async (page: import('playwright-core').Page) => {

@@ -58,8 +58,11 @@ function chooseUser(choice: Choice): Promise<NetworkBaseResponse> {
   return NetworkService.setChoiceUser({ RoleKey: choice.roleKey ?? 0, ChoiceId: choice.choiceId ?? '' });
 }
 
-/** Stores and announces the signed-in user with the chosen identity. */
-function loginSuccessfully(choice: Choice, user: UserInfoModel, token: string): void {
+/**
+ * Stores and announces the signed-in user with the chosen identity. Resolves once the token is at
+ * rest: the sign-in counts only then, so a reload right after it finds the session.
+ */
+function loginSuccessfully(choice: Choice, user: UserInfoModel, token: string): Promise<void> {
   const account = AccountService.instance;
   const pushAlias = `ter${choice.choiceId ?? ''}`;
   user.fullname = choice.fullname;
@@ -73,7 +76,7 @@ function loginSuccessfully(choice: Choice, user: UserInfoModel, token: string): 
   void CacheService.setString(CacheKeys.userMobilePhoneNumber, user.mobile ?? '');
   void CacheService.setBool(CacheKeys.isLogin, true);
   void AccountService.persistUserInfo(user);
-  void account.setAccessToken(token).catch(() => undefined);
+  const saved = account.setAccessToken(token).catch(() => undefined);
   PageTrack.update({
     uid: user.userId ?? '',
     uType: choice.roleKey ?? 0,
@@ -81,6 +84,7 @@ function loginSuccessfully(choice: Choice, user: UserInfoModel, token: string): 
     areaCode: choice.code ?? '',
     choiceId: choice.choiceId ?? '',
   });
+  return saved;
 }
 
 async function userLogin(payload: Payload<typeof UserLoginAction>): Promise<void> {
@@ -132,7 +136,7 @@ async function userLogin(payload: Payload<typeof UserLoginAction>): Promise<void
     await abandonSignIn();
     return;
   }
-  loginSuccessfully(chosen, user, token);
+  await loginSuccessfully(chosen, user, token);
   payload.callback(true);
 }
 
