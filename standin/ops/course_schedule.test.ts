@@ -26,6 +26,9 @@ async function api(path: string, body: unknown, version = 'v1') {
 
 const now = () => Math.floor(Date.now() / 1000);
 const today = () => chinaDayStart(now());
+// The term adds weekday classes to the seeded ones, so how many fall on today depends on the weekday.
+const mineToday = () => sections(standin.state).filter((x) => x.OrgId === '202401' && x.TeacherIds.includes('c30001') && chinaDayStart(x.StartTime) === today()).length;
+const homeworkToday = () => homeworkRecords(standin.state).filter((h) => h.OrgId === '202401' && h.TeacherId === 'c30001' && chinaDayStart(h.StartTime) === today()).length;
 
 describe('the seeded term', () => {
   it('holds sections of every status and type, some with armbands, and more than 120 homework tasks', () => {
@@ -55,14 +58,16 @@ describe('the timetable operations', () => {
     const days = r.Data.Day as { Date: number; Num: number; TaskNum: number }[];
     expect(days.length).toBe(new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 0)).getUTCDate());
     const mark = days.find((d) => d.Date === today())!;
-    expect(mark.Num).toBe(6);
-    expect(mark.TaskNum).toBe(4);
+    expect(mineToday()).toBeGreaterThanOrEqual(5);
+    expect(mark.Num).toBe(mineToday());
+    expect(mark.TaskNum).toBe(homeworkToday());
+    expect(mark.TaskNum).toBeGreaterThanOrEqual(4);
   });
 
   it('answers a day by any instant inside it, filtered by type, in start order', async () => {
     const all = await api('/course/courseByDay', { Time: today() + 12 * 3600, PageNumber: 1, PageSize: 50, Type: [0, 1, 2, 3] }, 'v2');
     const starts = (all.Data.Records as { StartTime: number }[]).map((c) => c.StartTime);
-    expect(starts.length).toBe(6);
+    expect(starts.length).toBe(mineToday());
     expect([...starts].sort((a, b) => a - b)).toEqual(starts);
     const videos = await api('/course/courseByDay', { Time: today(), PageNumber: 1, PageSize: 50, Type: [1] }, 'v2');
     expect((videos.Data.Records as { Type: number; IsVideo: number }[]).every((c) => c.Type === 1 && c.IsVideo === 1)).toBe(true);
