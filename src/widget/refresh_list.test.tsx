@@ -100,7 +100,7 @@ describe('the list', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
-  it('scrolling near the end loads once; after a failure only a tap on the footer retries; no more data stops it', () => {
+  it('scrolling near the end loads once; after a failure a tap or a return to the end retries, not staying there; no more data stops it', () => {
     const c = new RefreshController();
     const onLoading = vi.fn();
     const el = renderList(c, { onLoading });
@@ -117,10 +117,18 @@ describe('the list', () => {
     expect(onLoading).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByText('加载失败，点击重试'));
     expect(onLoading).toHaveBeenCalledTimes(2);
+    // Failed again: scrolled away from the end and back, it tries once more.
+    act(() => c.finish({ failed: true }));
+    sizes.scrollTop = 600;
+    fireEvent.scroll(el);
+    sizes.scrollTop = 1150;
+    fireEvent.scroll(el);
+    fireEvent.scroll(el);
+    expect(onLoading).toHaveBeenCalledTimes(3);
     act(() => c.finish({ noMore: true }));
     expect(screen.getByText('没有更多数据了')).toBeTruthy();
     fireEvent.scroll(el);
-    expect(onLoading).toHaveBeenCalledTimes(2);
+    expect(onLoading).toHaveBeenCalledTimes(3);
   });
 
   it('a list shorter than its viewport shows no footer', () => {

@@ -7,7 +7,7 @@
 //
 // Pulling down at the top by the trigger distance and letting go runs `onRefresh`; scrolling to
 // within the trigger distance of the end (or pulling up there) runs `onLoading`; after a failed
-// load-more a tap on the footer or a pull up tries again. Neither ends by
+// load-more, coming back to the end, a tap on the footer or a pull up tries again. Neither ends by
 // itself: when the request finishes, success or failure, call `controller.finish({ failed, noMore })`
 // (or refreshCompleted / refreshFailed / loadComplete / loadFailed / loadNoData). The defaults
 // (classic header and footer, 60 px, 600 ms) come from the app root's RefreshConfiguration.
@@ -194,12 +194,21 @@ export function RefreshList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, config.headerTriggerDistance, config.footerTriggerDistance]);
 
+  // After a failed load-more the list tries again only once it has been scrolled away from the end
+  // and back (or by a tap on the footer, or a pull up), not on every scroll event at the end.
+  const awayFromEnd = useRef(false);
   const onScroll = () => {
     const scroller = scrollerRef.current;
     if (!scroller || !handlers.current.enablePullUp) return;
     const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-    // After a failure only a tap on the footer or a pull up tries again, not every scroll near the end.
-    if (left <= config.footerTriggerDistance && controller.footerStatus === 'idle') startLoad();
+    const nearEnd = left <= config.footerTriggerDistance;
+    const status = controller.footerStatus;
+    if (status === 'failed' && !nearEnd) awayFromEnd.current = true;
+    if (!nearEnd) return;
+    if (status === 'idle' || (status === 'failed' && awayFromEnd.current)) {
+      awayFromEnd.current = false;
+      startLoad();
+    }
   };
 
   const showFooter = enablePullUp && (!config.hideFooterWhenNotFull || filled);
