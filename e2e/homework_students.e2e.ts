@@ -111,3 +111,140 @@ describe('the correction list', () => {
     await expect.poll(() => result(page)).toBe(null);
   });
 });
+
+/** Drags one finger from right to left across the pager. */
+async function swipeLeft(page: Page): Promise<void> {
+  const box = (await page.getByTestId('report-pager').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 30) });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 30 - ((box.width - 60) * i) / 10) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const current = (page: Page) => page.locator('[data-testid=report-page][data-current=true]');
+
+async function openList(page: Page): Promise<string[][]> {
+  await signInAsTeacher(page);
+  await push(page, 'correct_homework_page', { title: '每日跳绳打卡（1分钟）', homeworkId: 'h800001' });
+  await page.getByTestId('student-info-row').first().waitFor();
+  return columns(page);
+}
+
+describe('the student report', () => {
+  it('pages through the class by buttons and swipes, loads each student once, and returns a change for a new answer', async () => {
+    const page = await stack.openApp();
+    const rows = await openList(page);
+    await page.getByTestId('student-info-row').first().click();
+    await page.getByRole('heading', { name: '作业报告' }).waitFor();
+    await current(page).getByText(rows[0][0], { exact: true }).waitFor();
+    const infos = () => requests('/homework/stuHwkInfo');
+    expect(await infos()).toHaveLength(1);
+    expect(Object.keys((await infos())[0])).toEqual(['HomeworkId', 'StudentId']);
+    expect(await page.getByRole('button', { name: '上一位' }).isVisible()).toBe(false);
+    expect(await page.getByRole('button', { name: '下一位' }).isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    await stack.screenshot(page, 'student_report_first');
+
+    await page.getByRole('button', { name: '下一位' }).click();
+    await current(page).getByText(rows[1][0], { exact: true }).waitFor();
+    await expect.poll(async () => (await infos()).length).toBe(2);
+    expect(await page.getByRole('button', { name: '上一位' }).isVisible()).toBe(true);
+
+    await swipeLeft(page);
+    await current(page).getByText(rows[2][0], { exact: true }).waitFor();
+    await expect.poll(async () => (await infos()).length).toBe(3);
+
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('report-pager').evaluate((e) => e.scrollLeft / e.clientWidth)).toBe(2);
+    await page.getByRole('button', { name: '上一位' }).click();
+    await current(page).getByText(rows[1][0], { exact: true }).waitFor();
+    await page.getByRole('button', { name: '上一位' }).click();
+    await current(page).getByText(rows[0][0], { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await infos()).toHaveLength(3);
+
+    // A new answer was shown on the way, so the list reloads on return.
+    const anyNew = rows.slice(0, 3).some((r) => r[2].includes('NEW'));
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('student-info-row').first().waitFor();
+    if (anyNew) await expect.poll(async () => (await requests('/homework/stuList')).length).toBe(2);
+    else expect(await requests('/homework/stuList')).toHaveLength(1);
+    expect(stack.pageErrors(page)).toEqual([]);
+  });
+
+  it('reminds an unfinished student once, without changing the result', async () => {
+    const page = await stack.openApp();
+    const rows = await openList(page);
+    const open = rows.findIndex((r) => r[1] === '-');
+    await page.getByTestId('student-info-row').nth(open).click();
+    await current(page).getByRole('button', { name: '点击提醒' }).waitFor();
+    await current(page).getByText('距离作业截止时间仅剩余').waitFor();
+    await page.waitForTimeout(300);
+    await stack.screenshot(page, 'student_report_unfinished');
+    await current(page).getByRole('button', { name: '点击提醒' }).click();
+    await current(page).getByRole('button', { name: '已提醒' }).waitFor();
+    const reminds = await requests('/homework/remind');
+    expect(reminds).toHaveLength(1);
+    expect(Object.keys(reminds[0])).toEqual(['HomeworkId', 'StudentId']);
+    await current(page).getByRole('button', { name: '已提醒' }).click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await requests('/homework/remind')).toHaveLength(1);
+    await page.evaluate(() => (window as unknown as { __vlDev: { navigator: { handleSystemBack(): Promise<void> } } }).__vlDev.navigator.handleSystemBack());
+    await page.getByTestId('student-info-row').first().waitFor();
+    await page.waitForTimeout(300);
+    expect(await requests('/homework/stuList')).toHaveLength(1);
+  });
+
+  it('folds the motion data, plays the voice comments one at a time and hands the student to the host', async () => {
+    const page = await stack.openApp();
+    const rows = await openList(page);
+    const done = rows.findIndex((r) => r[2].startsWith('已批改'));
+    await page.getByTestId('student-info-row').nth(done).click();
+    const card = current(page);
+    await card.getByTestId('motion-data').waitFor();
+    expect(await card.getByTestId('motion-tile').count()).toBe(4);
+    await card.getByRole('button', { name: /展开全部/ }).click();
+    expect(await card.getByTestId('motion-tile').count()).toBe(7);
+    await card.getByText('拉伸AI评分').waitFor();
+    await card.getByTestId('teacher-comments').scrollIntoViewIfNeeded();
+    await stack.screenshot(page, 'student_report_completed');
+    await card.getByRole('button', { name: /点击收起/ }).click();
+    expect(await card.getByTestId('motion-tile').count()).toBe(4);
+
+    const voices = card.getByRole('button', { name: '播放语音评语' });
+    const icons = card.getByTestId('voice-animation');
+    await voices.first().click();
+    await expect.poll(() => icons.first().getAttribute('data-playing')).toBe('true');
+    // The icon moves through its frames while it plays.
+    const frames = new Set<string>();
+    for (let i = 0; i < 12; i++) {
+      frames.add((await icons.first().getAttribute('data-frame')) ?? '');
+      await page.waitForTimeout(100);
+    }
+    expect(frames.size).toBeGreaterThan(1);
+    await stack.screenshot(page, 'student_report_playing');
+    if ((await voices.count()) > 1) {
+      await voices.nth(1).click();
+      expect(await icons.first().getAttribute('data-playing')).toBe('false');
+      expect(await icons.nth(1).getAttribute('data-playing')).toBe('true');
+      await expect.poll(() => icons.nth(1).getAttribute('data-playing'), { timeout: 10_000 }).toBe('false');
+    } else {
+      await expect.poll(() => icons.first().getAttribute('data-playing'), { timeout: 10_000 }).toBe('false');
+    }
+
+    await stack.setHostAnswer('fromFlutter', 'openCommentHomeworkPage', 1);
+    await page.getByRole('button', { name: '批改' }).click();
+    const call = await stack.waitForHostCall('fromFlutter', 'openCommentHomeworkPage');
+    const args = call.args as Record<string, unknown>;
+    expect(Object.keys(args)).toEqual(['homeworkId', 'studentList', 'commentList', 'comment']);
+    expect((args.studentList as unknown[]).length).toBe(1);
+    expect((args.commentList as unknown[]).length).toBeGreaterThan(1);
+    await expect.poll(async () => (await requests('/homework/stuHwkInfo')).length).toBe(2);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(async () => (await requests('/homework/stuList')).length).toBe(2);
+    expect(stack.pageErrors(page)).toEqual([]);
+  });
+});

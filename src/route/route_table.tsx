@@ -59,6 +59,8 @@ const chapterLessonPage: Loader = () => import('../page/chapter_lesson/chapter_l
 const lessonPlanPreviewPage: Loader = () => import('../page/chapter_lesson/lesson_plan_preview_page').then((m) => ({ default: m.LessonPlanPreviewPage }));
 const chapterPage: Loader = () => import('../page/chapter/chapter_page').then((m) => ({ default: m.ChapterPage }));
 const correctHomeworkPage: Loader = () => import('../page/correct_homework/correct_homework_page').then((m) => ({ default: m.CorrectHomeworkPage }));
+const studentHomeworkReportPage: Loader = () =>
+  import('../page/student_homework_report/student_homework_report_page').then((m) => ({ default: m.StudentHomeworkReportPage }));
 const checkDetailPage: Loader = () => import('../page/check_detail/check_detail_page').then((m) => ({ default: m.CheckDetailPage }));
 const checkDetailActionPage: Loader = () => import('../page/check_detail/check_detail_action_page').then((m) => ({ default: m.CheckDetailActionPage }));
 const checkDetailStatisticsPage: Loader = () => import('../page/check_detail/check_detail_statistics_page').then((m) => ({ default: m.CheckDetailStatisticsPage }));
@@ -126,7 +128,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.checkDetailStatisticsPage, entry('F', checkDetailStatisticsPage)],
     [n.checkDetailActionPage, entry('F', checkDetailActionPage)],
     [n.correctHomeworkPage, entry('F', correctHomeworkPage)],
-    [n.studentHomeworkReportPage, entry('F')],
+    [n.studentHomeworkReportPage, entry('F', studentHomeworkReportPage)],
     [n.classDetailPage, entry('R', classDetailPage)],
     [n.searchStudentPage, entry('R', searchStudentPage)],
     [n.classManagementPage, entry('F', classManagementPage)],

@@ -38,8 +38,10 @@ describe('the students of a homework', () => {
     }
     expect(rows.some((x) => x.IsView === 1) && rows.some((x) => x.IsComment === 1)).toBe(true);
     expect(r.Data.Filters.map((f: any) => f.Title)).toEqual(['评价', '批改']);
-    // The same answers every time.
-    expect((await api('/homework/stuList', { HomeworkId: 'h800001' })).Data.Records).toEqual(rows);
+    // The same answers every time (finish times stay in the past, so they follow the clock).
+    const bare = (list: any[]) => list.map(({ FinishTime: _f, ...rest }) => rest);
+    expect(bare((await api('/homework/stuList', { HomeworkId: 'h800001' })).Data.Records)).toEqual(bare(rows));
+    expect(rows.every((x) => x.FinishTime <= Date.now() / 1000)).toBe(true);
   });
 
   it.each([

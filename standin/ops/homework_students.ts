@@ -71,12 +71,14 @@ function answers(state: StandinState, h: SeedHomework): Answer[] {
   const byHash = [...all].sort((a, b) => hash(h.HomeworkId + a.student.StudentId) - hash(h.HomeworkId + b.student.StudentId));
   const completedIds = new Set(byHash.slice(0, done).map((a) => a.student.StudentId));
   const viewed = viewedList(state);
+  // Nobody finished in the future.
+  const now = Math.floor(Date.now() / 1000);
   return all.map(({ student, className, orgName }) => {
     const seed = hash(`${h.HomeworkId}/${student.StudentId}`);
     const completed = completedIds.has(student.StudentId);
     const isComment = completed && seed % 3 === 0 ? 1 : 0;
     const isView = completed && isComment === 0 && seed % 2 === 1 && !viewed.includes(`${h.HomeworkId}/${student.StudentId}`) ? 1 : 0;
-    return { student, className, orgName, completed, level: completed ? (seed % 4) + 1 : 0, seed, isComment, isView, finishTime: Math.min(h.EndTime, h.StartTime + 3600 + (seed % 36) * 1800) };
+    return { student, className, orgName, completed, level: completed ? (seed % 4) + 1 : 0, seed, isComment, isView, finishTime: Math.max(h.StartTime, Math.min(h.EndTime, now - 600, h.StartTime + 3600 + (seed % 36) * 1800)) };
   });
 }
 

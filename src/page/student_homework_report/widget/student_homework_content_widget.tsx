@@ -1,0 +1,17 @@
+import type { StudentHomeworkReportDataModel } from '../model/student_report_models';
+import { HomeworkReportCommentWidget } from './homework_report_comment_widget';
+import { HomeworkReportHeaderWidget } from './homework_report_header_widget';
+import { HomeworkReportMotionDataWidget } from './homework_report_motion_data_widget';
+import styles from './homework_report_widgets.module.css';
+
+/** One student's page of the pager: the head, the motion data of a completed answer, the comments. */
+export function StudentHomeworkContentWidget({ report, onRemind, active }: { report: StudentHomeworkReportDataModel; onRemind: () => void; active: boolean }) {
+  return (
+    <div className={styles.content} data-testid="student-report-content">
+      <HomeworkReportHeaderWidget report={report} onRemind={onRemind} />
+      {report.stuHwkStatus === 2 ? <HomeworkReportMotionDataWidget report={report} /> : null}
+      <HomeworkReportCommentWidget report={report} active={active} />
+      <div style={{ height: 20 }} />
+    </div>
+  );
+}
