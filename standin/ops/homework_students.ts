@@ -78,7 +78,7 @@ function answers(state: StandinState, h: SeedHomework): Answer[] {
     const completed = completedIds.has(student.StudentId);
     const isComment = completed && seed % 3 === 0 ? 1 : 0;
     const isView = completed && isComment === 0 && seed % 2 === 1 && !viewed.includes(`${h.HomeworkId}/${student.StudentId}`) ? 1 : 0;
-    return { student, className, orgName, completed, level: completed ? (seed % 4) + 1 : 0, seed, isComment, isView, finishTime: Math.max(h.StartTime, Math.min(h.EndTime, now - 600, h.StartTime + 3600 + (seed % 36) * 1800)) };
+    return { student, className, orgName, completed, level: completed ? (seed % 4) + 1 : 0, seed, isComment, isView, finishTime: Math.min(h.EndTime, h.StartTime + 3600 + (seed % 36) * 1800, now - 600 - (seed % 36) * 60) };
   });
 }
 
