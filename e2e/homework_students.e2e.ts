@@ -248,3 +248,36 @@ describe('the student report', () => {
     expect(stack.pageErrors(page)).toEqual([]);
   });
 });
+
+describe('from the homework statistics', () => {
+  it('opens a new answer\'s report and reloads the statistics on return', async () => {
+    const page = await stack.openApp();
+    await signInAsTeacher(page);
+    await push(page, 'check_detail_statistics_page', { HomeworkId: 'h800006', HmwkItemId: 'hi800006', classId: '0' });
+    const rows = page.getByTestId('student-row');
+    await rows.first().waitFor();
+    const fresh = rows.filter({ has: page.locator('img[alt="NEW"]') }).first();
+    await fresh.click();
+    await page.getByRole('heading', { name: '作业报告' }).waitFor();
+    await current(page).getByTestId('student-report-content').waitFor();
+    await expect.poll(async () => (await requests('/homework/stuHwkInfo')).length).toBe(1);
+    await page.waitForTimeout(300);
+    await stack.screenshot(page, 'student_report_from_statistics');
+    await page.evaluate(() => (window as unknown as { __vlDev: { navigator: { handleSystemBack(): Promise<void> } } }).__vlDev.navigator.handleSystemBack());
+    await rows.first().waitFor();
+    await expect.poll(async () => (await requests('/homework/detail')).length).toBe(2);
+  });
+
+  it('shows an empty pager with an inert "批改" for an empty student list', async () => {
+    const page = await stack.openApp();
+    await signInAsTeacher(page);
+    await push(page, 'student_homework_report_page', { homeworkId: 'h800001', index: 0, studentList: [] });
+    await page.getByRole('heading', { name: '作业报告' }).waitFor();
+    await page.getByRole('button', { name: '批改' }).click();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('report-page').count()).toBe(0);
+    expect((await stack.hostLog()).some((e) => e.method === 'openCommentHomeworkPage')).toBe(false);
+    expect(await requests('/homework/stuHwkInfo')).toEqual([]);
+    expect(stack.pageErrors(page)).toEqual([]);
+  });
+});
