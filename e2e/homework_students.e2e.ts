@@ -47,9 +47,9 @@ describe('the correction list', () => {
     expect(await requests('/homework/stuList')).toEqual([{ HomeworkId: 'h800001' }]);
 
     const first = await columns(page);
-    const corrected = first.map((c) => (c[2] === '已批改' ? 1 : 0));
+    const corrected = first.map((c) => (c[2].startsWith('已点评') ? 1 : 0));
     expect(corrected).toEqual([...corrected].sort());
-    const uncorrectedLevels = first.filter((c) => c[2] !== '已批改').map((c) => LEVEL[c[1]]);
+    const uncorrectedLevels = first.filter((c) => !c[2].startsWith('已点评')).map((c) => LEVEL[c[1]]);
     expect(uncorrectedLevels).toEqual([...uncorrectedLevels].sort((a, b) => a - b));
     expect(uncorrectedLevels.at(-1)).toBe(100);
     await expect.poll(() => page.getByText('NEW').count()).toBeGreaterThan(0);
@@ -60,7 +60,7 @@ describe('the correction list', () => {
     const byLevelDesc = (await columns(page)).map((c) => LEVEL[c[1]]);
     expect(byLevelDesc).toEqual([...byLevelDesc].sort((a, b) => b - a));
     await page.getByRole('button', { name: /批改/ }).click();
-    expect((await columns(page))[0][2]).toBe('已批改');
+    expect((await columns(page))[0][2]).toMatch(/^已点评/);
     expect(await requests('/homework/stuList')).toHaveLength(1);
 
     // Nothing selected: the button does nothing.
@@ -178,7 +178,7 @@ describe('the student report', () => {
   it('reminds an unfinished student once, without changing the result', async () => {
     const page = await stack.openApp();
     const rows = await openList(page);
-    const open = rows.findIndex((r) => r[1] === '-');
+    const open = rows.findIndex((r) => r[2] === '-');
     await page.getByTestId('student-info-row').nth(open).click();
     await current(page).getByRole('button', { name: '点击提醒' }).waitFor();
     await current(page).getByText('距离作业截止时间仅剩余').waitFor();
@@ -201,7 +201,7 @@ describe('the student report', () => {
   it('folds the motion data, plays the voice comments one at a time and hands the student to the host', async () => {
     const page = await stack.openApp();
     const rows = await openList(page);
-    const done = rows.findIndex((r) => r[2].startsWith('已批改'));
+    const done = rows.findIndex((r) => r[2].startsWith('已点评'));
     await page.getByTestId('student-info-row').nth(done).click();
     const card = current(page);
     await card.getByTestId('motion-data').waitFor();

@@ -33,7 +33,7 @@ describe('the students of a homework', () => {
     for (const x of rows) {
       expect(x.HmwkStudentId).toBe(`h800001-${x.StudentId}`);
       expect(x.Fullname).not.toBe('');
-      if (x.Status === 2) expect(x.ItemLevelLabel[0]).toMatch(/优秀|良好|及格|待提高/);
+      if (x.Status === 2) expect(x.ItemLevelLabel[0] ?? '-').toMatch(/^(优秀|良好|及格|待提高|-)$/);
       else expect([x.ItemLevel, x.IsCommentLabel, x.IsView]).toEqual([[], '', 0]);
     }
     expect(rows.some((x) => x.IsView === 1) && rows.some((x) => x.IsComment === 1)).toBe(true);

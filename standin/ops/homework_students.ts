@@ -5,6 +5,7 @@
 import { fields, StandinError, type OpContext, type OpRegistry } from '../registry';
 import type { StandinState } from '../state';
 import { fileUrl, homeworkRecords, NO_SUCH_HOMEWORK, type SeedHomework } from './course_schedule';
+import { answerOf } from './homework_review';
 import { classPart, findClass, studentsOfClass, type SeedStudent } from './school';
 import { activeChoice } from './user';
 
@@ -57,6 +58,8 @@ interface Answer {
   isComment: number;
   isView: number;
   finishTime: number;
+  /** The same answer as the homework's statistics give it. */
+  base: Record<string, unknown>;
 }
 
 /** Every student of the homework's classes with the made-up state of their answer, in class order. */
@@ -66,37 +69,34 @@ function answers(state: StandinState, h: SeedHomework): Answer[] {
     const className = found ? `${found.grade.GradeName}${classPart(found.cls.ClassName, found.grade.GradeName)}` : '';
     return studentsOfClass(state, id).map((student) => ({ student, className, orgName: found?.school.OrgName ?? '' }));
   });
-  // The homework's completion count decides how many answered; which ones is fixed by the hash.
-  const done = h.Status === 1 ? 0 : Math.min(h.CompleteStu, all.length);
-  const byHash = [...all].sort((a, b) => hash(h.HomeworkId + a.student.StudentId) - hash(h.HomeworkId + b.student.StudentId));
-  const completedIds = new Set(byHash.slice(0, done).map((a) => a.student.StudentId));
+  const itemId = h.Items[h.Items.length - 1]?.HmwkItemId ?? '';
   const viewed = viewedList(state);
   // Nobody finished in the future.
   const now = Math.floor(Date.now() / 1000);
-  return all.map(({ student, className, orgName }) => {
+  return all.map(({ student, className, orgName }, index) => {
     const seed = hash(`${h.HomeworkId}/${student.StudentId}`);
-    const completed = completedIds.has(student.StudentId);
-    const isComment = completed && seed % 3 === 0 ? 1 : 0;
-    const isView = completed && isComment === 0 && seed % 2 === 1 && !viewed.includes(`${h.HomeworkId}/${student.StudentId}`) ? 1 : 0;
-    return { student, className, orgName, completed, level: completed ? (seed % 4) + 1 : 0, seed, isComment, isView, finishTime: Math.min(h.EndTime, h.StartTime + 3600 + (seed % 36) * 1800, now - 600 - (seed % 36) * 60) };
+    // Who answered, the level, the correction and the new mark follow the statistics' answers.
+    const base = answerOf(h, itemId, student, index, all.length);
+    const completed = base.Status === 2;
+    const isComment = base.IsComment === 1 ? 1 : 0;
+    const isView = base.IsView === 1 && !viewed.includes(`${h.HomeworkId}/${student.StudentId}`) ? 1 : 0;
+    // Their levels run from 1 (待提高) to 4 (优秀); ours from 1 (优秀) to 4.
+    const level = typeof base.Level === 'number' && base.Level > 0 ? 5 - base.Level : 0;
+    return { student, className, orgName, completed, level, seed, isComment, isView, base, finishTime: Math.min(h.EndTime, h.StartTime + 3600 + (seed % 36) * 1800, now - 600 - (seed % 36) * 60) };
   });
 }
 
 function scores(a: Answer) {
-  const base = [95, 86, 74, 62][a.level - 1] ?? 0;
-  const warm = base - (a.seed % 5);
-  const core = base + ((a.seed >> 3) % 5) - 2;
-  const draw = base - ((a.seed >> 5) % 4);
-  const duration = 600 + (a.seed % 600);
+  const b = a.base;
   return {
-    Duration: duration,
-    DurationFormat: `${Math.floor(duration / 60)}分${String(duration % 60).padStart(2, '0')}秒`,
-    Score: Math.round((warm + core + draw) / 3),
-    WarmUpScore: warm,
-    CoreScore: core,
-    DrawScore: draw,
-    Num: 20 + (a.seed % 30),
-    Cal: Math.round(duration / 12),
+    Duration: b.Duration as number,
+    DurationFormat: b.DurationFormat as string,
+    Score: b.Score as number,
+    WarmUpScore: b.WarmUpScore as number,
+    CoreScore: b.CoreScore as number,
+    DrawScore: b.DrawScore as number,
+    Num: b.Num as number,
+    Cal: b.Cal as number,
   };
 }
 
@@ -124,8 +124,8 @@ function studentJson(h: SeedHomework, a: Answer): Record<string, unknown> {
     IsView: a.isView,
     IsComment: a.isComment,
     IsReview: a.isComment,
-    Comment: a.isComment ? (a.seed % 3) + 1 : 0,
-    CommentLabel: a.isComment ? ['A', 'B', 'C'][a.seed % 3] : '',
+    Comment: a.base.Comment as number,
+    CommentLabel: ['', 'A', 'B', 'C'][a.base.Comment as number] ?? '',
     CommentWay: a.isComment ? 1 : 0,
     CommentWayLabel: a.isComment ? '手动点评' : '',
     HmwkAnswerId: a.completed ? `ans-${h.HomeworkId}-${a.student.StudentId}` : '',
@@ -138,7 +138,7 @@ function studentJson(h: SeedHomework, a: Answer): Record<string, unknown> {
     ItemLevelLabel: level ? [level[1]] : [],
     Fullname: a.student.StudentName,
     ClassName: a.className,
-    IsCommentLabel: a.completed ? (a.isComment ? '已批改' : '未批改') : '',
+    IsCommentLabel: a.base.IsCommentLabel as string,
   };
 }
 
