@@ -303,6 +303,7 @@ describe('pages and settings', () => {
       webViewAllowedOrigins: ['http://127.0.0.1:8081'],
       webViewAllowHttp: true,
       pickImagesInPage: true,
+      chooseLessonsInPage: true,
       documentsBaseUrl: 'http://127.0.0.1:8081/files/docs',
       dev: true,
     });

@@ -188,6 +188,7 @@ export async function startHost(opts: HostOptions): Promise<Host> {
       webViewAllowedOrigins: apiOrigin ? [apiOrigin] : [],
       webViewAllowHttp: opts.apiBaseUrl.startsWith('http:'),
       pickImagesInPage: true,
+      chooseLessonsInPage: true,
       ...(isLoopbackUrl(opts.apiBaseUrl) ? { documentsBaseUrl: `${opts.apiBaseUrl.replace(/\/+$/, '')}/files/docs` } : {}),
       dev: isLoopbackUrl(opts.apiBaseUrl),
     };

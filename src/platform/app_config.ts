@@ -17,6 +17,8 @@ export interface AppConfig {
   documentsBaseUrl: string;
   /** The host shows no picture picker of its own; the page offers the browser's. */
   pickImagesInPage: boolean;
+  /** The host shows no lesson chooser of its own; the page shows the host's stand-in chooser. */
+  chooseLessonsInPage: boolean;
   /** Development build extras (gallery, dev panels). */
   dev: boolean;
 }
@@ -36,6 +38,7 @@ const defaults: AppConfig = {
   webViewAllowHttp: false,
   documentsBaseUrl: '',
   pickImagesInPage: false,
+  chooseLessonsInPage: false,
   dev: false,
 };
 

@@ -19,6 +19,7 @@ interface RouteEntry {
   component?: AnyComponent;
 }
 
+const schedulePage: Loader = () => import('../page/schedule/schedule_page').then((m) => ({ default: m.SchedulePage }));
 const placeholder: Loader = () => import('../page/app/placeholder_page').then((m) => ({ default: m.PlaceholderPage }));
 // The first screen is drawn without suspending: a suspended boundary holds its content back.
 const mainPage: Loader = () => Promise.resolve({ default: MainPage });
@@ -165,7 +166,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.lessonPlanPreviewPage, entry('R', lessonPlanPreviewPage)],
     [n.courseSessionInfoPage, entry('R', courseSessionInfoPage)],
     [n.selectTeachingPlanPage, entry('F', selectTeachingPlanPage)],
-    [n.schedulePage, entry('R')],
+    [n.schedulePage, entry('R', schedulePage)],
     [n.smartReviewSettingsPage, entry('R', smartReviewSettingsPage)],
     [n.noRemindPage, entry('R', noRemindPage)],
     [n.autoCommentPage, entry('R', autoCommentPage)],

@@ -3,6 +3,7 @@
 // call and return at once, and a failure of such a call has no effect here.
 import { MethodChannel } from '../platform/method_channel';
 import { pickImageInPage, picksImagesInPage } from '../platform/image_picker';
+import { chooseLessonInPage, choosesLessonsInPage } from '../platform/lesson_chooser';
 import { LoadingUtil } from '../vl_loading/loading_util';
 
 export const FROM_FLUTTER_CHANNEL = 'fromFlutter';
@@ -87,6 +88,15 @@ function pickImage(method: string, source: 'camera' | 'gallery'): Promise<string
   if (!picksImagesInPage()) return answerString(method);
   fireAndForget(method);
   return pickImageInPage(source);
+}
+
+// A host without a lesson chooser is still told; the page shows the host's stand-in chooser, and
+// leaving it answers nothing, as a host would.
+async function chooseLessonInPageAsHost(map: HostMap): Promise<HostMap> {
+  fireAndForget('openSelectVideoCoursePage', map);
+  const lesson = await chooseLessonInPage(typeof map.type === 'string' ? map.type : '');
+  if (!lesson) throw new HostAnswerError('openSelectVideoCoursePage', 'a map', null);
+  return lesson;
 }
 
 function textEntries<K extends string>(method: string, m: HostMap, keys: readonly K[]): Partial<Record<K, string>> {
@@ -214,7 +224,7 @@ export class NativeService {
 
   /** {"type": "1" | "2"}; the chosen lesson. */
   static async openSelectVideoCoursePage(map: HostMap): Promise<SelectedVideoCourse> {
-    const m = await answerMap('openSelectVideoCoursePage', map);
+    const m = choosesLessonsInPage() ? await chooseLessonInPageAsHost(map) : await answerMap('openSelectVideoCoursePage', map);
     return textEntries('openSelectVideoCoursePage', m, [
       'chapterId',
       'lessonId',

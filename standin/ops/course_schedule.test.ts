@@ -122,3 +122,78 @@ describe('the timetable operations', () => {
     expect(other.Status).toBe(403);
   });
 });
+
+describe('creating, editing and deleting a course', () => {
+  const hour = (h: number) => today() + 2 * 86400 + h * 3600;
+  const create = (over: Record<string, unknown> = {}) =>
+    api(
+      '/course/courseAdd',
+      {
+        OrgId: '202401',
+        CourseName: '跳绳专项课',
+        Type: '2',
+        LessonList: [{ ChapterId: 'ch502', LessonId: 'l5003', LessonName: '跳绳专项课', SyllabusId: null }],
+        ClassTime: [{ Start: String(hour(1)), End: String(hour(1) + 2700) }],
+        ClassId: ['2024010301'],
+        ClassRoomId: 'r240101',
+        Device: [1],
+        TeacherId: 'c30001',
+        IsVideo: true,
+        Target: { MinHeartRat: '120', MaxHeartRat: '160', Density: '75', Cal: null },
+        DeviceIds: ['A01', 'A02'],
+        ...over,
+      },
+      'v2',
+    );
+
+  it('creates a section that the day list and the detail show, with its armbands held', async () => {
+    const r = await create();
+    expect(r.Status).toBe(200);
+    const id = r.Data.Records[0].SectionId as string;
+    const day = await api('/course/courseByDay', { Time: hour(0), PageNumber: 1, PageSize: 50, Type: [0, 1, 2, 3] }, 'v2');
+    expect(day.Data.Records.find((c: { SectionId: string }) => c.SectionId === id)).toMatchObject({ SectionName: '跳绳专项课', Status: 1, Type: 2 });
+    const detail = await api('/section/allDetail', { SectionId: id }, 'v2');
+    expect(detail.Data.DeviceList[0].DeviceList.map((d: { DevicePeId: string }) => d.DevicePeId)).toEqual(['A01', 'A02']);
+    const clash = await create({ DeviceIds: ['A02'] });
+    expect([clash.Status, clash.Info]).toEqual([1203, '臂带A02在该时段已被占用']);
+  });
+
+  it.each([
+    ['an end before the start', { ClassTime: [{ Start: String(hour(2)), End: String(hour(1)) }] }, 1202],
+    ['a teacher of another school', { TeacherId: 'c30002' }, 1202],
+    ['a classroom that does not exist', { ClassRoomId: 'r999' }, 1202],
+    ['seconds as a number', { ClassTime: [{ Start: hour(1), End: hour(1) + 60 }] }, 1202],
+  ])('refuses %s', async (_n, over, status) => {
+    expect((await create(over)).Status).toBe(status);
+  });
+
+  it('edits a course not begun, to no armbands, and deletes it; an ended one is kept', async () => {
+    const id = (await create()).Data.Records[0].SectionId as string;
+    const edit = await api(
+      '/section/sectionEdit',
+      {
+        SectionId: id,
+        Type: '2',
+        ChapterId: 'ch502',
+        LessonId: 'l5003',
+        SyllabusId: '',
+        SectionName: '跳绳专项课（改）',
+        StartTime: String(hour(3)),
+        EndTime: String(hour(3) + 2700),
+        ClassId: ['2024010301'],
+        ClassRoomId: 'r240102',
+        Device: ['0'],
+        TeacherId: 'c30001',
+        IsVideo: true,
+        Target: { MinHeartRat: null, MaxHeartRat: null, Density: null, Cal: null },
+      },
+      'v2',
+    );
+    expect(edit.Status).toBe(200);
+    const detail = await api('/section/allDetail', { SectionId: id }, 'v2');
+    expect([detail.Data.SectionName, detail.Data.Device, detail.Data.DeviceList, detail.Data.ClassRoomList[0].Name]).toEqual(['跳绳专项课（改）', 0, [], '风雨操场']);
+    expect((await api('/section/sectionDel', { SectionId: id })).Status).toBe(200);
+    expect((await api('/section/allDetail', { SectionId: id }, 'v2')).Status).toBe(1201);
+    expect((await api('/section/sectionEdit', { SectionId: 's900001' }, 'v2')).Status).toBe(1205);
+  });
+});

@@ -19,7 +19,7 @@
 //   ClassRoomIds, TeacherIds, Device (0|1), DeviceIds (armband DevicePeIds), Target?, Cover }
 // SeedHomework: { HomeworkId, OrgId, TeacherId, Title, StartTime, EndTime, Status (1 not begun,
 //   2 running, 3 ended), ClassIds, CompleteStu, IsRemind, Notice, Items: [{ HmwkItemId, Title }] }
-import { fields, StandinError, StandinReply, type OpContext, type OpRegistry } from '../registry';
+import { fields, StandinError, StandinReply, type OpContext, type OpRegistry, type ServedFile } from '../registry';
 import type { StandinState } from '../state';
 import { classPart, findClass, studentsOfClass } from './school';
 import { activeChoice } from './user';
@@ -28,6 +28,9 @@ import { remindStudentOf } from './homework_students';
 export const NO_SUCH_SECTION = 1201;
 export const NO_SUCH_HOMEWORK = 1301;
 export const ALREADY_REMINDED = 1302;
+export const BAD_SECTION = 1202;
+export const DEVICE_BUSY = 1203;
+export const SECTION_LOCKED = 1205;
 
 const DAY = 86400;
 const CHINA_OFFSET = 8 * 3600;
@@ -668,7 +671,189 @@ export function busyDevices(state: StandinState, orgId: string, start: number, e
   return busy;
 }
 
+/** The lessons the host's lesson chooser offers: "/files/course_lessons/list.json" (covers relative). */
+function lessonChooserFile(segments: string[], state: StandinState): ServedFile | null {
+  if (segments.join('/') !== 'list.json') return null;
+  const list = lessons(state).map((l) => ({
+    chapterId: l.ChapterId,
+    lessonId: l.LessonId,
+    lessonName: l.LessonName,
+    cover: `/files/covers/${l.Cover}`,
+    tag: l.Difficulty,
+    grade: l.Grade,
+    minHeartRat: l.Target.MinHeartRat ?? '',
+    maxHeartRat: l.Target.MaxHeartRat ?? '',
+    density: l.Target.Density ?? '',
+    cal: l.Target.Cal ?? '',
+  }));
+  return { body: Buffer.from(JSON.stringify({ Records: list }), 'utf8'), contentType: 'application/json; charset=utf-8' };
+}
+
+// Writes ------------------------------------------------------------------------------------------
+
+function textItems(body: Record<string, unknown>, key: string): string[] {
+  const v = body[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) throw new StandinError(BAD_SECTION, `${key}应为文本列表`);
+  return v as string[];
+}
+
+function secondsText(v: unknown, key: string): number {
+  if (typeof v !== 'string' || !/^\d+$/.test(v)) throw new StandinError(BAD_SECTION, `${key}应为秒数文本`);
+  return Number(v);
+}
+
+function targetOfBody(v: unknown): SeedTarget | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'object' || Array.isArray(v)) throw new StandinError(BAD_SECTION, 'Target格式错误');
+  const m = v as Record<string, unknown>;
+  const text = (k: string) => (typeof m[k] === 'string' ? (m[k] as string) : null);
+  return { MinHeartRat: text('MinHeartRat'), MaxHeartRat: text('MaxHeartRat'), Density: text('Density'), Cal: text('Cal') };
+}
+
+interface SectionWrite {
+  name: string;
+  start: number;
+  end: number;
+  type: number;
+  lessonId?: string;
+  syllabusId?: string;
+  classIds: string[];
+  classRoomId: string;
+  teacherId: string;
+  device: number;
+  deviceIds: string[] | undefined;
+  target: SeedTarget | null;
+}
+
+/** Checks a write against the school's data and turns it into section fields. */
+function checkedSection(ctx: OpContext, w: SectionWrite, except = ''): Omit<SeedSection, 'SectionId' | 'Status'> {
+  const choice = activeChoice(ctx);
+  if (!choice) throw new StandinError(-1, '登录已过期，请重新登录');
+  const orgId = choice.OrgId;
+  if (w.name.trim() === '') throw new StandinError(BAD_SECTION, '请输入节次名称');
+  if (!(w.end > w.start)) throw new StandinError(BAD_SECTION, '下课时间需晚于上课时间');
+  if (!schoolTeachers(ctx.state, orgId).some((t) => t.TeacherId === w.teacherId)) throw new StandinError(BAD_SECTION, '请选择上课老师');
+  if (!classRooms(ctx.state, orgId).some((r) => r.ClassRoomId === w.classRoomId)) throw new StandinError(BAD_SECTION, '请选择上课地址');
+  for (const id of w.classIds) if (findClass(ctx.state, id)?.school.OrgId !== orgId) throw new StandinError(BAD_SECTION, '班级不存在');
+  if (w.device !== 0 && w.device !== 1) throw new StandinError(BAD_SECTION, '请选择佩戴设备');
+  const lesson = w.lessonId ? findLesson(ctx.state, w.lessonId) : undefined;
+  if (w.lessonId && !lesson) throw new StandinError(BAD_SECTION, '课程内容不存在');
+  const syllabus = w.syllabusId ? findSyllabus(ctx.state, w.syllabusId) : undefined;
+  if (w.syllabusId && !syllabus) throw new StandinError(BAD_SECTION, '教案不存在');
+  const busy = busyDevices(ctx.state, orgId, w.start, w.end, except);
+  const free = deviceGroups(ctx.state, orgId).flatMap((g) => (g.DeviceList as { DevicePeId: string }[]).map((d) => d.DevicePeId)).filter((d) => !busy.has(d));
+  let deviceIds: string[] = [];
+  if (w.device === 1) {
+    if (w.deviceIds && w.deviceIds.length > 0) {
+      const taken = w.deviceIds.filter((d) => !free.includes(d));
+      if (taken.length > 0) throw new StandinError(DEVICE_BUSY, `臂带${taken.join('、')}在该时段已被占用`);
+      deviceIds = [...w.deviceIds];
+    } else {
+      // One-click assignment: one free armband per student.
+      const students = w.classIds.reduce((n, id) => n + studentsOfClass(ctx.state, id).length, 0);
+      deviceIds = free.slice(0, students);
+    }
+  }
+  const type = w.type === 1 || w.type === 2 ? (lesson ? w.type : 0) : w.type === 3 && syllabus ? 3 : 0;
+  return {
+    OrgId: orgId,
+    SectionName: w.name,
+    StartTime: w.start,
+    EndTime: w.end,
+    Type: type,
+    LessonId: type === 1 || type === 2 ? lesson?.LessonId : undefined,
+    SyllabusId: type === 3 ? syllabus?.SyllabusId : undefined,
+    ClassIds: [...w.classIds],
+    ClassRoomIds: [w.classRoomId],
+    TeacherIds: [w.teacherId],
+    Device: w.device,
+    DeviceIds: deviceIds,
+    Target: w.target,
+    Cover: lesson?.Cover ?? syllabus?.Cover ?? '',
+  };
+}
+
+let createdSections = 0;
+
+function mySection(ctx: OpContext, id: string): SeedSection {
+  const s = teacherSections(ctx).find((x) => x.SectionId === id);
+  if (!s) throw new StandinError(NO_SUCH_SECTION, '课程不存在或已删除');
+  return s;
+}
+
+function registerWrites(reg: OpRegistry): void {
+  reg.op('/course/courseAdd', { auth: true, version: 'v2' }, (ctx) => {
+    const b = ctx.body;
+    const times = b.ClassTime;
+    if (!Array.isArray(times) || times.length === 0) throw new StandinError(BAD_SECTION, '请选择上课时间');
+    const lessons = Array.isArray(b.LessonList) ? (b.LessonList as Record<string, unknown>[]) : [];
+    const first = lessons[0] ?? {};
+    const device = Array.isArray(b.Device) && typeof b.Device[0] === 'number' ? b.Device[0] : -1;
+    const ids: string[] = [];
+    for (const t of times as Record<string, unknown>[]) {
+      const fields0 = checkedSection(ctx, {
+        name: fields.text(b, 'CourseName'),
+        start: secondsText(t?.Start, 'Start'),
+        end: secondsText(t?.End, 'End'),
+        type: Number(fields.text(b, 'Type')),
+        lessonId: typeof first.LessonId === 'string' ? first.LessonId : undefined,
+        syllabusId: typeof first.SyllabusId === 'string' ? first.SyllabusId : undefined,
+        classIds: textItems(b, 'ClassId'),
+        classRoomId: fields.text(b, 'ClassRoomId'),
+        teacherId: fields.text(b, 'TeacherId'),
+        device,
+        deviceIds: textItems(b, 'DeviceIds'),
+        target: targetOfBody(b.Target),
+      });
+      const id = `s95${String(++createdSections).padStart(4, '0')}${Date.now().toString(36).slice(-3)}`;
+      sections(ctx.state).push({ ...fields0, SectionId: id, Status: statusAt(fields0.StartTime, fields0.EndTime, nowSeconds()) });
+      ids.push(id);
+    }
+    return new StandinReply(records(ids.map((SectionId) => ({ SectionId })), ids.length, 1, ids.length), '排课成功');
+  });
+
+  reg.op('/section/sectionEdit', { auth: true, version: 'v2' }, (ctx) => {
+    const b = ctx.body;
+    const s = mySection(ctx, fields.text(b, 'SectionId'));
+    if (s.Status !== 1) throw new StandinError(SECTION_LOCKED, '课程已开始，不能再修改');
+    const device = Array.isArray(b.Device) && typeof b.Device[0] === 'string' ? Number(b.Device[0]) : -1;
+    const type = Number(fields.text(b, 'Type'));
+    const next = checkedSection(
+      ctx,
+      {
+        name: fields.text(b, 'SectionName'),
+        start: secondsText(b.StartTime, 'StartTime'),
+        end: secondsText(b.EndTime, 'EndTime'),
+        type,
+        lessonId: type === 1 || type === 2 ? fields.text(b, 'LessonId', { optional: true }) || undefined : undefined,
+        syllabusId: type === 3 ? fields.text(b, 'SyllabusId', { optional: true }) || undefined : undefined,
+        classIds: textItems(b, 'ClassId'),
+        classRoomId: fields.text(b, 'ClassRoomId'),
+        teacherId: fields.text(b, 'TeacherId'),
+        device,
+        deviceIds: b.DeviceIds === undefined ? undefined : textItems(b, 'DeviceIds'),
+        target: targetOfBody(b.Target),
+      },
+      s.SectionId,
+    );
+    Object.assign(s, next, { Status: statusAt(next.StartTime, next.EndTime, nowSeconds()) });
+    return new StandinReply(records([{ SectionId: s.SectionId }], 1, 1, 1), '修改成功');
+  });
+
+  reg.op('/section/sectionDel', { auth: true }, (ctx) => {
+    const s = mySection(ctx, fields.text(ctx.body, 'SectionId'));
+    if (s.Status === 2) throw new StandinError(SECTION_LOCKED, '课程正在进行中，不能删除');
+    const list = sections(ctx.state);
+    list.splice(list.indexOf(s), 1);
+    return new StandinReply(records([], 0, 1, 0), '删除成功');
+  });
+}
+
 export function register(reg: OpRegistry): void {
+  registerWrites(reg);
+  reg.files('course_lessons', lessonChooserFile);
+
   reg.op('/org/teacherList', { auth: true }, (ctx) => {
     const orgId = schoolOf(ctx);
     const classIds = textList(ctx.body, 'ClassId');

@@ -1,0 +1,260 @@
+// The course page against the stand-in: the four ways in, every row of the form, the host's lesson
+// chooser and the plan picker, the exit prompt, and creating, editing and deleting a course.
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpStack, signInAsTeacher } from './harness';
+
+const stack = setUpStack();
+
+beforeEach(async () => {
+  await stack.resetStandin();
+  await stack.clearHostLog();
+});
+
+async function signedIn(): Promise<Page> {
+  const page = await stack.openApp();
+  await signInAsTeacher(page);
+  return page;
+}
+
+async function openSchedule(page: Page, args?: unknown): Promise<void> {
+  await page.evaluate((a) => void window.__vlDev!.navigator.pushNamed('schedule_page', a ?? undefined), args ?? null);
+  await page.getByTestId('schedule-page').waitFor();
+}
+
+const rowText = (page: Page, id: string) => page.getByTestId(id).locator('button').first().innerText();
+const mainButton = (page: Page) => page.getByTestId('schedule-page').getByRole('button', { name: /^(提交|确认)$/ });
+const topRoute = (page: Page) => page.evaluate(() => window.__vlDev!.navigator.current!.settings.name);
+const requestsTo = async (path: string) => (await stack.standinRequests()).filter((r) => r.path.endsWith(path));
+
+/** Turns the open one-column wheel to `text` with the keyboard and confirms. */
+async function pickWheel(page: Page, text: string): Promise<void> {
+  const sheet = page.getByTestId('data-picker');
+  await sheet.waitFor();
+  const wheel = sheet.getByTestId('wheel-data');
+  await wheel.focus();
+  for (let i = 0; i < 40 && (await wheel.getAttribute('data-selected-text')) !== text; i++) {
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(220);
+  }
+  expect(await wheel.getAttribute('data-selected-text')).toBe(text);
+  await sheet.getByRole('button', { name: '确认' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+async function chooseTime(page: Page, screenshot = false): Promise<void> {
+  await page.getByTestId('row-time').click();
+  const sheet = page.getByTestId('schedule-time-picker');
+  await sheet.waitFor();
+  // Without both time pages opened, "确认" does nothing.
+  await sheet.getByRole('button', { name: '确认' }).click();
+  await page.waitForTimeout(200);
+  expect(await sheet.count()).toBe(1);
+  await sheet.getByRole('tab', { name: '开始时间' }).click();
+  if (screenshot) {
+    await page.waitForTimeout(300);
+    await stack.screenshot(page, 'schedule-time-sheet');
+  }
+  await sheet.getByRole('tab', { name: '结束时间' }).click();
+  await sheet.getByRole('button', { name: '确认' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+describe('the ways in', () => {
+  it('opens empty without arguments, with every placeholder and "提交" disabled', async () => {
+    const page = await signedIn();
+    await openSchedule(page);
+    const rows: [string, string][] = [
+      ['row-time', '请选择上课时间'],
+      ['row-classes', '请选择上课班级'],
+      ['row-teacher', '请选择上课老师'],
+      ['row-classroom', '请选择上课地址'],
+      ['row-device', '请选择佩戴设备'],
+      ['row-course-type', '请选择视频模式'],
+      ['row-heart-rate', '请输入心率区间'],
+      ['row-density', '请输入目标密度'],
+      ['row-calories', '请输入目标消耗'],
+    ];
+    for (const [id, text] of rows) expect(await rowText(page, id)).toContain(text);
+    expect(await mainButton(page).innerText()).toBe('提交');
+    expect(await mainButton(page).getAttribute('aria-disabled')).toBe('true');
+    expect(await page.getByRole('button', { name: '删除', exact: true }).count()).toBe(0);
+    // The three lists were asked for at once, without the overlay.
+    await expect.poll(async () => (await requestsTo('/org/teacherList')).length).toBe(1);
+    expect((await requestsTo('/org/teacherList'))[0].body).toEqual({ OrgId: '202401', ClassId: [], PageNumber: 1, PageSize: 999 });
+    expect((await requestsTo('/org/classRoomList'))[0].body).toEqual({ OrgId: '202401', CampusId: [], Name: '', PageNumber: 1, PageSize: 999 });
+    expect((await requestsTo('/class/teacherClass'))[0].body).toEqual({ TeacherId: '' });
+    await stack.screenshot(page, 'schedule-page-empty');
+    expect(stack.pageErrors(page)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a lesson of type 1',
+      { Type: 1, LessonId: 'l5002', ChapterId: 'ch501', LessonName: '篮球运球基础', Cover: '', Difficulty: { OptionList: [{ Name: '入门' }, { Name: '三年级' }] }, Target: { MinHeartRat: '110', MaxHeartRat: '150' } },
+      '视频跟练',
+      'chosen-lesson',
+      '入门   三年级',
+    ],
+    ['a plan of type 3', { Type: 3, SyllabusId: 'sy7001', Name: '三年级跳跃单元教案（第2课时）', CreateTime: 1709251200 }, '我的教案', 'chosen-plan', '三年级跳跃单元教案'],
+  ])('opens with %s chosen', async (_n, args, typeLabel, card, text) => {
+    const page = await signedIn();
+    await openSchedule(page, args);
+    expect(await rowText(page, 'row-course-type')).toContain(typeLabel);
+    expect(await page.getByTestId(card).textContent()).toContain(text);
+    if (card === 'chosen-lesson') expect(await rowText(page, 'row-heart-rate')).toContain('110bpm-150bpm');
+  });
+
+  it('a "SectionId" of null opens a new course', async () => {
+    const page = await signedIn();
+    await openSchedule(page, { SectionId: null, SectionName: '旧课' });
+    expect(await mainButton(page).innerText()).toBe('提交');
+    expect(await page.getByRole('button', { name: '删除', exact: true }).count()).toBe(0);
+  });
+
+  it('the timetable\'s edit icon opens the section with its teacher and classroom matched', async () => {
+    const page = await signedIn();
+    await page.getByRole('tab', { name: '课表' }).click();
+    await page.locator('[data-section="s900004"]').getByRole('button', { name: '编辑课程' }).click();
+    await page.getByTestId('schedule-page').waitFor();
+    expect(await mainButton(page).innerText()).toBe('确认');
+    expect(await mainButton(page).getAttribute('aria-disabled')).toBe('false');
+    await page.getByRole('button', { name: '删除', exact: true }).waitFor();
+    expect(await page.getByLabel('节次名称').inputValue()).toBe('跳绳耐力训练');
+    await expect.poll(() => rowText(page, 'row-teacher')).toContain('王建国');
+    expect(await rowText(page, 'row-classroom')).toContain('东区田径场');
+    expect(await rowText(page, 'row-device')).toContain('臂带');
+    expect(await rowText(page, 'row-devices')).toContain('已选臂带数：6');
+    expect(await page.getByTestId('row-classes').innerText()).toContain('四年级(1)班');
+    await stack.screenshot(page, 'schedule-page-edit');
+  });
+});
+
+describe('filling the form', () => {
+  it('fills every row, picks a host lesson, and the time row reads the chosen span', async () => {
+    const page = await signedIn();
+    await openSchedule(page);
+    await page.getByLabel('节次名称').fill('立定跳远第3课时练习课程名称超长测试文字截断再多两字');
+    expect((await page.getByLabel('节次名称').inputValue()).length).toBe(23);
+
+    await chooseTime(page, true);
+    expect(await rowText(page, 'row-time')).toMatch(/^上课时间\s*\d{4}-\d{1,2}-\d{1,2} \d{2}:\d{2} - \d{2}:\d{2}/);
+
+    await page.getByTestId('row-classes').click();
+    const classSheet = page.getByRole('dialog').last();
+    await page.getByText('(1)班', { exact: true }).first().click();
+    await stack.screenshot(page, 'schedule-page-classes');
+    await page.getByRole('button', { name: '确认' }).last().click();
+    await expect.poll(() => page.getByTestId('row-classes').innerText()).toContain('(1)班');
+    void classSheet;
+    await expect.poll(async () => (await requestsTo('/org/teacherList')).length).toBe(2);
+    expect(((await requestsTo('/org/teacherList')).at(-1)!.body as { ClassId: string[] }).ClassId.length).toBe(1);
+
+    await page.getByTestId('row-teacher').click();
+    await pickWheel(page, '王建国');
+    await page.getByTestId('row-classroom').click();
+    await pickWheel(page, '风雨操场');
+    await page.getByTestId('row-device').click();
+    await pickWheel(page, '无臂带');
+    expect(await rowText(page, 'row-teacher')).toContain('王建国');
+    expect(await rowText(page, 'row-classroom')).toContain('风雨操场');
+    expect(await mainButton(page).getAttribute('aria-disabled')).toBe('false');
+
+    await page.getByTestId('row-course-type').click();
+    await pickWheel(page, '视频跟练');
+    await page.getByRole('button', { name: '添加视频跟练' }).click();
+    const chooser = page.getByTestId('host-lesson-chooser');
+    await chooser.locator('[data-lesson="l5003"]').waitFor();
+    await stack.screenshot(page, 'schedule-host-chooser');
+    await chooser.locator('[data-lesson="l5003"]').click();
+    await page.getByTestId('chosen-lesson').waitFor();
+    expect(await page.getByTestId('chosen-lesson').innerText()).toContain('跳绳耐力训练');
+    expect(await rowText(page, 'row-heart-rate')).toContain('130bpm-170bpm');
+    expect(await rowText(page, 'row-density')).toContain('80%');
+    expect(await rowText(page, 'row-calories')).toContain('220kcal');
+    const call = await stack.waitForHostCall('fromFlutter', 'openSelectVideoCoursePage');
+    expect(call.args).toEqual({ type: '1' });
+
+    await page.getByTestId('row-density').click();
+    const dialog = page.getByTestId('heart-rate-dialog');
+    await dialog.getByLabel('请输入').fill('101');
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await page.getByText('群体运动密度最大值为100%', { exact: true }).waitFor();
+    await dialog.getByLabel('请输入').fill('080');
+    await stack.screenshot(page, 'schedule-goal-dialog');
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await rowText(page, 'row-density')).toContain('080%');
+    await stack.screenshot(page, 'schedule-page-filled');
+  });
+
+  it('leaving the host chooser changes nothing', async () => {
+    const page = await signedIn();
+    await openSchedule(page, { Type: 2 });
+    await page.getByRole('button', { name: '添加课程教案' }).click();
+    await page.getByTestId('host-lesson-chooser').getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('host-lesson-chooser').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '添加课程教案' }).waitFor();
+    expect(stack.pageErrors(page)).toEqual([]);
+  });
+
+  it('picks a plan on the plan page', async () => {
+    const page = await signedIn();
+    await openSchedule(page, { Type: 3 });
+    await page.getByRole('button', { name: '添加我的教案' }).click();
+    await expect.poll(() => topRoute(page)).toBe('select_teaching_plan_page');
+    const plan = page.locator('[data-testid="plan-card"]').first();
+    await plan.waitFor({ timeout: 10_000 });
+    const name = (await plan.innerText()).split('\n')[0];
+    await plan.click();
+    await page.getByTestId('chosen-plan').waitFor();
+    expect(await page.getByTestId('chosen-plan').innerText()).toContain(name);
+  });
+});
+
+describe('leaving', () => {
+  it.each([
+    ['the back arrow', async (page: Page) => page.getByTestId('schedule-page').getByRole('button', { name: '返回' }).first().click()],
+    ['the browser\'s back', async (page: Page) => page.goBack()],
+  ])('%s asks first; "我再想想" stays, "确认退出" leaves', async (_n, back) => {
+    const page = await signedIn();
+    await openSchedule(page);
+    await back(page);
+    const prompt = page.getByRole('alertdialog', { name: '退出确认' });
+    await prompt.waitFor();
+    expect(await prompt.innerText()).toContain('中途退出将不保存本次修改记录');
+    await prompt.getByRole('button', { name: '我再想想' }).click();
+    await prompt.waitFor({ state: 'detached' });
+    expect(await topRoute(page)).toBe('schedule_page');
+    // The prompt itself stays on a back gesture.
+    await back(page);
+    await prompt.waitFor();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await prompt.count()).toBe(1);
+    await prompt.getByRole('button', { name: '确认退出' }).click();
+    await expect.poll(() => topRoute(page)).toBe('main_page');
+  });
+
+  it('a wheel, the time sheet and the goal dialog close on the browser\'s back without choosing', async () => {
+    const page = await signedIn();
+    await openSchedule(page);
+    await page.getByTestId('row-time').click();
+    await page.getByTestId('schedule-time-picker').waitFor();
+    await page.goBack();
+    await page.getByTestId('schedule-time-picker').waitFor({ state: 'detached' });
+    await page.getByTestId('row-heart-rate').click();
+    await page.getByLabel('最低心率').fill('60');
+    await page.getByLabel('最高心率').fill('150');
+    await page.goBack();
+    await page.getByTestId('heart-rate-dialog').waitFor({ state: 'detached' });
+    expect(await rowText(page, 'row-heart-rate')).toContain('请输入心率区间');
+    expect(await rowText(page, 'row-time')).toContain('请选择上课时间');
+    await page.getByTestId('row-device').click();
+    await page.getByTestId('data-picker').waitFor();
+    await page.goBack();
+    await page.getByTestId('data-picker').waitFor({ state: 'detached' });
+    expect(await rowText(page, 'row-device')).toContain('请选择佩戴设备');
+    expect(await topRoute(page)).toBe('schedule_page');
+  });
+});

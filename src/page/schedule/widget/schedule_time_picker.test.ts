@@ -1,0 +1,3 @@
+import { describeTimePicker } from './schedule_time_picker_cases';
+
+describeTimePicker();
