@@ -25,10 +25,17 @@
  *     {bridge: 'blocked', href}                a link to an address that is not http(s) was stopped
  *     {bridge: 'capture', id, dataUrl}         answer to a capture request ("" when it failed)
  *     {bridge: 'cleared', id}                  answer to a clear request
+ *     {bridge: 'measured', id, viewportHeight, clientHeight, contentHeight, scrollY}
+ *                                              answer to a measure request (CSS pixels)
+ *     {bridge: 'scrolled', id, scrollY}        answer to a scroll request, once the scroll is drawn
  *   app -> page
  *     {bridge: 'depth', depth}                 the depth to record for the current entry
  *     {bridge: 'back'}                         go back one entry in the history
- *     {bridge: 'capture', id, fullPage}        render the page (viewport, or whole page) as PNG
+ *     {bridge: 'capture', id, fullPage, rect}  render the page (viewport, or whole page) as PNG;
+ *                                              rect {x, y, width, height} (CSS pixels of the
+ *                                              viewport) crops the viewport picture
+ *     {bridge: 'measure', id}                  report the heights and the scroll position
+ *     {bridge: 'scrollTo', id, x, y}           scroll the page there, without animation
  *     {bridge: 'clear', id}                    clear localStorage, sessionStorage and the cookies
  *                                              the page's script can see
  *     {bridge: 'channels', names}              define further channel objects
@@ -206,7 +213,18 @@
     for (var k = 0; k < sc.length && k < cc.length; k++) inlineStyles(sc[k], cc[k]);
   }
 
-  function capture(fullPage) {
+  function validRect(r, width, height) {
+    if (!r || typeof r !== 'object') return null;
+    var keys = ['x', 'y', 'width', 'height'];
+    for (var i = 0; i < keys.length; i++) if (typeof r[keys[i]] !== 'number' || !isFinite(r[keys[i]])) return null;
+    var x = Math.max(0, r.x);
+    var y = Math.max(0, r.y);
+    var w = Math.min(r.width, width - x);
+    var h = Math.min(r.height, height - y);
+    return w > 0 && h > 0 ? { x: x, y: y, width: w, height: h } : null;
+  }
+
+  function capture(fullPage, rect) {
     return new Promise(function (resolve) {
       try {
         var de = document.documentElement;
@@ -215,9 +233,10 @@
         var scale = Math.min(2, window.devicePixelRatio || 1);
         var body = document.body || de;
         var clone = body.cloneNode(true);
+        // Styles first, while the clone's children still line up with the page's.
+        inlineStyles(body, clone);
         var scripts = clone.querySelectorAll('script');
         for (var i = 0; i < scripts.length; i++) scripts[i].parentNode.removeChild(scripts[i]);
-        inlineStyles(body, clone);
         var wrapper = document.createElement('div');
         wrapper.setAttribute('xmlns', 'http://www.w3.org/1999/xhtml');
         var bg = getComputedStyle(body).backgroundColor;
@@ -242,7 +261,18 @@
             var ctx = canvas.getContext('2d');
             ctx.scale(scale, scale);
             ctx.drawImage(img, 0, 0);
-            resolve(canvas.toDataURL('image/png'));
+            var crop = fullPage ? null : validRect(rect, width, height);
+            if (!crop) {
+              resolve(canvas.toDataURL('image/png'));
+              return;
+            }
+            var part = document.createElement('canvas');
+            part.width = Math.round(crop.width * scale);
+            part.height = Math.round(crop.height * scale);
+            part
+              .getContext('2d')
+              .drawImage(canvas, crop.x * scale, crop.y * scale, crop.width * scale, crop.height * scale, 0, 0, part.width, part.height);
+            resolve(part.toDataURL('image/png'));
           } catch {
             resolve('');
           }
@@ -270,10 +300,42 @@
         break;
       case 'capture':
         if (typeof m.id !== 'string') return;
-        capture(m.fullPage === true).then(function (dataUrl) {
+        capture(m.fullPage === true, m.rect).then(function (dataUrl) {
           send({ bridge: 'capture', id: m.id, dataUrl: dataUrl });
         });
         break;
+      case 'measure': {
+        if (typeof m.id !== 'string') return;
+        var de = document.documentElement;
+        var body = document.body;
+        // A document shorter than the view scrolls as high as the view; its content is the body's height.
+        var bodyHeight = 0;
+        if (body) {
+          var bs = getComputedStyle(body);
+          bodyHeight = Math.ceil(body.getBoundingClientRect().height + parseFloat(bs.marginTop || '0') + parseFloat(bs.marginBottom || '0'));
+        }
+        send({
+          bridge: 'measured',
+          id: m.id,
+          viewportHeight: window.innerHeight,
+          clientHeight: body ? body.clientHeight : 0,
+          contentHeight: de.scrollHeight > window.innerHeight ? de.scrollHeight : bodyHeight,
+          scrollY: window.scrollY,
+        });
+        break;
+      }
+      case 'scrollTo': {
+        if (typeof m.id !== 'string' || typeof m.x !== 'number' || typeof m.y !== 'number' || !isFinite(m.x) || !isFinite(m.y)) return;
+        window.scrollTo({ left: m.x, top: m.y, behavior: 'instant' });
+        var id = m.id;
+        // Answered once the new position has been drawn.
+        requestAnimationFrame(function () {
+          requestAnimationFrame(function () {
+            send({ bridge: 'scrolled', id: id, scrollY: window.scrollY });
+          });
+        });
+        break;
+      }
       case 'clear':
         clearStorage();
         send({ bridge: 'cleared', id: typeof m.id === 'string' ? m.id : '' });

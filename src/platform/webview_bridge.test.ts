@@ -57,6 +57,14 @@ describe('parseBridgeMessage', () => {
     [{ bridge: 'capture', id: 'c1', dataUrl: 'data:text/html,<script>' }, null],
     [{ bridge: 'capture', id: 'c1', dataUrl: '' }, { kind: 'capture', id: 'c1', dataUrl: '' }],
     [{ bridge: 'blocked', href: 'file:///x' }, { kind: 'blocked', href: 'file:///x' }],
+    [
+      { bridge: 'measured', id: 'm1', viewportHeight: 600, clientHeight: 2000, contentHeight: 2000, scrollY: 0 },
+      { kind: 'measured', id: 'm1', viewportHeight: 600, clientHeight: 2000, contentHeight: 2000, scrollY: 0 },
+    ],
+    [{ bridge: 'measured', id: 'm1', viewportHeight: '600', clientHeight: 2000, contentHeight: 2000, scrollY: 0 }, null],
+    [{ bridge: 'measured', id: 'm1', viewportHeight: -1, clientHeight: 2000, contentHeight: 2000, scrollY: 0 }, null],
+    [{ bridge: 'scrolled', id: 's1', scrollY: 800 }, { kind: 'scrolled', id: 's1', scrollY: 800 }],
+    [{ bridge: 'scrolled', id: 's1', scrollY: Number.NaN }, null],
     [{ bridge: 'leaving' }, { kind: 'leaving' }],
     [{ bridge: 'other' }, null],
     ['{"channel":"noAuth","message":""}', null],
@@ -202,5 +210,33 @@ describe('WebViewBridge', () => {
     await expect(bridge.capture({ timeoutMs: 20 })).resolves.toBe('');
     bridge.dispose();
     expect(sent[sent.length - 1].msg.bridge).toBe('clear');
+  });
+
+  it('measures, scrolls and captures a part of the viewport by typed requests, each empty after its time-out', async () => {
+    const bridge = new WebViewBridge({ container, channels: {} });
+    const sent = frameWindow(bridge);
+    bridge.load('http://127.0.0.1:8081/files/pages/a.html');
+    const origin = 'http://127.0.0.1:8081';
+    const measured = bridge.measure({ timeoutMs: 1000 });
+    post(bridge, { bridge: 'measured', id: sent[0].msg.id, viewportHeight: 600, clientHeight: 1900, contentHeight: 2000, scrollY: 40 }, origin);
+    await expect(measured).resolves.toEqual({ viewportHeight: 600, clientHeight: 1900, contentHeight: 2000, scrollY: 40 });
+    const scrolled = bridge.scrollTo(0, 1400, { timeoutMs: 1000 });
+    // A measure answer does not settle a scroll request.
+    post(bridge, { bridge: 'measured', id: sent[1].msg.id, viewportHeight: 1, clientHeight: 1, contentHeight: 1, scrollY: 1 }, origin);
+    post(bridge, { bridge: 'scrolled', id: sent[1].msg.id, scrollY: 1400 }, origin);
+    await expect(scrolled).resolves.toBe(1400);
+    const strip = bridge.capture({ rect: { x: 0, y: 400, width: 360, height: 200 }, timeoutMs: 1000 });
+    post(bridge, { bridge: 'capture', id: sent[2].msg.id, dataUrl: 'data:image/png;base64,CCCC' }, origin);
+    await expect(strip).resolves.toBe('data:image/png;base64,CCCC');
+    expect(sent.map((m) => ({ ...m.msg, id: undefined }))).toEqual([
+      { bridge: 'measure', id: undefined },
+      { bridge: 'scrollTo', x: 0, y: 1400, id: undefined },
+      { bridge: 'capture', fullPage: false, rect: { x: 0, y: 400, width: 360, height: 200 }, id: undefined },
+    ]);
+    await expect(bridge.measure({ timeoutMs: 20 })).resolves.toBeNull();
+    await expect(bridge.scrollTo(0, 0, { timeoutMs: 20 })).resolves.toBeNull();
+    // No script text is ever sent to run.
+    expect(sent.every((m) => !('script' in m.msg) && !('code' in m.msg))).toBe(true);
+    bridge.dispose();
   });
 });

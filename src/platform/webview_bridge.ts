@@ -7,7 +7,9 @@
 //   const bridge = new WebViewBridge({ container, channels: { noAuth: () => ... }, onCanGoBackChange });
 //   bridge.load(url);          // 'load' | 'empty' | 'refused' ("不支持的地址" is reported through onUnsupported)
 //   bridge.goBack();           // true when the page had history to go back to
-//   await bridge.capture();    // PNG data URL, "" when the page gives none
+//   await bridge.capture();    // PNG data URL, "" when the page gives none ({ rect } crops the viewport)
+//   await bridge.measure();    // viewport, body and content heights and the scroll position, or null
+//   await bridge.scrollTo(0, y); // the position reached once drawn, or null
 //   await bridge.dispose();    // channels off, storage cleared (best effort), frame removed
 import { AppConfigStore, type AppConfig } from './app_config';
 import { LoadingUtil } from '../vl_loading/loading_util';
@@ -64,7 +66,31 @@ export type BridgeMessage =
   | { kind: 'leaving' }
   | { kind: 'blocked'; href: string }
   | { kind: 'capture'; id: string; dataUrl: string }
-  | { kind: 'cleared'; id: string };
+  | { kind: 'cleared'; id: string }
+  | ({ kind: 'measured'; id: string } & PageMeasure)
+  | { kind: 'scrolled'; id: string; scrollY: number };
+
+/** What a page reports of itself, in CSS pixels. */
+export interface PageMeasure {
+  /** The height of the frame's viewport. */
+  viewportHeight: number;
+  /** "document.body.clientHeight". */
+  clientHeight: number;
+  /** The scrollable height of the document. */
+  contentHeight: number;
+  scrollY: number;
+}
+
+/** A part of the viewport, in CSS pixels. */
+export interface CaptureRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const isLength = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v < 10_000_000;
+const isOffset = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) < 10_000_000;
 
 const CHANNEL_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 const MAX_TEXT = 1_000_000;
@@ -102,6 +128,12 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
     case 'cleared':
       if (!isText(m.id, 100)) return null;
       return { kind: 'cleared', id: m.id };
+    case 'measured':
+      if (!isText(m.id, 100) || !isLength(m.viewportHeight) || !isLength(m.clientHeight) || !isLength(m.contentHeight) || !isOffset(m.scrollY)) return null;
+      return { kind: 'measured', id: m.id, viewportHeight: m.viewportHeight, clientHeight: m.clientHeight, contentHeight: m.contentHeight, scrollY: m.scrollY };
+    case 'scrolled':
+      if (!isText(m.id, 100) || !isOffset(m.scrollY)) return null;
+      return { kind: 'scrolled', id: m.id, scrollY: m.scrollY };
     default:
       return null;
   }
@@ -168,7 +200,8 @@ export class WebViewBridge {
   private _loading = false;
   private pageOrigin = '';
   private disposed = false;
-  private readonly waiting = new Map<string, (m: BridgeMessage) => void>();
+  /** Answers awaited by request id; a waiter that answers false is not done yet. */
+  private readonly waiting = new Map<string, (m: BridgeMessage) => boolean | void>();
   private readonly onMessageBound = (ev: MessageEvent) => this.onMessage(ev);
   private readonly onLoadBound = () => this.onFrameLoad();
 
@@ -231,22 +264,58 @@ export class WebViewBridge {
     return true;
   }
 
-  /** A PNG data URL of the page (the viewport, or the whole page); "" when none comes in time. */
-  capture(opts: { fullPage?: boolean; timeoutMs?: number } = {}): Promise<string> {
-    const id = `c${nextRequestId++}`;
-    return new Promise<string>((resolve) => {
+  /**
+   * A PNG data URL of the page (the viewport, the whole page, or a part of the viewport); "" when
+   * none comes in time.
+   */
+  capture(opts: { fullPage?: boolean; rect?: CaptureRect; timeoutMs?: number } = {}): Promise<string> {
+    const msg: Record<string, unknown> = { bridge: 'capture', fullPage: opts.fullPage === true };
+    if (opts.rect) msg.rect = { ...opts.rect };
+    return this.request('c', msg, opts.timeoutMs ?? 5000, 'capture', (m) => (m.kind === 'capture' ? m.dataUrl : ''), '');
+  }
+
+  /** The page's heights and scroll position; null when none comes in time. */
+  measure(opts: { timeoutMs?: number } = {}): Promise<PageMeasure | null> {
+    return this.request(
+      'm',
+      { bridge: 'measure' },
+      opts.timeoutMs ?? 3000,
+      'measured',
+      (m) => (m.kind === 'measured' ? { viewportHeight: m.viewportHeight, clientHeight: m.clientHeight, contentHeight: m.contentHeight, scrollY: m.scrollY } : null),
+      null,
+    );
+  }
+
+  /** Scrolls the page without animation; the position reached once it is drawn, null when no answer comes in time. */
+  scrollTo(x: number, y: number, opts: { timeoutMs?: number } = {}): Promise<number | null> {
+    return this.request('s', { bridge: 'scrollTo', x, y }, opts.timeoutMs ?? 3000, 'scrolled', (m) => (m.kind === 'scrolled' ? m.scrollY : null), null);
+  }
+
+  /** Sends a typed request and waits for the answer with the same id; `empty` after the time-out. */
+  private request<T>(
+    prefix: string,
+    msg: Record<string, unknown>,
+    timeoutMs: number,
+    kind: BridgeMessage['kind'],
+    read: (m: BridgeMessage) => T,
+    empty: T,
+  ): Promise<T> {
+    const id = `${prefix}${nextRequestId++}`;
+    return new Promise<T>((resolve) => {
       const timer = setTimeout(() => {
         this.waiting.delete(id);
-        resolve('');
-      }, opts.timeoutMs ?? 5000);
+        resolve(empty);
+      }, timeoutMs);
       this.waiting.set(id, (m) => {
+        // An answer of another kind under this id is not the answer (a page leaving ends the wait).
+        if (m.kind !== kind && m.kind !== 'leaving') return false;
         clearTimeout(timer);
-        resolve(m.kind === 'capture' ? m.dataUrl : '');
+        resolve(read(m));
       });
-      if (!this.post({ bridge: 'capture', id, fullPage: opts.fullPage === true })) {
+      if (!this.post({ ...msg, id })) {
         clearTimeout(timer);
         this.waiting.delete(id);
-        resolve('');
+        resolve(empty);
       }
     });
   }
@@ -412,11 +481,13 @@ export class WebViewBridge {
         this.replaceWithEmpty(m.href);
         return;
       case 'capture':
-      case 'cleared': {
+      case 'cleared':
+      case 'measured':
+      case 'scrolled': {
         const w = this.waiting.get(m.id);
         if (!w) return;
+        if (w(m) === false) return;
         this.waiting.delete(m.id);
-        w(m);
         return;
       }
     }

@@ -19,6 +19,8 @@ interface RouteEntry {
   component?: AnyComponent;
 }
 
+const moreHomeworkPage: Loader = () => import('../page/course_schedule/more_homework_page').then((m) => ({ default: m.MoreHomeworkPage }));
+const reportExportPage: Loader = () => import('../page/course_schedule/report_export_page').then((m) => ({ default: m.ReportExportPage }));
 const schedulePage: Loader = () => import('../page/schedule/schedule_page').then((m) => ({ default: m.SchedulePage }));
 const placeholder: Loader = () => import('../page/app/placeholder_page').then((m) => ({ default: m.PlaceholderPage }));
 // The first screen is drawn without suspending: a suspended boundary holds its content back.
@@ -144,7 +146,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.cancelAccountPage, entry('F', cancelAccountPage)],
     [n.forgetPasswdPage, entry('F', forgetPasswordPage)],
     [n.agreementPage, entry('F', agreementPage)],
-    [n.moreHomeworkPage, entry('F')],
+    [n.moreHomeworkPage, entry('F', moreHomeworkPage)],
     [n.modifySchoolPage, entry('F', modifySchoolPage)],
     [n.feedBackPage, entry('S', feedbackPage)],
     [n.changePasswordPage, entry('F', changePasswordPage)],
@@ -155,7 +157,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.invitationPage, entry('F', invitationPage)],
     [n.editeUserInfoPage, entry('F', editeUserInfoPage)],
     [n.webViewPage, entry('R', webViewPage)],
-    [n.reportExportPage, entry('R')],
+    [n.reportExportPage, entry('R', reportExportPage)],
     [n.coursePackageInfoPage, entry('R', coursePackageInfoPage)],
     [n.prepareLessonsPage, entry('R', prepareLessonsPage)],
     [n.prepareManagePage, entry('R', prepareManagePage)],

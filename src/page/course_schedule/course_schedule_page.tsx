@@ -21,7 +21,8 @@ import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import type { CalendarDataModel } from './model/calender_data_model';
 import type { CourseDataModel } from './model/course_data_model';
-import { HomeworkDataModel } from './model/homework_data_model';
+import type { HomeworkDataModel } from './model/homework_data_model';
+import { homeworkNavigation, reminded } from './homework_actions';
 import {
   HomeworkRemindAction,
   LoadCourseByDayDataAction,
@@ -78,25 +79,6 @@ export function courseRoute(c: CourseDataModel): { name: string; args: Record<st
   }
   if (status === 3) return { name: routeNames.webViewPage, args: { url: c.grabReportUrl ?? '', pageName: TRACK_AFTER_CLASS } };
   return { name: routeNames.webViewPage, args: { url: c.grabUrl ?? '', pageName: status === 2 ? TRACK_IN_CLASS : TRACK_BEFORE_CLASS } };
-}
-
-/** The homework card actions, shared with the more-homework page. */
-export const homeworkNavigation = {
-  onTap(h: HomeworkDataModel): void {
-    if ((h.status ?? 0) === 1) void VLNavigator.pushNamed(routeNames.checkDetailPage, { HomeworkId: h.homeworkId ?? '', isShow: true });
-    else void VLNavigator.pushNamed(routeNames.checkDetailStatisticsPage, { HomeworkId: h.homeworkId ?? '', HmwkItemId: h.itemList?.[0]?.hmwkItemId ?? '' });
-  },
-  onEdit(h: HomeworkDataModel): void {
-    void VLNavigator.pushNamed(routeNames.checkDetailPage, { HomeworkId: h.homeworkId ?? '', isShow: true });
-  },
-  onCorrect(h: HomeworkDataModel): void {
-    void VLNavigator.pushNamed(routeNames.correctHomeworkPage, { title: h.title ?? '', homeworkId: h.homeworkId ?? '' });
-  },
-};
-
-/** A copy of the homework that can no longer be reminded today. */
-export function reminded(h: HomeworkDataModel): HomeworkDataModel {
-  return Object.assign(new HomeworkDataModel(), h, { isRemind: 0 });
 }
 
 function DayCell({ day, kind, marks }: { day: CalendarDate; kind: CalendarDayKind; marks: VM }) {

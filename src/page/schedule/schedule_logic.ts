@@ -142,3 +142,37 @@ export function reselect(fresh: readonly AvailableModel[], kept: readonly Availa
 export function toJsonMap(v: unknown): JsonMap | undefined {
   return isJsonMap(v) ? v : undefined;
 }
+
+export interface ArmbandChoice {
+  /** -1 none, 0 automatic assignment, 1 kept sets. */
+  group: number;
+  devices: AvailableModel[];
+}
+
+export type ArmbandEvent =
+  | { kind: 'wearDevice'; value: number; classesChosen: boolean }
+  | { kind: 'sheetConfirmed'; sets: AvailableModel[] }
+  | { kind: 'deleteAutoAssign' }
+  | { kind: 'deleteSet'; deviceGroupId: string };
+
+/**
+ * The armband-set choice after an event. Automatic assignment, no armbands and the automatic card's
+ * delete icon drop the kept sets, so a course never books armbands it no longer shows.
+ */
+export function armbandChoiceAfter(c: ArmbandChoice, e: ArmbandEvent): ArmbandChoice {
+  switch (e.kind) {
+    case 'wearDevice':
+      if (e.value === 1 && e.classesChosen) return { group: 0, devices: [] };
+      if (e.value === 0) return { group: c.group === 1 ? -1 : c.group, devices: [] };
+      return c;
+    case 'sheetConfirmed':
+      if (e.sets.length === 0) return { group: 0, devices: [] };
+      return { group: 1, devices: e.sets.filter((g) => (g.deviceList ?? []).some((d) => d.deviceSelected)) };
+    case 'deleteAutoAssign':
+      return { group: -1, devices: [] };
+    case 'deleteSet': {
+      const devices = c.devices.filter((g) => g.deviceGroupId !== e.deviceGroupId);
+      return { group: devices.length === 0 ? -1 : c.group, devices };
+    }
+  }
+}

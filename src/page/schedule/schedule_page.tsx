@@ -41,6 +41,8 @@ import {
 import type { ScheduleState } from './redux/schedule_state';
 import { ScheduleStore, type ScheduleStoreType } from './redux/schedule_store';
 import {
+  armbandChoiceAfter,
+  type ArmbandEvent,
   commitEnabled,
   COURSE_TYPES,
   DEVICE_TYPES,
@@ -312,10 +314,8 @@ function ScheduleBody({ store, route, args }: { store: ScheduleStoreType; route:
       (i) => {
         const value = DEVICE_TYPES[i].value;
         const f = formRef.current;
-        // Automatic assignment and no armbands both drop the armbands kept so far.
-        if (value === 1 && f.classes.length > 0) change({ deviceType: value, devicesGroup: 0, devices: [] });
-        else if (value === 0) change({ deviceType: value, devices: [], devicesGroup: f.devicesGroup === 1 ? -1 : f.devicesGroup });
-        else change({ deviceType: value });
+        const next = armbandChoiceAfter({ group: f.devicesGroup, devices: f.devices }, { kind: 'wearDevice', value, classesChosen: f.classes.length > 0 });
+        change({ deviceType: value, devicesGroup: next.group, devices: next.devices });
       },
       Math.max(start, 0),
     );
@@ -336,10 +336,7 @@ function ScheduleBody({ store, route, args }: { store: ScheduleStoreType; route:
         onResult: (list) => {
           reselect(list, formRef.current.devices);
           DialogSelectDevice.show(
-            (sets) => {
-              if (sets.length === 0) change({ devicesGroup: 0, devices: [] }, false);
-              else change({ devices: sets.filter((g) => (g.deviceList ?? []).some((d) => d.deviceSelected)), devicesGroup: 1 }, false);
-            },
+            (sets) => armband({ kind: 'sheetConfirmed', sets }),
             list,
             studentCount(formRef.current.classes),
           );
@@ -348,9 +345,10 @@ function ScheduleBody({ store, route, args }: { store: ScheduleStoreType; route:
     );
   };
 
-  const removeSet = (set: AvailableModel) => {
-    const rest = formRef.current.devices.filter((g) => g.deviceGroupId !== set.deviceGroupId);
-    change({ devices: rest, devicesGroup: rest.length === 0 ? -1 : 1 }, false);
+  const armband = (e: ArmbandEvent) => {
+    const f = formRef.current;
+    const next = armbandChoiceAfter({ group: f.devicesGroup, devices: f.devices }, e);
+    change({ devicesGroup: next.group, devices: next.devices }, false);
   };
 
   // --- 课程信息 and 课程目标 ---
@@ -570,7 +568,7 @@ function ScheduleBody({ store, route, args }: { store: ScheduleStoreType; route:
                           <span className={styles.setRange}>{g.range ?? ''}</span>
                           <span className={styles.setRange}>{`${g.num ?? ''}条`}</span>
                         </span>
-                        <button type="button" className={styles.iconButton} aria-label={`删除${g.groupName ?? ''}`} onClick={() => removeSet(g)}>
+                        <button type="button" className={styles.iconButton} aria-label={`删除${g.groupName ?? ''}`} onClick={() => armband({ kind: 'deleteSet', deviceGroupId: g.deviceGroupId })}>
                           <img src={VLAssets.url('assets/images/public/icon_del.svg')} alt="" width={18} height={18} />
                         </button>
                       </div>
@@ -578,7 +576,7 @@ function ScheduleBody({ store, route, args }: { store: ScheduleStoreType; route:
                   ) : (
                     <div className={styles.setCard}>
                       <span className={styles.autoText}>一键分配</span>
-                      <button type="button" className={styles.iconButton} aria-label="删除一键分配" onClick={() => change({ devicesGroup: -1, devices: [] }, false)}>
+                      <button type="button" className={styles.iconButton} aria-label="删除一键分配" onClick={() => armband({ kind: 'deleteAutoAssign' })}>
                         <img src={VLAssets.url('assets/images/public/icon_del.svg')} alt="" width={18} height={18} />
                       </button>
                     </div>
