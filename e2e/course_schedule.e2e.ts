@@ -230,3 +230,43 @@ describe('opening courses', () => {
     expect((await dayRequests('/section/allDetail')).map((r) => r.body)).toEqual([{ SectionId: 's900004' }]);
   });
 });
+
+describe('the homework timeline', () => {
+  it('loads 50 from now, 50 more after the last on a pull-up, and the newer ones before the first on a pull-down', async () => {
+    const page = await openTimetable();
+    await page.getByRole('tab', { name: '作业' }).click();
+    await page.getByRole('button', { name: '更多作业' }).click();
+    await page.getByTestId('more-homework-page').waitFor();
+    const list = page.getByTestId('more-homework-list');
+    await list.locator('[data-homework]').first().waitFor();
+    const more = async () => (await stack.standinRequests()).filter((r) => r.path.endsWith('/homework/moreList')).map((r) => r.body as Record<string, unknown>);
+    const first = (await more())[0];
+    expect([first.HomeworkId, first.Direction, first.PageNumber, first.PageSize]).toEqual(['', 1, 1, 50]);
+    expect(Math.abs((first.Time as number) - Date.now() / 1000)).toBeLessThan(60);
+    await expect.poll(() => list.locator('[data-homework]').count()).toBe(50);
+    await stack.screenshot(page, 'more-homework-timeline');
+    const ids = await list.locator('[data-homework]').evaluateAll((els) => els.map((e) => e.getAttribute('data-homework')));
+    // Grouped by start: each group's date over its cards.
+    expect(await list.locator('[data-group]').count()).toBeLessThan(50);
+
+    await list.locator('[data-homework]').last().scrollIntoViewIfNeeded();
+    await expect.poll(async () => (await more()).length).toBe(2);
+    expect((await more())[1]).toMatchObject({ HomeworkId: ids.at(-1), Direction: 1 });
+    await expect.poll(() => list.locator('[data-homework]').count()).toBe(100);
+
+    await list.locator('[data-homework]').first().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await pullDown(page, 'more-homework-list', 260);
+    await expect.poll(async () => (await more()).length).toBe(3);
+    expect((await more())[2]).toMatchObject({ HomeworkId: ids[0], Direction: 2 });
+    // The homework of tomorrow, which starts after the first shown, comes in at the top.
+    await expect.poll(() => list.locator('[data-homework]').first().getAttribute('data-homework')).toBe('h800005');
+    const all = await list.locator('[data-homework]').evaluateAll((els) => els.map((e) => e.getAttribute('data-homework')));
+    expect(new Set(all).size).toBe(all.length);
+
+    const running = list.locator('[data-homework="h800006"]');
+    await running.getByRole('button', { name: '一键提醒' }).click();
+    await running.getByRole('button', { name: '已提醒' }).waitFor();
+    expect(stack.pageErrors(page)).toEqual([]);
+  });
+});

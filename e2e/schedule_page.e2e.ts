@@ -258,3 +258,162 @@ describe('leaving', () => {
     expect(await topRoute(page)).toBe('schedule_page');
   });
 });
+
+/** Turns a wheel of the time sheet to the entry `text` ("08时") with the keyboard. */
+async function turnTo(page: Page, label: string, text: string): Promise<void> {
+  const wheel = page.getByTestId(`time-wheel-${label}`);
+  await wheel.focus();
+  for (let i = 0; i < 80; i++) {
+    const now = (await wheel.getAttribute('data-selected-text')) ?? '';
+    if (now === text) return;
+    await page.keyboard.press(now.localeCompare(text, 'zh', { numeric: true }) < 0 ? 'ArrowDown' : 'ArrowUp');
+    await page.waitForTimeout(230);
+  }
+  throw new Error(`wheel ${label} did not reach ${text}`);
+}
+
+/** The China date of tomorrow, as the calendar names its cells. */
+function tomorrowKey(): string {
+  const t = new Date(Date.now() + 8 * 3600 * 1000 + 86400000);
+  return `${t.getUTCFullYear()}-${t.getUTCMonth() + 1}-${t.getUTCDate()}`;
+}
+
+async function showTomorrow(page: Page): Promise<void> {
+  const key = tomorrowKey();
+  const cell = () => page.locator(`[aria-hidden="false"][data-page] [data-date="${key}"]`);
+  if ((await cell().count()) === 0) {
+    await page.getByRole('button', { name: '下一页' }).click();
+    await page.waitForTimeout(400);
+  }
+  await cell().click();
+  await page.waitForTimeout(600);
+}
+
+describe('creating, editing and deleting a course', () => {
+  it('creates a course with two armbands, finds it on the timetable, edits it to no armbands and deletes it', async () => {
+    const page = await signedIn();
+    await page.getByRole('tab', { name: '课表' }).click();
+    await page.getByTestId('schedule-list').waitFor();
+    await openSchedule(page);
+    await page.getByLabel('节次名称').fill('篮球专项提高课');
+
+    // Tomorrow, 08 to 09 o'clock.
+    await page.getByTestId('row-time').click();
+    const sheet = page.getByTestId('schedule-time-picker');
+    await sheet.waitFor();
+    const [y, m, d] = tomorrowKey().split('-').map(Number);
+    const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+    await turnTo(page, '年', `${y}年`);
+    await turnTo(page, '月', `${two(m)}月`);
+    await turnTo(page, '日', `${two(d)}日`);
+    await sheet.getByRole('tab', { name: '开始时间' }).click();
+    await turnTo(page, '开始时', '08时');
+    await sheet.getByRole('tab', { name: '结束时间' }).click();
+    await turnTo(page, '结束时', '09时');
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.getByTestId('row-classes').click();
+    await page.getByText('(1)班', { exact: true }).first().click();
+    await page.getByRole('button', { name: '确认' }).last().click();
+    await expect.poll(() => page.getByTestId('row-classes').innerText()).toContain('(1)班');
+    await expect.poll(async () => (await requestsTo('/org/teacherList')).length).toBe(2);
+    await page.waitForTimeout(300);
+    await page.getByTestId('row-teacher').click();
+    await pickWheel(page, '王建国');
+    await page.getByTestId('row-classroom').click();
+    await pickWheel(page, '篮球馆');
+    await page.getByTestId('row-device').click();
+    await pickWheel(page, '臂带');
+    await page.getByText('一键分配', { exact: true }).waitFor();
+    expect(await page.getByTestId('schedule-page').innerText()).toContain('学生人数：8');
+
+    await page.getByTestId('row-devices').click();
+    const devices = page.getByTestId('dialog-select-device');
+    await devices.waitFor();
+    const request = (await requestsTo('/device/available')).at(-1)!.body as { StartTime: number; EndTime: number; Group: string };
+    expect([String(request.StartTime).length, request.EndTime - request.StartTime, request.Group]).toEqual([13, 3600_000, 'true']);
+    await devices.locator('[data-group="12"]').getByRole('button', { expanded: false }).click();
+    await devices.locator('[data-device="A03"]').click();
+    await devices.locator('[data-device="A04"]').click();
+    await page.getByText('已选臂带数：2', { exact: true }).waitFor();
+    await stack.screenshot(page, 'schedule-armband-sheet');
+    await devices.getByRole('button', { name: '确认' }).click();
+    await devices.waitFor({ state: 'detached' });
+    await expect.poll(() => rowText(page, 'row-devices')).toContain('已选臂带数：2');
+    await page.locator('[data-group="12"]').waitFor();
+    await stack.screenshot(page, 'schedule-armband-rows');
+
+    await page.getByTestId('row-course-type').click();
+    await pickWheel(page, '课程教案');
+    await page.getByRole('button', { name: '添加课程教案' }).click();
+    await page.getByTestId('host-lesson-chooser').locator('[data-lesson="l5002"]').click();
+    await page.getByTestId('chosen-lesson').waitFor();
+    await mainButton(page).click();
+    await expect.poll(() => topRoute(page)).toBe('main_page');
+
+    const add = (await requestsTo('/course/courseAdd')).at(-1)!.body as Record<string, any>;
+    expect(add.CourseName).toBe('篮球专项提高课');
+    expect(add.Type).toBe('2');
+    expect(add.Device).toEqual([1]);
+    expect(add.DeviceIds).toEqual(['A03', 'A04']);
+    expect(add.LessonList).toEqual([{ ChapterId: 'ch501', LessonId: 'l5002', LessonName: '篮球专项提高课', SyllabusId: null }]);
+    expect(Number(add.ClassTime[0].End) - Number(add.ClassTime[0].Start)).toBe(3600);
+    expect(add.IsVideo).toBe(true);
+
+    await showTomorrow(page);
+    const card = page.locator('[data-section]').filter({ hasText: '篮球专项提高课' });
+    await card.waitFor();
+
+    // Edit to no armbands.
+    await card.getByRole('button', { name: '编辑课程' }).click();
+    await page.getByTestId('schedule-page').waitFor();
+    await expect.poll(() => rowText(page, 'row-devices')).toContain('已选臂带数：2');
+    await expect.poll(() => rowText(page, 'row-teacher')).toContain('王建国');
+    await page.getByTestId('row-device').click();
+    await pickWheel(page, '无臂带');
+    await mainButton(page).click();
+    await expect.poll(() => topRoute(page)).toBe('main_page');
+    const edit = (await requestsTo('/section/sectionEdit')).at(-1)!.body as Record<string, unknown>;
+    expect([edit.Device, 'DeviceIds' in edit, edit.TeacherId, edit.ClassRoomId, edit.Type]).toEqual([['0'], false, 'c30001', 'r240103', '2']);
+
+    // Delete.
+    await showTomorrow(page);
+    await card.getByRole('button', { name: '编辑课程' }).click();
+    await page.getByTestId('schedule-page').waitFor();
+    expect(await rowText(page, 'row-device')).toContain('无臂带');
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    const confirm = page.getByRole('alertdialog', { name: '删除确认' });
+    await confirm.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => topRoute(page)).toBe('main_page');
+    expect((await requestsTo('/section/sectionDel')).length).toBe(1);
+    await showTomorrow(page);
+    await page.waitForTimeout(500);
+    expect(await card.count()).toBe(0);
+    expect(stack.pageErrors(page)).toEqual([]);
+  }, 120_000);
+
+  it('a refused create keeps the form and fires nothing', async () => {
+    const page = await signedIn();
+    await openSchedule(page, { Type: 1 });
+    await stack.standinControl('/set', { key: 'reply:/course/courseAdd', value: { Status: 1203, Info: '臂带A01在该时段已被占用' } });
+    await page.getByLabel('节次名称').fill('体能课');
+    await chooseTime(page);
+    await page.getByTestId('row-teacher').click();
+    await expect.poll(async () => (await page.getByTestId('data-picker').count()) > 0 || (await requestsTo('/org/teacherList')).length > 1).toBe(true);
+    if ((await page.getByTestId('data-picker').count()) > 0) await pickWheel(page, '王建国');
+    await page.getByTestId('row-classroom').click();
+    await pickWheel(page, '东区田径场');
+    await page.getByTestId('row-device').click();
+    await pickWheel(page, '无臂带');
+    await mainButton(page).click();
+    const prompt = page.getByRole('alertdialog', { name: '提示' });
+    expect(await prompt.innerText()).toContain('未选择课程内容，是否确认提交？');
+    await prompt.getByRole('button', { name: '确认' }).click();
+    await page.getByText('臂带A01在该时段已被占用', { exact: true }).waitFor();
+    expect(await topRoute(page)).toBe('schedule_page');
+    expect(await page.getByLabel('节次名称').inputValue()).toBe('体能课');
+    const add = (await requestsTo('/course/courseAdd')).at(-1)!.body as Record<string, unknown>;
+    expect([add.Type, add.LessonList, add.IsVideo, add.DeviceIds]).toEqual(['0', [], false, []]);
+  });
+});

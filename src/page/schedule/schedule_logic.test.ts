@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ClassDataModel } from '../../model/grade_data_model';
 import { SyllabusModel } from '../../model/syllabus_model';
 import { AvailableModel } from './model/available_model';
-import { commitEnabled, formatTime, hasNoContent, readScheduleArguments, reselect, sameClassSet, selectedDeviceIds, studentCount } from './schedule_logic';
+import { armbandChoiceAfter, type ArmbandChoice, type ArmbandEvent, commitEnabled, formatTime, hasNoContent, readScheduleArguments, reselect, sameClassSet, selectedDeviceIds, studentCount } from './schedule_logic';
 
 const start = new Date(2024, 2, 5, 8, 5);
 
@@ -83,5 +83,35 @@ describe('armbands', () => {
     reselect(fresh, kept);
     expect(selectedDeviceIds(fresh)).toEqual(['A01']);
     expect(selectedDeviceIds([...kept, AvailableModel.fromJson({ DeviceGroupId: 1 })])).toEqual(['A01', 'A03']);
+  });
+});
+
+describe('the armband-set choice', () => {
+  const set = (id: number, selected: boolean[]) => {
+    const g = AvailableModel.fromJson({ DeviceGroupId: id, DeviceList: selected.map((_, i) => ({ DevicePeId: `${id}-${i}` })) });
+    g.deviceList!.forEach((d, i) => (d.deviceSelected = selected[i]));
+    return g;
+  };
+  const kept = [set(12, [true, false]), set(13, [true])];
+  it.each<[string, ArmbandChoice, ArmbandEvent, number, number[]]>([
+    ['臂带 with classes chosen: automatic, the kept sets dropped', { group: 1, devices: kept }, { kind: 'wearDevice', value: 1, classesChosen: true }, 0, []],
+    ['臂带 without classes keeps the choice', { group: -1, devices: [] }, { kind: 'wearDevice', value: 1, classesChosen: false }, -1, []],
+    ['臂带 without classes keeps kept sets', { group: 1, devices: kept }, { kind: 'wearDevice', value: 1, classesChosen: false }, 1, [12, 13]],
+    ['无臂带 drops the kept sets', { group: 1, devices: kept }, { kind: 'wearDevice', value: 0, classesChosen: true }, -1, []],
+    ['无臂带 keeps automatic', { group: 0, devices: [] }, { kind: 'wearDevice', value: 0, classesChosen: true }, 0, []],
+    ['a sheet confirmed with sets keeps those with a chosen armband', { group: -1, devices: [] }, { kind: 'sheetConfirmed', sets: [set(12, [false, true]), set(14, [false])] }, 1, [12]],
+    ['a sheet confirmed with sets but no armband', { group: 0, devices: [] }, { kind: 'sheetConfirmed', sets: [set(14, [false])] }, 1, []],
+    ['一键分配 or an empty sheet', { group: 1, devices: kept }, { kind: 'sheetConfirmed', sets: [] }, 0, []],
+    ['the automatic card\'s delete icon', { group: 0, devices: [] }, { kind: 'deleteAutoAssign' }, -1, []],
+    ['deleting one of two kept sets', { group: 1, devices: kept }, { kind: 'deleteSet', deviceGroupId: '12' }, 1, [13]],
+    ['deleting the last kept set', { group: 1, devices: [kept[1]] }, { kind: 'deleteSet', deviceGroupId: '13' }, -1, []],
+  ])('%s', (_n, from, event, group, ids) => {
+    const next = armbandChoiceAfter(from, event);
+    expect([next.group, next.devices.map((g) => Number(g.deviceGroupId))]).toEqual([group, ids]);
+  });
+
+  it('two kept sets with the same identifier go together', () => {
+    const next = armbandChoiceAfter({ group: 1, devices: [set(12, [true]), set(12, [true]), set(13, [true])] }, { kind: 'deleteSet', deviceGroupId: '12' });
+    expect(next.devices.map((g) => g.deviceGroupId)).toEqual(['13']);
   });
 });

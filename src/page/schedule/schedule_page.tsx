@@ -491,6 +491,13 @@ function ScheduleBody({ store, route, args }: { store: ScheduleStoreType; route:
 
   // --- drawing ---
 
+  // The class lists name a class by its class part ("(1)班"); the grade goes in front.
+  const classLabel = (c: ClassDataModel) => {
+    const name = c.className ?? '';
+    const grade = teacherClassList.find((g) => g.gradeId !== undefined && g.gradeId === c.gradeId)?.gradeName ?? '';
+    return grade !== '' && !name.startsWith(grade) ? `${grade}${name}` : name;
+  };
+
   const tap = (action: () => void) => () => {
     hideKeyboard();
     action();
@@ -533,7 +540,7 @@ function ScheduleBody({ store, route, args }: { store: ScheduleStoreType; route:
               <div className={styles.chips}>
                 {form.classes.map((c) => (
                   <span key={c.classId} className={styles.chip}>
-                    {c.className ?? ''}
+                    {classLabel(c)}
                   </span>
                 ))}
               </div>
