@@ -69,8 +69,8 @@ describe('route generation and popUntil', () => {
     });
 
   it('builds a table name through the table with its arguments, leaving routerMap alone', async () => {
-    act(() => void VLNavigator.pushNamed('projection_help_page', { SectionId: 's1' }));
-    await expectArgs('projection_help_page', { SectionId: 's1' });
+    act(() => void VLNavigator.pushNamed('prepare_lessons_page', { SectionId: 's1' }));
+    await expectArgs('prepare_lessons_page', { SectionId: 's1' });
     expect(RouterTable.routerMap.size).toBe(0);
   });
 
