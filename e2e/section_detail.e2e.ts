@@ -24,7 +24,6 @@ async function moveSection(body: Record<string, unknown>): Promise<void> {
 
 const routeNames = () => page.evaluate(() => window.__vlDev!.navigator.routes.map((r) => r.name));
 const detail = () => page.getByTestId('section-detail-page').last();
-const placeholderArgs = async () => JSON.parse((await page.getByTestId('placeholder-args').last().textContent()) ?? 'null') as unknown;
 const frameOf = (root: Locator): FrameLocator => root.locator('[data-testid="web-view"] iframe').contentFrame();
 
 /** Detail-page records the log server received, as "name:act", in order. */
@@ -131,7 +130,7 @@ describe('after class', () => {
     const reportUrl = await frameOf(report).locator('html').evaluate(() => location.href);
     await frameOf(report).getByRole('button', { name: '导出报告' }).click();
     await page.locator('[data-route-name="report_export_page"]').waitFor();
-    expect(await placeholderArgs()).toEqual({ url: reportUrl });
+    expect(await page.evaluate(() => window.__vlDev!.navigator.routes.at(-1)?.settings.arguments ?? null)).toEqual({ url: reportUrl });
     await page.goBack();
     await page.locator('[data-route-name="report_export_page"]').waitFor({ state: 'detached' });
     await page.goBack();

@@ -57,8 +57,7 @@ async function bridged(page: Page): Promise<void> {
   await frame(page).locator('html[data-bridge="ready"]').waitFor({ timeout: 10_000 });
 }
 
-const topRoute = async (page: Page) => (await page.locator('[data-testid="placeholder-page"]').last().getAttribute('data-route')) ?? '';
-const placeholderArgs = async (page: Page) => JSON.parse((await page.getByTestId('placeholder-args').last().textContent()) ?? 'null') as unknown;
+const topRoute = (page: Page) => page.evaluate(() => window.__vlDev!.navigator.routes.at(-1)?.settings.name ?? '');
 const toastText = (page: Page) => page.getByTestId('toast').textContent({ timeout: 5_000 });
 
 let page: Page;
@@ -90,7 +89,9 @@ describe('script channels of the sample pages', () => {
     await bridged(page);
     await frame(page).getByRole('button', { name: '导出报告', exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('report_export_page');
-    expect(await placeholderArgs(page)).toEqual({ url: `${stack.standinUrl}/files/pages/webview_report.html?student=s1001` });
+    expect(await page.evaluate(() => window.__vlDev!.navigator.routes.at(-1)?.settings.arguments ?? null)).toEqual({
+      url: `${stack.standinUrl}/files/pages/webview_report.html?student=s1001`,
+    });
   });
 
   it.each([

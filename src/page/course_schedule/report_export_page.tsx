@@ -41,6 +41,11 @@ export function ReportExportPage(props: BasePageProps) {
     const container = frameRef.current;
     if (!container || !target || !('url' in target)) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let overlay = true;
+    const endOverlay = () => {
+      if (overlay) VLLoadingUtil.dismiss();
+      overlay = false;
+    };
     const bridge = new WebViewBridge({
       container,
       channels: {},
@@ -52,7 +57,7 @@ export function ReportExportPage(props: BasePageProps) {
           void bridge.measure().then((m) => {
             if (!mounted.current) return;
             measureRef.current = m;
-            VLLoadingUtil.dismiss();
+            endOverlay();
           });
         }, MEASURE_DELAY_MS);
       },
@@ -63,6 +68,8 @@ export function ReportExportPage(props: BasePageProps) {
     return () => {
       mounted.current = false;
       clearTimeout(timer);
+      // Left before the report was measured: its loading overlay goes with it.
+      endOverlay();
       bridgeRef.current = null;
       bridge.dispose();
     };
