@@ -69,8 +69,10 @@ describe('route generation and popUntil', () => {
     });
 
   it('builds a table name through the table with its arguments, leaving routerMap alone', async () => {
-    act(() => void VLNavigator.pushNamed('prepare_lessons_page', { SectionId: 's1' }));
-    await expectArgs('prepare_lessons_page', { SectionId: 's1' });
+    // A small real page: the routes with placeholders get their screens one by one.
+    act(() => void VLNavigator.pushNamed('empty', { SectionId: 's1' }));
+    await waitFor(() => expect(document.querySelectorAll('[data-route-name="empty"]').length).toBe(2));
+    expect(VLNavigator.routes.at(-1)?.settings).toMatchObject({ name: 'empty', arguments: { SectionId: 's1' } });
     expect(RouterTable.routerMap.size).toBe(0);
   });
 
