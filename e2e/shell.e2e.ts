@@ -133,10 +133,12 @@ describe('shell', () => {
     const page = await signedInApp();
     await untilRecords(['home_page:1']);
     await page.getByRole('button', { name: '排课' }).click();
-    await page.getByTestId('placeholder-page').waitFor();
+    await page.getByTestId('schedule-page').waitFor();
     await untilRecords(['home_page:1', 'home_page:2', 'schedule_page:1']);
+    // The course page asks before it is left; its prompt is a dialog and reports nothing.
     await page.goBack();
-    await page.getByTestId('placeholder-page').waitFor({ state: 'detached' });
+    await page.getByRole('alertdialog', { name: '退出确认' }).getByRole('button', { name: '确认退出' }).click();
+    await page.getByTestId('schedule-page').waitFor({ state: 'detached' });
     await untilRecords(['home_page:1', 'home_page:2', 'schedule_page:1', 'schedule_page:2', 'home_page:1']);
     // A dialog over the mine tab: opening and closing it reports nothing.
     await tab(page, '我的').click();

@@ -56,10 +56,10 @@ describe('shell screens', () => {
     await stack.screenshot(page, 'shell-quick-menu-open');
 
     await course.click();
-    await page.locator('[data-route="schedule_page"]').waitFor();
+    await page.getByTestId('schedule-page').waitFor();
     expect(await routeNames(page)).toEqual(['main_page', 'schedule_page']);
     await pop(page);
-    await page.locator('[data-route="schedule_page"]').waitFor({ state: 'detached' });
+    await page.getByTestId('schedule-page').waitFor({ state: 'detached' });
     await dim.waitFor({ state: 'detached' });
     expect((await page.getByTestId('quick-menu-toggle').boundingBox())!.width).toBe(50);
   });
