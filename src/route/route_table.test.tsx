@@ -81,7 +81,7 @@ describe('route generation and popUntil', () => {
     await expectArgs('class_homework_page?sectionId=12', { sectionId: '12' });
     expect(RouterTable.routerMap.get('class_homework_page')).toBe('class_homework_page?sectionId=12');
     act(() => {
-      void VLNavigator.pushNamed('more_homework_page', { HomeworkId: 'h1' });
+      void VLNavigator.pushNamed('student_homework_report_page', { HomeworkId: 'h1' });
       void VLNavigator.showDialog(() => <div>dialog</div>);
     });
     act(() => RouterTable.popUntil('class_homework_page'));
@@ -89,13 +89,13 @@ describe('route generation and popUntil', () => {
   });
 
   it('lets the query string replace the pushed map of a page that reads its arguments after its first frame', async () => {
-    act(() => void VLNavigator.pushNamed('more_homework_page?HomeworkId=h9', { HomeworkId: 'h1', isShow: false }));
-    await expectArgs('more_homework_page?HomeworkId=h9', { HomeworkId: 'h9' });
+    act(() => void VLNavigator.pushNamed('homework_report_page?HomeworkId=h9', { HomeworkId: 'h1', isShow: false }));
+    await expectArgs('homework_report_page?HomeworkId=h9', { HomeworkId: 'h9' });
   });
 
   it('keeps the pushed arguments of a name with two "?" (no query arguments)', async () => {
-    act(() => void VLNavigator.pushNamed('more_homework_page?a=1?b=2', { HomeworkId: 'h2' }));
-    await expectArgs('more_homework_page?a=1?b=2', { HomeworkId: 'h2' });
+    act(() => void VLNavigator.pushNamed('homework_report_page?a=1?b=2', { HomeworkId: 'h2' }));
+    await expectArgs('homework_report_page?a=1?b=2', { HomeworkId: 'h2' });
   });
 
   it('files an unknown name under "main_page" and pops down to the first route for a name nobody bears', () => {
