@@ -78,7 +78,12 @@ export function register(reg: OpRegistry): void {
     const classIds = classId === '' || classId === '0' ? h.ClassIds : h.ClassIds.filter((c) => c === classId);
     const students = classIds.flatMap((c) => studentsOfClass(ctx.state, c));
     const all = h.ClassIds.flatMap((c) => studentsOfClass(ctx.state, c));
-    const list = students.map((s) => answerOf(h, itemId, s, all.indexOf(s), all.length));
+    // An answer whose report the teacher has opened is no longer new.
+    const viewed = (ctx.state.data.homeworkAnswersViewed ?? []) as string[];
+    const list = students.map((s) => {
+      const a = answerOf(h, itemId, s, all.indexOf(s), all.length);
+      return viewed.includes(`${h.HomeworkId}/${s.StudentId}`) ? { ...a, IsView: 0 } : a;
+    });
     const sorting = Array.isArray(ctx.body.Sorting) ? (ctx.body.Sorting[0] as Record<string, unknown> | undefined) : undefined;
     const [key, dir] = sorting && typeof sorting === 'object' ? (Object.entries(sorting)[0] ?? []) : [];
     if (typeof key === 'string' && ['Score', 'Level', 'IsComment'].includes(key)) {
