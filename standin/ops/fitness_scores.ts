@@ -59,7 +59,7 @@ function pointsOf(task: FitnessTask, studentId: string, item: SeedFitnessItem): 
   return 55 + Math.round((v * 37 + studentId.length * 13 + item.ItemId.charCodeAt(3) * 7) % 46);
 }
 
-function totalPoints(ctx: OpContext, task: FitnessTask, s: SeedStudent): number | undefined {
+export function totalPoints(ctx: OpContext, task: FitnessTask, s: SeedStudent): number | undefined {
   const gradeKey = findClass(ctx.state, s.ClassId)?.grade.GradeKey ?? 0;
   const points = itemsForGrade(ctx.state, task, gradeKey)
     .map((it) => pointsOf(task, s.StudentId, it))
@@ -68,7 +68,7 @@ function totalPoints(ctx: OpContext, task: FitnessTask, s: SeedStudent): number 
 }
 
 /** The latest task of the class that has entered results. */
-function latestTaskOf(ctx: OpContext, classId: string): FitnessTask | undefined {
+export function latestTaskOf(ctx: OpContext, classId: string): FitnessTask | undefined {
   return fitnessTasks(ctx.state)
     .filter((t) => t.ClassIds.includes(classId) && studentsOfClass(ctx.state, classId).some((s) => taskHas(t, s.StudentId)))
     .sort((a, b) => b.StartTime - a.StartTime)[0];
@@ -78,7 +78,7 @@ function taskHas(t: FitnessTask, studentId: string): boolean {
   return Object.keys(t.Scores[studentId] ?? {}).length > 0;
 }
 
-const LEVELS: [string, string, number][] = [
+export const LEVELS: [string, string, number][] = [
   ['A', '优秀', 90],
   ['B', '良好', 80],
   ['C', '及格', 60],

@@ -13,6 +13,7 @@ import * as fitnessScores from './fitness_scores';
 import * as homeworkAuthoring from './homework_authoring';
 import * as mine from './mine';
 import * as prepareLessons from './prepare_lessons';
+import * as report from './report';
 import * as reviewSettings from './review_settings';
 import * as school from './school';
 import * as smartControl from './smart_control';
@@ -44,4 +45,5 @@ export function registerAll(reg: OpRegistry): void {
   homeworkReview.register(reg);
   homeworkStudents.register(reg);
   teachingContent.register(reg);
+  report.register(reg);
 }
