@@ -86,7 +86,7 @@ describe('shell screens', () => {
     // The report screen as a route of its own: the same page with a way back.
     await push(page, 'report_page');
     const report = page.locator('[data-route-name="report_page"]');
-    await report.getByText('暂无报告数据').waitFor();
+    await report.getByText('学生人数').waitFor();
     await page.waitForTimeout(300);
     await stack.screenshot(page, 'shell-report-route');
     await report.getByRole('button', { name: '返回' }).click();
