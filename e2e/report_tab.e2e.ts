@@ -42,20 +42,20 @@ describe('report tab', () => {
     await stack.screenshot(page, 'report-tab');
     const first = await radarPoints(page);
 
-    await t.getByRole('tab', { name: '近30天' }).click();
+    await t.getByRole('button', { name: '近30天' }).click();
     expect(await radarColor(page)).toBe('#6679C1');
     expect(await radarPoints(page)).not.toBe(first);
     await stack.screenshot(page, 'report-tab-second-period');
-    await t.getByTestId('report-list').locator('> div').first().evaluate((el) => (el.scrollTop = 600));
+    await t.getByTestId('overview-list').locator('> div').first().evaluate((el) => (el.scrollTop = 600));
     await page.waitForTimeout(200);
     await stack.screenshot(page, 'report-tab-bars');
-    await t.getByTestId('report-list').locator('> div').first().evaluate((el) => (el.scrollTop = 0));
+    await t.getByTestId('overview-list').locator('> div').first().evaluate((el) => (el.scrollTop = 0));
 
-    await pullDown(page, t.getByTestId('report-list'));
+    await pullDown(page, t.getByTestId('overview-list'));
     await expect.poll(async () => (await bodies('/report/dataOverview')).length).toBe(2);
     expect(await bodies('/report/dataOverview')).toEqual([{}, {}]);
     await page.waitForTimeout(400);
-    expect(await t.getByRole('tab', { name: '近30天' }).getAttribute('aria-selected')).toBe('true');
+    expect(await t.getByRole('button', { name: '近30天' }).getAttribute('aria-pressed')).toBe('true');
     expect(await radarColor(page)).toBe('#6679C1');
     expect(stack.pageErrors(page)).toEqual([]);
   });
@@ -67,10 +67,10 @@ describe('report tab', () => {
     const page = await openReport();
     const t = tab(page);
     await setReply('/report/dataOverview', { ...reply, delayMs: 300 });
-    await pullDown(page, t.getByTestId('report-list'));
+    await pullDown(page, t.getByTestId('overview-list'));
     await page.getByText(toast).waitFor();
     expect(await t.getByText('90人', { exact: true }).count()).toBe(1);
-    const scroller = t.getByTestId('report-list').locator('> div').first();
+    const scroller = t.getByTestId('overview-list').locator('> div').first();
     await expect.poll(() => scroller.getAttribute('data-refresh-header'), { timeout: 3000 }).toMatch(/idle|completed/);
     expect(stack.pageErrors(page)).toEqual([]);
   });
@@ -102,7 +102,7 @@ describe('report tab', () => {
     await page.getByRole('tab', { name: '报告' }).click();
     const t = tab(page);
     await t.getByTestId('radar-data').waitFor();
-    expect(await t.getByRole('tab').count()).toBe(1);
+    expect(await t.locator('button[aria-pressed]').count()).toBe(1);
     expect(await t.getByText('初三：2节').count()).toBe(1);
     expect(await t.getByText('查看班级指标').count()).toBe(0);
     expect(await t.getByText('暂无学生提交作业').count()).toBe(1);

@@ -149,13 +149,13 @@ describe('shell', () => {
 
   it('opens a route with a query string as its arguments and pops back to it by its base name', async () => {
     const page = await signedInApp();
-    await push(page, 'class_homework_page?sectionId=12');
-    const args = page.locator('[data-route="class_homework_page?sectionId=12"] [data-testid=placeholder-args]');
+    await push(page, 'report_export_page?sectionId=12');
+    const args = page.locator('[data-route="report_export_page?sectionId=12"] [data-testid=placeholder-args]');
     await expect.poll(async () => JSON.parse((await args.textContent()) ?? 'null')).toEqual({ sectionId: '12' });
     await push(page, 'check_detail_page', { HomeworkId: 'h1' });
     await push(page, 'class_detail_page', { classId: 'k1' });
-    await page.evaluate(() => window.__vlDev!.routerTable.popUntil('class_homework_page'));
-    expect(await routeNames(page)).toEqual(['main_page', 'class_homework_page?sectionId=12']);
+    await page.evaluate(() => window.__vlDev!.routerTable.popUntil('report_export_page'));
+    expect(await routeNames(page)).toEqual(['main_page', 'report_export_page?sectionId=12']);
     expect(await args.isVisible()).toBe(true);
     // An unknown name shows the main look; the real main page does not start again.
     const appInfo = await countHostCalls('getAppInfo');

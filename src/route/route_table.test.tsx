@@ -77,15 +77,15 @@ describe('route generation and popUntil', () => {
   });
 
   it('cuts a query string at the first "?", parses it into the arguments and pops back to it by base name', async () => {
-    act(() => void VLNavigator.pushNamed('class_homework_page?sectionId=12'));
-    await expectArgs('class_homework_page?sectionId=12', { sectionId: '12' });
-    expect(RouterTable.routerMap.get('class_homework_page')).toBe('class_homework_page?sectionId=12');
+    act(() => void VLNavigator.pushNamed('report_export_page?sectionId=12'));
+    await expectArgs('report_export_page?sectionId=12', { sectionId: '12' });
+    expect(RouterTable.routerMap.get('report_export_page')).toBe('report_export_page?sectionId=12');
     act(() => {
       void VLNavigator.pushNamed('student_homework_report_page', { HomeworkId: 'h1' });
       void VLNavigator.showDialog(() => <div>dialog</div>);
     });
-    act(() => RouterTable.popUntil('class_homework_page'));
-    expect(VLNavigator.routes.map((r) => r.name)).toEqual(['empty', 'class_homework_page?sectionId=12']);
+    act(() => RouterTable.popUntil('report_export_page'));
+    expect(VLNavigator.routes.map((r) => r.name)).toEqual(['empty', 'report_export_page?sectionId=12']);
   });
 
   it('lets the query string replace the pushed map of a page that reads its arguments after its first frame', async () => {

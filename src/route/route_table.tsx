@@ -29,6 +29,8 @@ const emptyPage: Loader = () => import('../page/app/empty_page').then((m) => ({ 
 const agreementPage: Loader = () => import('../page/agreement/agreement_page').then((m) => ({ default: m.AgreementPage }));
 const webViewPage: Loader = () => import('../page/app/widget/web_view_page').then((m) => ({ default: m.WebViewPage }));
 const reportPage: Loader = () => import('../page/report/report_page').then((m) => ({ default: m.ReportPage }));
+const classHomeworkPage: Loader = () => import('../page/class_homework/class_homework_page').then((m) => ({ default: m.ClassHomeworkPage }));
+const homeworkReportPage: Loader = () => import('../page/homework_report/homework_report_page').then((m) => ({ default: m.HomeworkReportPage }));
 const screenPlaySearchPage: Loader = () => import('../page/screen_play/screen_play_search_page').then((m) => ({ default: m.ScreenPlaySearchPage }));
 const projectionControlPage: Loader = () => import('../page/projection_control/projection_control_page').then((m) => ({ default: m.ProjectionControlPage }));
 const projectionHelpPage: Loader = () => import('../page/projection_help/projection_help_page').then((m) => ({ default: m.ProjectionHelpPage }));
@@ -126,7 +128,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.homeworkPreviewPage, entry('F', homeworkPreviewPage)],
     [n.actionPreviewPage, entry('F', actionPreviewPage)],
     [n.checkHomeworkPage, entry('F', checkHomeworkPage)],
-    [n.homeworkReportPage, entry('F')],
+    [n.homeworkReportPage, entry('F', homeworkReportPage)],
     [n.checkDetailPage, entry('F', checkDetailPage)],
     [n.checkDetailStatisticsPage, entry('F', checkDetailStatisticsPage)],
     [n.checkDetailActionPage, entry('F', checkDetailActionPage)],
@@ -141,7 +143,7 @@ function buildEntries(): Map<string, RouteEntry> {
     [n.fitnessTestCreatePage, entry('R', fitnessTestCreatePage)],
     [n.fitnessTestInformationPage, entry('R', fitnessTestInformationPage)],
     [n.reportPage, entry('T', reportPage)],
-    [n.classHomeworkPage, entry('R')],
+    [n.classHomeworkPage, entry('R', classHomeworkPage)],
     [n.safetyCenterPage, entry('F', safetyCenterPage)],
     [n.cancelAccountPage, entry('F', cancelAccountPage)],
     [n.forgetPasswdPage, entry('F', forgetPasswordPage)],

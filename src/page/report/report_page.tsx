@@ -94,11 +94,11 @@ function CoursePart({ model, firstTab, onTab }: { model: ReportModel; firstTab: 
           <RadarChart entries={courseEntries(model, first ? 0 : 1)} lineColor={GRID_COLOR} color={first ? FIRST_COLOR : SECOND_COLOR} />
         </div>
       </div>
-      <div className={styles.tabs} role="tablist">
+      <div className={styles.tabs}>
         {names.map((name, i) => {
           const on = (i === 0) === first;
           return (
-            <button key={i} type="button" role="tab" aria-selected={on} className={styles.tab} style={{ color: on ? TAB_ON : TAB_OFF }} onClick={() => onTab(i === 0)}>
+            <button key={i} type="button" aria-pressed={on} className={styles.tab} style={{ color: on ? TAB_ON : TAB_OFF }} onClick={() => onTab(i === 0)}>
               <span className={styles.tabDot} style={{ background: on ? TAB_ON : TAB_OFF }} />
               {name}
             </button>
@@ -119,7 +119,7 @@ function Overview({ store, firstTab, onTab }: { store: ReportStoreType; firstTab
   const homework = homeworkEntries(model);
   const fitness = fitnessEntries(model);
   return (
-    <RefreshList controller={controller} onRefresh={() => void refresh()} className={styles.body} testId="report-list">
+    <RefreshList controller={controller} onRefresh={() => void refresh()} className={styles.body} testId="overview-list">
       {model.secList ? (
         <div className={styles.content}>
           <CountStrip model={model} />

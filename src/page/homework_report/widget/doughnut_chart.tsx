@@ -1,0 +1,128 @@
+// The doughnut of the homework report: one arc per segment from the top, clockwise, labels
+// "name: count" outside the ring (trimmed to the box), and a tooltip for a tapped segment.
+import { useEffect, useState } from 'react';
+import { useBoxSize } from '../../../widget/use_box_size';
+import type { ChartData } from '../model/check_report_model';
+import styles from './doughnut_chart.module.css';
+
+const TOOLTIP_MS = 3000;
+const LABEL_GAP = 14;
+const LABEL_FONT = 11;
+
+export interface DoughnutArc {
+  data: ChartData;
+  start: number;
+  sweep: number;
+  path: string;
+  label: { text: string; x: number; y: number; anchor: 'start' | 'end'; line: string };
+}
+
+/** Outer radius 56 % of half the shorter side, inner radius 55 % of the outer. */
+export function doughnutRadii(width: number, height: number): { outer: number; inner: number } {
+  const outer = (Math.min(width, height) / 2) * 0.56;
+  return { outer, inner: outer * 0.55 };
+}
+
+/** Approximate drawn width of a label: wide characters count as the font size, others as about half. */
+function textWidth(text: string): number {
+  return [...text].reduce((w, ch) => w + (/[\u0000-\u00ff]/.test(ch) ? LABEL_FONT * 0.58 : LABEL_FONT), 0);
+}
+
+/** The label cut with "..." to fit `room`. */
+export function trimLabel(text: string, room: number): string {
+  if (textWidth(text) <= room) return text;
+  const chars = [...text];
+  while (chars.length > 0 && textWidth(`${chars.join('')}...`) > room) chars.pop();
+  return chars.length > 0 ? `${chars.join('')}...` : '';
+}
+
+const f = (n: number) => Number(n.toFixed(2));
+
+function ringPath(cx: number, cy: number, ro: number, ri: number, a0: number, a1: number): string {
+  const p = (r: number, a: number) => `${f(cx + r * Math.cos(a))} ${f(cy + r * Math.sin(a))}`;
+  // A full circle is drawn as two halves, since one arc cannot end where it starts.
+  if (a1 - a0 >= Math.PI * 2 - 1e-9) {
+    const m = a0 + Math.PI;
+    return `M${p(ro, a0)}A${f(ro)} ${f(ro)} 0 1 1 ${p(ro, m)}A${f(ro)} ${f(ro)} 0 1 1 ${p(ro, a0)}ZM${p(ri, a0)}A${f(ri)} ${f(ri)} 0 1 0 ${p(ri, m)}A${f(ri)} ${f(ri)} 0 1 0 ${p(ri, a0)}Z`;
+  }
+  const large = a1 - a0 > Math.PI ? 1 : 0;
+  return `M${p(ro, a0)}A${f(ro)} ${f(ro)} 0 ${large} 1 ${p(ro, a1)}L${p(ri, a1)}A${f(ri)} ${f(ri)} 0 ${large} 0 ${p(ri, a0)}Z`;
+}
+
+export function doughnutArcs(segments: readonly ChartData[], width: number, height: number): DoughnutArc[] {
+  const total = segments.reduce((n, s) => n + Math.max(0, s.y), 0);
+  const { outer, inner } = doughnutRadii(width, height);
+  const cx = width / 2;
+  const cy = height / 2;
+  let at = -Math.PI / 2;
+  return segments.map((data) => {
+    const sweep = total > 0 ? (Math.max(0, data.y) / total) * Math.PI * 2 : 0;
+    const start = at;
+    at += sweep;
+    const mid = start + sweep / 2;
+    const right = Math.cos(mid) >= 0;
+    const ex = cx + (outer + LABEL_GAP) * Math.cos(mid);
+    const ey = cy + (outer + LABEL_GAP) * Math.sin(mid);
+    const tx = ex + (right ? 6 : -6);
+    const room = right ? width - tx : tx;
+    const line = `M${f(cx + outer * Math.cos(mid))} ${f(cy + outer * Math.sin(mid))}L${f(ex)} ${f(ey)}L${f(tx)} ${f(ey)}`;
+    return {
+      data,
+      start,
+      sweep,
+      path: sweep > 0 ? ringPath(cx, cy, outer, inner, start, start + sweep) : '',
+      label: { text: trimLabel(`${data.x}: ${data.y}`, room), x: tx, y: ey, anchor: right ? 'start' : 'end', line },
+    };
+  });
+}
+
+export function DoughnutChart({ segments }: { segments: readonly ChartData[] }) {
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const [tip, setTip] = useState<{ index: number; x: number; y: number } | undefined>();
+  useEffect(() => {
+    if (!tip) return;
+    const t = setTimeout(() => setTip(undefined), TOOLTIP_MS);
+    return () => clearTimeout(t);
+  }, [tip]);
+  const arcs = size.width > 0 ? doughnutArcs(segments, size.width, size.height) : [];
+  const shown = tip ? arcs[tip.index] : undefined;
+  return (
+    <div ref={ref} className={styles.box} data-testid="doughnut-chart">
+      {size.width > 0 ? (
+        <svg width={size.width} height={size.height} style={{ display: 'block' }}>
+          {arcs.map((a, i) =>
+            a.path ? (
+              <path
+                key={`s${i}`}
+                d={a.path}
+                fill={a.data.color}
+                data-testid="doughnut-segment"
+                aria-label={`${a.data.x}: ${a.data.y}`}
+                onClick={(e) => {
+                  const box = (e.currentTarget.ownerSVGElement as SVGSVGElement).getBoundingClientRect();
+                  setTip({ index: i, x: e.clientX - box.left, y: e.clientY - box.top });
+                }}
+              />
+            ) : null,
+          )}
+          {arcs.map((a, i) =>
+            a.path ? (
+              <g key={`l${i}`}>
+                <path d={a.label.line} fill="none" stroke={a.data.color} strokeWidth={1} />
+                <text x={a.label.x} y={a.label.y} textAnchor={a.label.anchor} dominantBaseline="middle" fill="#666666" style={{ fontSize: `${LABEL_FONT}px` }}>
+                  {a.label.text}
+                </text>
+              </g>
+            ) : null,
+          )}
+        </svg>
+      ) : null}
+      {tip && shown ? (
+        <div className={styles.tooltip} role="tooltip" style={{ left: Math.min(Math.max(tip.x, 50), size.width - 50), top: Math.max(tip.y - 44, 0) }}>
+          <span className={styles.tipDot} style={{ background: shown.data.color }} />
+          {shown.data.x} : {shown.data.y}
+        </div>
+      ) : null}
+    </div>
+  );
+}
