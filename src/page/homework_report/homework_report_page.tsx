@@ -1,6 +1,6 @@
 // One homework item's report for a class ("作业报告"): its details, a doughnut of the result
 // levels, the counts and the students to praise and to encourage.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { isJsonMap } from '../../tools/json_reader';
 import { TimeStampExtension } from '../../vl_common/src/extension/time_stamp_extension';
@@ -32,7 +32,9 @@ function StudentCard({ title, list, emptyText }: { title: string; list: readonly
             const name = s.studentName ?? '';
             return (
               <div key={`${s.texts.StudentId ?? ''}-${i}`} className={styles.student}>
-                <VLImageAvatarWidget image={s.avatarPic ?? ''} width={44} height={44} text={[...name][0] ?? ''} backgroundColor="#5FC38F" />
+                <span className={styles.avatar}>
+                  <VLImageAvatarWidget image={s.avatarPic ?? ''} width={44} height={44} text={[...name][0] ?? ''} backgroundColor="#5FC38F" />
+                </span>
                 <span className={styles.studentName}>{shortName(name)}</span>
               </div>
             );
@@ -98,12 +100,9 @@ function Report() {
 }
 
 export function HomeworkReportPage(props: BasePageProps) {
-  useBasePageState(props);
   const [store] = useState(() => CheckReportStore.store());
-  const [request] = useState(() => reportRequest(props.routeArguments));
-  useEffect(() => {
-    void store.dispatch(GetReportAction(request));
-  }, [store, request]);
+  // The route's arguments are read after the first frame.
+  useBasePageState(props, { didReadArguments: (args) => void store.dispatch(GetReportAction(reportRequest(args))) });
   return (
     <Provider store={store}>
       <div className={styles.page}>
