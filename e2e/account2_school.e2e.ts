@@ -37,7 +37,7 @@ describe('the school change', () => {
     const list = await stack.waitForStandinRequest('/user/choiceList');
     expect(list.body).toEqual({ UserId: 'u10001', Role: [3, 4, 6, 7] });
 
-    expect(await page.getByTestId('school-card').count()).toBe(2);
+    expect(await page.getByTestId('school-card').count()).toBe(3);
     expect(await entry(page, '阳光实验小学').getAttribute('aria-pressed')).toBe('true');
     expect(await entry(page, '青禾中心小学').getAttribute('aria-pressed')).toBe('false');
     expect(await confirmButton(page).getAttribute('aria-disabled')).toBe('true');
@@ -100,7 +100,7 @@ describe('the school change', () => {
     await entry(page, '青禾中心小学').click();
     await confirmButton(page).click();
     await page.getByText('身份信息不存在，请重新选择').waitFor();
-    expect(await page.getByTestId('school-card').count()).toBe(2);
+    expect(await page.getByTestId('school-card').count()).toBe(3);
     expect((await stack.hostLog()).filter((e) => e.method === 'choiceUser')).toEqual([]);
     const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('choice_org_info_key' + 'u10001') ?? '{}') as Record<string, unknown>);
     expect(cached.ChoiceId).toBe('c30001');

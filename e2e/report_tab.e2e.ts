@@ -112,6 +112,28 @@ describe('report tab', () => {
     expect(stack.pageErrors(page)).toEqual([]);
   });
 
+  it('shows the three grades of the junior school after a school change, its parts empty', async () => {
+    const page = await stack.openApp();
+    await signInAsTeacher(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('mine-name').click();
+    await page.getByRole('button', { name: /学校/ }).click();
+    await page.getByTestId('school-card').getByRole('button', { name: /明德初级中学/ }).click();
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    await page.getByTestId('school-card').first().waitFor({ state: 'detached' });
+    await page.evaluate(() => window.__vlDev!.navigator.pop());
+    await page.getByRole('tab', { name: '报告' }).click();
+    const t = tab(page);
+    await t.getByTestId('radar-data').waitFor();
+    for (const grade of ['初一', '初二', '初三']) expect(await t.getByText(`${grade}：0节`).count()).toBe(1);
+    expect(await t.getByText('30人', { exact: true }).count()).toBe(1);
+    expect(await t.getByText('暂无学生提交作业').count()).toBe(1);
+    expect(await t.getByText('暂无体测成绩').count()).toBe(1);
+    await page.waitForTimeout(300);
+    await stack.screenshot(page, 'report-tab-junior-school');
+    expect(stack.pageErrors(page)).toEqual([]);
+  });
+
   it('opens the class indicators, the class homework and the fitness details with their arguments', async () => {
     const page = await openReport();
     const t = tab(page);

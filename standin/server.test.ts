@@ -117,6 +117,7 @@ describe('sign-in and the token check', () => {
     expect(data.ChoiceList.map((c: any) => [c.OrgName, c.RoleKey])).toEqual([
       ['阳光实验小学', 4],
       ['青禾中心小学', 3],
+      ['明德初级中学', 4],
     ]);
     expect(data.ChoiceList[0]).not.toHaveProperty('TeachClassIds');
     expect(data).not.toHaveProperty('PasswordHash');

@@ -53,6 +53,7 @@ describe('"/user/choiceList"', () => {
     expect(r.Data.Records.map((x: any) => [x.OrgId, x.ChoiceId, x.RoleKey, x.RoleName])).toEqual([
       ['202401', 'c30001', 4, '体育教师'],
       ['202402', 'c30002', 3, '体育组长'],
+      ['202403', 'c30004', 4, '体育教师'],
     ]);
     expect(Object.keys(r.Data.Records[0])).toHaveLength(16);
     const onlyLeads = await api('/user/choiceList', { UserId: 'u10001', Role: [3] }, token);
