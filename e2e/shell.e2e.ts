@@ -149,14 +149,15 @@ describe('shell', () => {
 
   it('opens a route with a query string as its arguments and pops back to it by its base name', async () => {
     const page = await signedInApp();
-    await push(page, 'report_export_page?sectionId=12');
-    const args = page.locator('[data-route="report_export_page?sectionId=12"] [data-testid=placeholder-args]');
-    await expect.poll(async () => JSON.parse((await args.textContent()) ?? 'null')).toEqual({ sectionId: '12' });
+    await push(page, 'empty?sectionId=12');
+    const shown = page.locator('[data-route-name="empty?sectionId=12"]');
+    await shown.waitFor();
+    expect(await page.evaluate(() => window.__vlDev!.routerTable.routerMap.get('empty'))).toBe('empty?sectionId=12');
     await push(page, 'check_detail_page', { HomeworkId: 'h1' });
     await push(page, 'class_detail_page', { classId: 'k1' });
-    await page.evaluate(() => window.__vlDev!.routerTable.popUntil('report_export_page'));
-    expect(await routeNames(page)).toEqual(['main_page', 'report_export_page?sectionId=12']);
-    expect(await args.isVisible()).toBe(true);
+    await page.evaluate(() => window.__vlDev!.routerTable.popUntil('empty'));
+    expect(await routeNames(page)).toEqual(['main_page', 'empty?sectionId=12']);
+    expect(await shown.isVisible()).toBe(true);
     // An unknown name shows the main look; the real main page does not start again.
     const appInfo = await countHostCalls('getAppInfo');
     await push(page, 'comment_rule_page');

@@ -98,13 +98,13 @@ describe('shell screens', () => {
   it('offers the cast button once a full-screen page is left while casting, and leads back to the projection control', async () => {
     const page = await signedInApp();
     await page.evaluate(() => (window.__vlDev!.casting.running = true));
-    await push(page, 'report_export_page', { url: 'https://example.com/x', isFullScreen: true });
-    await page.locator('[data-route="report_export_page"]').waitFor();
+    await push(page, 'empty', { url: 'https://example.com/x', isFullScreen: true });
+    await page.locator('[data-route-name="empty"]').waitFor();
     await pop(page);
     const button = page.getByTestId('video-floating');
     await button.waitFor();
     // One window only, whatever the number of requests to show it.
-    await push(page, 'report_export_page', { isFullScreen: true });
+    await push(page, 'empty', { isFullScreen: true });
     await button.waitFor({ state: 'detached' });
     await pop(page);
     await button.waitFor();

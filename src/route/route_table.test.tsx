@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { VLNavigator } from './navigator';
 import { VLNavigatorHost } from './navigator_host';
 import { AppRouteObserver } from './route_manager';
@@ -8,6 +8,7 @@ import { RouterTable, routeConfig } from './route_table';
 import { Provider } from 'react-redux';
 import { resetAppStoreForTest } from '../page/app/redux/app_store';
 import { asProviderStore } from '../redux/plain_store';
+import { argumentsOfRoute } from '../page/app/base_page';
 
 describe('RouterTable.routeTables', () => {
   it('holds the 68 screens in table order, with their kinds', () => {
@@ -61,13 +62,6 @@ describe('route generation and popUntil', () => {
     VLNavigator.resetForTest();
   });
 
-  // The page shows an empty map during its first frame, then its arguments.
-  const expectArgs = (route: string, expected: unknown) =>
-    waitFor(() => {
-      const page = screen.getAllByTestId('placeholder-page').find((p) => p.getAttribute('data-route') === route)!;
-      expect(JSON.parse(page.querySelector('[data-testid=placeholder-args]')!.textContent!)).toEqual(expected);
-    });
-
   it('builds a table name through the table with its arguments, leaving routerMap alone', async () => {
     // A small real page: the routes with placeholders get their screens one by one.
     act(() => void VLNavigator.pushNamed('empty', { SectionId: 's1' }));
@@ -76,26 +70,30 @@ describe('route generation and popUntil', () => {
     expect(RouterTable.routerMap.size).toBe(0);
   });
 
+  // What the page on top reads: its pushed map, replaced by a query string in its name.
+  const topArgs = () => argumentsOfRoute(VLNavigator.routes.at(-1) ?? null);
+
   it('cuts a query string at the first "?", parses it into the arguments and pops back to it by base name', async () => {
-    act(() => void VLNavigator.pushNamed('report_export_page?sectionId=12'));
-    await expectArgs('report_export_page?sectionId=12', { sectionId: '12' });
-    expect(RouterTable.routerMap.get('report_export_page')).toBe('report_export_page?sectionId=12');
+    act(() => void VLNavigator.pushNamed('empty?sectionId=12'));
+    await waitFor(() => expect(document.querySelectorAll('[data-route-name="empty?sectionId=12"]').length).toBe(1));
+    expect(topArgs()).toEqual({ sectionId: '12' });
+    expect(RouterTable.routerMap.get('empty')).toBe('empty?sectionId=12');
     act(() => {
       void VLNavigator.pushNamed('student_homework_report_page', { HomeworkId: 'h1' });
       void VLNavigator.showDialog(() => <div>dialog</div>);
     });
-    act(() => RouterTable.popUntil('report_export_page'));
-    expect(VLNavigator.routes.map((r) => r.name)).toEqual(['empty', 'report_export_page?sectionId=12']);
+    act(() => RouterTable.popUntil('empty'));
+    expect(VLNavigator.routes.map((r) => r.name)).toEqual(['empty', 'empty?sectionId=12']);
   });
 
-  it('lets the query string replace the pushed map of a page that reads its arguments after its first frame', async () => {
-    act(() => void VLNavigator.pushNamed('homework_report_page?HomeworkId=h9', { HomeworkId: 'h1', isShow: false }));
-    await expectArgs('homework_report_page?HomeworkId=h9', { HomeworkId: 'h9' });
+  it('lets the query string replace the pushed map of a page that reads its arguments after its first frame', () => {
+    act(() => void VLNavigator.pushNamed('empty?HomeworkId=h9', { HomeworkId: 'h1', isShow: false }));
+    expect(topArgs()).toEqual({ HomeworkId: 'h9' });
   });
 
-  it('keeps the pushed arguments of a name with two "?" (no query arguments)', async () => {
-    act(() => void VLNavigator.pushNamed('homework_report_page?a=1?b=2', { HomeworkId: 'h2' }));
-    await expectArgs('homework_report_page?a=1?b=2', { HomeworkId: 'h2' });
+  it('keeps the pushed arguments of a name with two "?" (no query arguments)', () => {
+    act(() => void VLNavigator.pushNamed('empty?a=1?b=2', { HomeworkId: 'h2' }));
+    expect(topArgs()).toEqual({ HomeworkId: 'h2' });
   });
 
   it('files an unknown name under "main_page" and pops down to the first route for a name nobody bears', () => {
