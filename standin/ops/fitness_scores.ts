@@ -204,6 +204,7 @@ export function register(reg: OpRegistry): void {
     const item = itemByKey(task, itemsForGrade(ctx.state, task, grade.GradeKey), fields.text(ctx.body, 'ItemKey'));
     const tabs = tabsOf(item);
     const list = studentsOfClass(ctx.state, fields.text(ctx.body, 'ClassId'));
+    const bodyItemId = fitnessItems(ctx.state).find((i) => i.ItemKey === 'item1')?.ItemId ?? '';
     const records = list.map((s) => {
       const entry = task.Scores[s.StudentId]?.[item.ItemId];
       return {
@@ -212,8 +213,8 @@ export function register(reg: OpRegistry): void {
         Fullname: s.StudentName,
         Sex: s.Sex,
         SexLabel: SEX_LABEL[s.Sex] ?? '',
-        Height: text(task.Scores[s.StudentId]?.[fitnessItems(ctx.state).find((i) => i.ItemKey === 'item1')?.ItemId ?? '']?.Height),
-        Weight: text(task.Scores[s.StudentId]?.[fitnessItems(ctx.state).find((i) => i.ItemKey === 'item1')?.ItemId ?? '']?.Weight),
+        Height: text(task.Scores[s.StudentId]?.[bodyItemId]?.Height),
+        Weight: text(task.Scores[s.StudentId]?.[bodyItemId]?.Weight),
         Score: rowValue(entry, 'Score'),
         Exempt: entry?.Exempt ? 1 : 0,
         TabValues: tabs.map((t) => ({ Attr: t.Attr, Value: rowValue(entry, t.Attr), Unit: t.Unit })),

@@ -3,7 +3,7 @@
 import { JsonFormatError, readInt, readModelList, readString, type JsonMap } from '../../../tools/json_reader';
 
 /** A key the server always sends as a text. */
-function requiredString(json: JsonMap, key: string): string {
+export function requiredString(json: JsonMap, key: string): string {
   const v = readString(json, key);
   if (v === undefined) throw new JsonFormatError(key, 'a text', json[key] ?? null);
   return v;

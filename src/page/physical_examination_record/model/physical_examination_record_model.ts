@@ -1,12 +1,6 @@
 // Score entry: the task header ("/task/info") and one class's students for one item ("/task/stuList").
 import { JsonFormatError, readInt, readModelList, readString, type JsonMap } from '../../../tools/json_reader';
-import { ClassItemModel } from '../../physical_examination/model/physical_examination_model';
-
-function requiredString(json: JsonMap, key: string): string {
-  const v = readString(json, key);
-  if (v === undefined) throw new JsonFormatError(key, 'a text', json[key] ?? null);
-  return v;
-}
+import { ClassItemModel, requiredString } from '../../physical_examination/model/physical_examination_model';
 
 function requiredInt(json: JsonMap, key: string): number {
   const v = readInt(json, key);
