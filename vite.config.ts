@@ -37,5 +37,8 @@ export default defineConfig({
   plugins: [react(), precompress()],
   base: './',
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
+  // The tracking queue's worker is a module worker (SQLite's build finds its WebAssembly by URL).
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
 });

@@ -2,8 +2,13 @@
 // of the page and reach the log server exactly once when it accepts again.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loadSqlJs, TABLE_NAME } from '../src/vl_track/src/dataBase_service';
-import { setUpStack, signInAsTeacher } from './harness';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { loadSqlJs } from '../src/vl_track/src/sql_engines';
+import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT, setUpStack, signInAsTeacher } from './harness';
 
 const stack = setUpStack();
 
@@ -12,31 +17,12 @@ interface QueuedRow {
   record: Record<string, unknown>;
 }
 
-/** The rows of the tracking queue as the page has stored them (the SQLite file kept in IndexedDB). */
+/** The rows of the tracking queue as the tab that owns it sees them (oldest first, one group at most). */
 async function queuedRows(page: Page): Promise<QueuedRow[]> {
-  const bytes = await page.evaluate(
-    () =>
-      new Promise<number[] | null>((resolve, reject) => {
-        const open = indexedDB.open('vl_track');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('files')) return resolve(null);
-          const get = db.transaction('files', 'readonly').objectStore('files').get('vaRlo_database.db');
-          get.onerror = () => reject(get.error);
-          get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array) : null);
-        };
-      }),
-  );
-  if (!bytes) return [];
-  const SQL = await loadSqlJs();
-  const db = new SQL.Database(new Uint8Array(bytes));
-  try {
-    const res = db.exec(`SELECT id, data FROM ${TABLE_NAME} ORDER BY id`);
-    return (res[0]?.values ?? []).map(([id, data]) => ({ id: Number(id), record: JSON.parse(String(data)) as Record<string, unknown> }));
-  } finally {
-    db.close();
-  }
+  await page.waitForFunction(() => !!window.__vlDev);
+  const rows = await page.evaluate(() => window.__vlDev!.trackQueue());
+  if (!rows) throw new Error('this tab does not own the queue');
+  return rows.map((r) => ({ id: r.id, record: JSON.parse(r.data) as Record<string, unknown> }));
 }
 
 /** What identifies one record whatever carries it: its time, id and behaviour. */
@@ -53,6 +39,29 @@ async function until<T>(what: string, probe: () => Promise<T | undefined>, timeo
   }
 }
 
+
+/** The path a record's content names (each test's records carry their own). */
+const pathOfRecord = (r: Record<string, unknown>) => {
+  try {
+    return String((JSON.parse(String(r.content)) as { path?: unknown }).path ?? '');
+  } catch {
+    return '';
+  }
+};
+
+/** Waits until the log server has every record of `paths` (running the page clock on), and checks each came once. */
+async function expectEachDeliveredOnce(paths: string[], clock: { fastForward(ms: number): Promise<void> }, what: string): Promise<void> {
+  const received = await until(
+    what,
+    async () => {
+      const got = ((await stack.standinControl('log/received')) as Record<string, unknown>[]).map(pathOfRecord);
+      return paths.every((p) => got.includes(p)) ? got : undefined;
+    },
+    30_000,
+    () => clock.fastForward(61_000),
+  );
+  for (const p of paths) expect(received.filter((x) => x === p), p).toHaveLength(1);
+}
 
 describe('usage tracking', () => {
   it('keeps records through a refusing log server and a reload, then delivers each exactly once', async () => {
@@ -151,30 +160,138 @@ describe('usage tracking in two tabs of one browser', () => {
       await record(second, `second-${i}`);
       await first.getByRole('tab', { name: i % 2 ? '首页' : '我的' }).click();
     }
-    const pathOf = (r: Record<string, unknown>) => {
-      try {
-        return String((JSON.parse(String(r.content)) as { path?: unknown }).path ?? '');
-      } catch {
-        return '';
-      }
-    };
     await until('every record in the queue on disk', async () => {
-      const paths = new Set((await queuedRows(second)).map((r) => pathOf(r.record)));
+      const paths = new Set((await queuedRows(first)).map((r) => pathOfRecord(r.record)));
       return made.every((p) => paths.has(p)) ? true : undefined;
     });
 
     await first.close();
     await stack.standinControl('log', { mode: 'ok' });
-    const received = await until(
-      'every record at the log server',
-      async () => {
-        const got = ((await stack.standinControl('log/received')) as Record<string, unknown>[]).map(pathOf);
-        return made.every((p) => got.includes(p)) ? got : undefined;
-      },
-      30_000,
-      () => context.clock.fastForward(61_000),
-    );
-    for (const p of made) expect(received.filter((x) => x === p), p).toHaveLength(1);
+    await expectEachDeliveredOnce(made, context.clock, 'every record at the log server');
     expect(stack.pageErrors(second)).toEqual([]);
   }, 90_000);
+});
+
+/** A queue file as the version before kept it in IndexedDB, holding `paths.length` records. */
+async function earlierQueueFile(paths: string[]): Promise<number[]> {
+  const SQL = await loadSqlJs();
+  const db = new SQL.Database();
+  for (const t of ['my_table', 'my_table_inner']) db.run(`CREATE TABLE ${t} (id INTEGER PRIMARY KEY, data TEXT, timestamp INTEGER)`);
+  db.run('PRAGMA user_version = 1');
+  paths.forEach((path, i) => {
+    const time = 1_772_409_600_000 + i;
+    const record = {
+      appId: 'com.example.teacher', plat: 'android', model: 'Pixel 7', ver: '2.3.0', vCode: 230, os: '13', net: 'wifi', time, mac: '',
+      uuid: 'earlier-device', uid: '1001', choId: '2001', utype: 2, area: '330100', orgId: '3001', logId: 10001,
+      content: JSON.stringify({ desc: 'home_page', sTime: time, eTime: 0, act: 3, path, result: 1, exId: '' }),
+    };
+    db.run('INSERT INTO my_table (data, timestamp) VALUES (?, ?)', [JSON.stringify(record), time]);
+  });
+  const bytes = Array.from(db.export());
+  db.close();
+  return bytes;
+}
+
+/** The queue file an earlier version left in IndexedDB, or null. */
+const earlierFileInIndexedDb = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number | null>((resolve, reject) => {
+        const open = indexedDB.open('vl_track', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('files', 'readonly').objectStore('files').get('vaRlo_database.db');
+          get.onsuccess = () => resolve(get.result ? (get.result as Uint8Array).length : null);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+
+describe('the queue on the device', () => {
+  it('lives in the origin private file system and takes in, once, the queue an earlier version kept in IndexedDB', async () => {
+    await stack.resetStandin();
+    await stack.standinControl('log', { mode: 'ok' });
+    const paths = ['earlier-0', 'earlier-1', 'earlier-2'];
+    const file = await earlierQueueFile(paths);
+
+    const page = await stack.newPage();
+    const context = page.context();
+    await context.clock.install();
+    // Same origin, before the app runs: leave the file where the earlier version kept it.
+    await page.goto(new URL('app-config.js', stack.url).href);
+    await page.evaluate(
+      (bytes) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('vl_track', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('files');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('files', 'readwrite');
+            tx.objectStore('files').put(new Uint8Array(bytes), 'vaRlo_database.db');
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      file,
+    );
+    expect(await earlierFileInIndexedDb(page)).toBe(file.length);
+
+    await page.goto(stack.url, { waitUntil: 'load' });
+    await signInAsTeacher(page);
+    await expectEachDeliveredOnce(paths, context.clock, 'the earlier records at the log server');
+    expect(await earlierFileInIndexedDb(page)).toBeNull();
+    // The worker's pool of files is in the origin private file system.
+    const entries = await page.evaluate(async () => {
+      const names: string[] = [];
+      for await (const name of (await navigator.storage.getDirectory() as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    });
+    expect(entries).toContain('.opfs-sahpool');
+
+    // A reload finds the file gone and sends nothing twice.
+    await page.reload({ waitUntil: 'load' });
+    await page.getByRole('tablist').waitFor();
+    await context.clock.fastForward(61_000);
+    await new Promise((r) => setTimeout(r, 1000));
+    const after = ((await stack.standinControl('log/received')) as Record<string, unknown>[]).map(pathOfRecord);
+    for (const p of paths) expect(after.filter((x) => x === p), p).toHaveLength(1);
+    expect(stack.pageErrors(page)).toEqual([]);
+  }, 90_000);
+
+  it('keeps every record the host was answered for when the browser is killed', async () => {
+    await stack.resetStandin();
+    await stack.standinControl('log', { mode: 'fail' });
+    const profile = mkdtempSync(join(tmpdir(), 'e2e-track-profile-'));
+    const launch = () => chromium.launchPersistentContext(profile, { ...PHONE_CONTEXT, executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+    try {
+      const first = await launch();
+      const page = first.pages()[0] ?? (await first.newPage());
+      await page.goto(stack.url, { waitUntil: 'load' });
+      await signInAsTeacher(page);
+      const paths = Array.from({ length: 8 }, (_, i) => `killed-${i}`);
+      for (const [i, path] of paths.entries()) {
+        await stack.callApp('vl_track_from_native', 'trackMainBehavior', {
+          desc: 'EnterForeground', logId: 20001, sTime: 1_772_409_700_000 + i, eTime: 0, act: 3, result: 1, path, exId: '',
+        });
+      }
+      // No goodbye: the browser's processes end at once.
+      execFileSync('pkill', ['-KILL', '-f', profile]);
+      await first.close().catch(() => undefined);
+
+      await stack.standinControl('log', { mode: 'ok' });
+      const second = await launch();
+      try {
+        await second.clock.install();
+        const again = second.pages()[0] ?? (await second.newPage());
+        await again.goto(stack.url, { waitUntil: 'load' });
+        if (await again.getByTestId('login-page').isVisible().catch(() => false)) await signInAsTeacher(again, { consent: 'ifShown' });
+        await expectEachDeliveredOnce(paths, second.clock, 'the records made before the kill');
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

@@ -31,6 +31,8 @@ declare global {
       pageTrack: typeof PageTrack;
       /** The event bus, so tests can watch what a screen fires. */
       eventBus: typeof EventService.eventBus;
+      /** The oldest queued usage records, or null in a tab that does not own the queue. */
+      trackQueue: () => Promise<{ id: number; data: string }[] | null>;
     };
   }
 }
@@ -53,6 +55,7 @@ export async function main(root: HTMLElement): Promise<void> {
         return (devDlna ??= new DLNAManager());
       },
       pageTrack: PageTrack,
+      trackQueue: () => import('./vl_track/src/vl_track_service').then((m) => m.VLTrackService.instance.peekQueue()),
     };
   }
   createRoot(root).render(<TeacherApp />);

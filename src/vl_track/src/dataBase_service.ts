@@ -1,26 +1,19 @@
-// The local queue of tracking records: an SQLite database (sql.js) whose file bytes are kept in
-// IndexedDB, so queued records survive a reload and a restart of the browser.
-import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
+// The local queue of tracking records, an SQLite database. In a browser with the Origin Private
+// File System it lives in a worker of its own and each change is on disk when its call resolves;
+// elsewhere it is kept in memory and its file written to a file store (IndexedDB) after each change.
+// A queue file an earlier version left in IndexedDB is read into the worker's database once.
+import type { OpenResult, QueueCall, QueueReply } from './queue_protocol';
+import { DATABASE_FILE_NAME, QueueTables, TABLE_NAME, TABLE_NAME_INNER, type QueueRow, type QueueTable } from './queue_sql';
+import { defaultMemoryEngine, type MemoryConnection, type MemoryEngine } from './sql_engines';
 
-export const DATABASE_FILE_NAME = 'vaRlo_database.db';
-export const TABLE_NAME = 'my_table';
-export const TABLE_NAME_INNER = 'my_table_inner';
-/** 2: an index on (timestamp, id) for the trim and the oldest group. */
-export const SCHEMA_VERSION = 2;
-/** The queue never holds more rows than this; the oldest go first. */
-export const MAX_ROWS = 4999;
-export const GROUP_SIZE = 100;
+export { DATABASE_FILE_NAME, GROUP_SIZE, MAX_ROWS, SCHEMA_VERSION, TABLE_NAME, TABLE_NAME_INNER, type QueueRow } from './queue_sql';
+export { loadSqlJs } from './sql_engines';
 
-export interface QueueRow {
-  id: number;
-  data: string;
-  timestamp: number;
-}
-
-/** Where the database file's bytes live between runs. */
+/** Where the database file's bytes live between runs (and the device id beside them). */
 export interface TrackFileStore {
   read(name: string): Promise<Uint8Array | null>;
   write(name: string, bytes: Uint8Array): Promise<void>;
+  remove(name: string): Promise<void>;
 }
 
 const IDB_NAME = 'vl_track';
@@ -30,6 +23,14 @@ function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function txDone(tx: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
   });
 }
 
@@ -65,11 +66,14 @@ export class IndexedDbFileStore implements TrackFileStore {
     const db = await this.open();
     const tx = db.transaction(IDB_STORE, 'readwrite');
     tx.objectStore(IDB_STORE).put(bytes, name);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-    });
+    await txDone(tx);
+  }
+
+  async remove(name: string): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(IDB_STORE, 'readwrite');
+    tx.objectStore(IDB_STORE).delete(name);
+    await txDone(tx);
   }
 }
 
@@ -84,179 +88,308 @@ export class MemoryFileStore implements TrackFileStore {
   async write(name: string, bytes: Uint8Array): Promise<void> {
     this.files.set(name, bytes);
   }
+
+  async remove(name: string): Promise<void> {
+    this.files.delete(name);
+  }
 }
 
 export function defaultTrackFileStore(): TrackFileStore {
   return typeof indexedDB !== 'undefined' ? new IndexedDbFileStore() : new MemoryFileStore();
 }
 
-let sqlJs: Promise<SqlJsStatic> | null = null;
 
-/** Loads the SQLite engine once: from node_modules under Node, as a bundled asset in the browser. */
-export function loadSqlJs(): Promise<SqlJsStatic> {
-  if (!sqlJs) {
-    sqlJs = (async () => {
-      if (typeof process !== 'undefined' && typeof process.versions?.node === 'string') {
-        // Kept out of the browser bundle: these specifiers are only resolved when running on Node.
-        const moduleName = 'node:module';
-        const fsName = 'node:fs/promises';
-        const { createRequire } = (await import(/* @vite-ignore */ moduleName)) as typeof import('node:module');
-        const { readFile } = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises');
-        const wasmPath = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
-        const bytes = await readFile(wasmPath);
-        const wasmBinary = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-        return initSqlJs({ wasmBinary });
+/** What the queue needs of its worker (a Worker in the browser, an in-process stand-in under test). */
+export interface QueueWorker {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  onmessage: ((e: MessageEvent) => void) | null;
+  onerror: ((e: ErrorEvent) => void) | null;
+  terminate(): void;
+}
+
+const isNode = () => typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+
+/**
+ * Whether this browser may hold the queue in the worker's file system. Its sync access handles
+ * exist only inside workers, so a worker that finds none answers the open with an error.
+ */
+export function hasQueueFileSystem(): boolean {
+  if (isNode() || typeof Worker === 'undefined' || typeof navigator === 'undefined') return false;
+  return typeof navigator.storage?.getDirectory === 'function';
+}
+
+/** The queue's worker where the browser can run it; none elsewhere. */
+export function defaultQueueWorker(): (() => QueueWorker) | null {
+  if (!hasQueueFileSystem()) return null;
+  return () => new Worker(new URL('./queue_worker.ts', import.meta.url), { type: 'module', name: 'vl_track_queue' });
+}
+
+interface QueueBackend {
+  readonly kind: 'worker' | 'memory';
+  insert(table: QueueTable, data: string, timestamp: number): Promise<number>;
+  firstGroup(table: QueueTable): Promise<QueueRow[]>;
+  deleteIds(table: QueueTable, ids: readonly number[]): Promise<void>;
+  count(table: QueueTable): Promise<number>;
+  /** The backend can take no more calls (its worker died); a new one is opened on the next call. */
+  readonly broken: boolean;
+  close(): void;
+}
+
+/** The queue in its worker: the page only posts messages and waits for the answers. */
+class WorkerQueue implements QueueBackend {
+  readonly kind = 'worker';
+  broken = false;
+  private nextId = 1;
+  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+
+  constructor(private readonly worker: QueueWorker) {
+    worker.onmessage = (e: MessageEvent) => {
+      const reply = e.data as QueueReply;
+      const w = this.waiting.get(reply?.id);
+      if (!w) return;
+      this.waiting.delete(reply.id);
+      if (reply.ok) w.resolve(reply.value);
+      else w.reject(new Error(reply.error));
+    };
+    worker.onerror = () => this.fail(new Error('the queue worker stopped'));
+  }
+
+  private fail(e: Error): void {
+    this.broken = true;
+    for (const w of this.waiting.values()) w.reject(e);
+    this.waiting.clear();
+  }
+
+  call<T>(call: QueueCall, transfer?: Transferable[]): Promise<T> {
+    if (this.broken) return Promise.reject(new Error('the queue worker stopped'));
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      try {
+        this.worker.postMessage({ ...call, id }, transfer);
+      } catch (e) {
+        this.waiting.delete(id);
+        reject(e instanceof Error ? e : new Error(String(e)));
       }
-      const { default: wasmUrl } = await import('sql.js/dist/sql-wasm.wasm?url');
-      return initSqlJs({ locateFile: () => wasmUrl });
-    })().catch((e: unknown) => {
-      sqlJs = null;
-      throw e;
     });
   }
-  return sqlJs;
+
+  insert(table: QueueTable, data: string, timestamp: number): Promise<number> {
+    return this.call({ op: 'insert', table, data, timestamp });
+  }
+
+  firstGroup(table: QueueTable): Promise<QueueRow[]> {
+    return this.call({ op: 'firstGroup', table });
+  }
+
+  async deleteIds(table: QueueTable, ids: readonly number[]): Promise<void> {
+    await this.call({ op: 'delete', table, ids: [...ids] });
+  }
+
+  count(table: QueueTable): Promise<number> {
+    return this.call({ op: 'count', table });
+  }
+
+  close(): void {
+    this.fail(new Error('the queue was closed'));
+    this.worker.terminate();
+  }
+}
+
+/** The queue in memory, its whole file written to the file store after every change. */
+class MemoryQueue implements QueueBackend {
+  readonly kind = 'memory';
+  readonly broken = false;
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly conn: MemoryConnection,
+    private readonly tables: QueueTables,
+    private readonly store: TrackFileStore,
+  ) {}
+
+  static async open(engine: MemoryEngine, store: TrackFileStore): Promise<MemoryQueue> {
+    const bytes = await store.read(DATABASE_FILE_NAME);
+    let conn: MemoryConnection | null = null;
+    let tables: QueueTables | null = null;
+    if (bytes && bytes.length > 0) {
+      try {
+        conn = engine.open(bytes);
+        tables = new QueueTables(conn);
+      } catch {
+        // An unreadable file would stop tracking for good; start a new queue over it.
+        conn?.close();
+        conn = null;
+      }
+    }
+    if (!conn || !tables) {
+      conn = engine.open(null);
+      tables = new QueueTables(conn);
+    }
+    return new MemoryQueue(conn, tables, store);
+  }
+
+  /** Connection and tables, for checks of the stored file (tests). */
+  get connection(): MemoryConnection {
+    return this.conn;
+  }
+
+  private serial<T>(op: () => Promise<T> | T): Promise<T> {
+    const run = this.chain.then(op);
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  private persist(): Promise<void> {
+    return this.store.write(DATABASE_FILE_NAME, this.conn.export());
+  }
+
+  insert(table: QueueTable, data: string, timestamp: number): Promise<number> {
+    return this.serial(async () => {
+      const id = this.tables.insert(table, data, timestamp);
+      await this.persist();
+      return id;
+    });
+  }
+
+  firstGroup(table: QueueTable): Promise<QueueRow[]> {
+    return this.serial(() => this.tables.firstGroup(table));
+  }
+
+  deleteIds(table: QueueTable, ids: readonly number[]): Promise<void> {
+    return this.serial(async () => {
+      if (ids.length === 0) return;
+      this.tables.deleteIds(table, ids);
+      await this.persist();
+    });
+  }
+
+  count(table: QueueTable): Promise<number> {
+    return this.serial(() => this.tables.count(table));
+  }
+
+  close(): void {
+    void this.chain.then(() => this.conn.close());
+  }
 }
 
 export interface DataBaseServiceOptions {
   /** Whether the internal test table is in use; asked anew at every operation. */
   isDebug?: () => boolean;
+  /** Where a queue kept in memory writes its file, and where an earlier queue file is looked for. */
   store?: TrackFileStore;
   now?: () => number;
+  /** Starts the queue's worker; null keeps the queue in memory with its file in `store`. */
+  worker?: (() => QueueWorker) | null;
+  /** The engine of a queue kept in memory. */
+  engine?: () => Promise<MemoryEngine>;
 }
 
 /**
- * The tracking queue. Operations run one after another in the order issued; every change is
- * written through to the file store before the operation completes.
+ * The tracking queue. Operations run one after another in the order issued, and each has reached
+ * the queue's storage when it completes.
  */
 export class DataBaseService {
   private readonly isDebug: () => boolean;
   private readonly store: TrackFileStore;
   private readonly now: () => number;
-  private db: Promise<Database> | null = null;
-  private chain: Promise<unknown> = Promise.resolve();
-  /** Rows per table, counted once at open and kept up to date, so an insert need not count. */
-  private readonly rowCounts = new Map<string, number>();
+  private readonly worker: (() => QueueWorker) | null;
+  private readonly engine: () => Promise<MemoryEngine>;
+  private backend: Promise<QueueBackend> | null = null;
+  /** What the last open found of an earlier queue file (tests, bench). */
+  lastOpen: OpenResult | null = null;
 
   constructor(opts: DataBaseServiceOptions = {}) {
     this.isDebug = opts.isDebug ?? (() => false);
     this.store = opts.store ?? defaultTrackFileStore();
     this.now = opts.now ?? Date.now;
+    this.worker = opts.worker === undefined ? defaultQueueWorker() : opts.worker;
+    this.engine = opts.engine ?? defaultMemoryEngine;
   }
 
-  get currTableName(): string {
+  get currTableName(): QueueTable {
     return this.isDebug() ? TABLE_NAME_INNER : TABLE_NAME;
   }
 
-  /** The open database; the first call opens it (or creates it when there is no file yet). */
-  database(): Promise<Database> {
-    if (!this.db) {
-      this.db = this._initDatabase().catch((e: unknown) => {
-        this.db = null;
+  /** Where the queue is kept: "worker" (its own file system) or "memory" (file in the file store). */
+  async kind(): Promise<'worker' | 'memory'> {
+    return (await this.open()).kind;
+  }
+
+  private open(): Promise<QueueBackend> {
+    if (!this.backend) {
+      this.backend = this._open().catch((e: unknown) => {
+        this.backend = null;
         throw e;
       });
     }
-    return this.db;
+    return this.backend;
   }
 
-  private async _initDatabase(): Promise<Database> {
-    const SQL = await loadSqlJs();
-    const bytes = await this.store.read(DATABASE_FILE_NAME);
-    let db: Database | null = null;
-    if (bytes && bytes.length > 0) {
+  private async _open(): Promise<QueueBackend> {
+    if (this.worker) {
+      let queue: WorkerQueue | null = null;
       try {
-        db = new SQL.Database(bytes);
-        const version = Number(db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
-        if (version < SCHEMA_VERSION) this._createTable(db);
+        queue = new WorkerQueue(this.worker());
+        const legacy = await this.store.read(DATABASE_FILE_NAME).catch(() => null);
+        const copy = legacy ? legacy.slice() : null;
+        this.lastOpen = await queue.call<OpenResult>({ op: 'open', legacy: copy }, copy ? [copy.buffer] : undefined);
+        // The rows are in the worker's database now; a removal that fails is retried next start.
+        if (this.lastOpen.legacyDone) await this.store.remove(DATABASE_FILE_NAME).catch(() => undefined);
+        return queue;
       } catch {
-        // An unreadable file would stop tracking for good; start a new queue over it.
-        db = null;
+        // No usable file system after all: the queue stays in memory with its file in the store,
+        // and is read into the worker's database on a later start.
+        queue?.close();
       }
     }
-    if (!db) {
-      db = new SQL.Database();
-      this._createTable(db);
-    }
-    for (const table of [TABLE_NAME, TABLE_NAME_INNER]) this.rowCounts.set(table, Number(db.exec(`SELECT COUNT(*) FROM ${table}`)[0].values[0][0]));
-    return db;
+    return MemoryQueue.open(await this.engine(), this.store);
   }
 
-  private _createTable(db: Database): void {
-    for (const table of [TABLE_NAME, TABLE_NAME_INNER]) {
-      db.run(`CREATE TABLE IF NOT EXISTS ${table} (id INTEGER PRIMARY KEY, data TEXT, timestamp INTEGER)`);
-      db.run(`CREATE INDEX IF NOT EXISTS ${table}_by_time ON ${table} (timestamp, id)`);
-    }
-    db.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-  }
-
-  /** Runs `work` as one transaction: all of it or, on an error, none. */
-  private _transaction<T>(db: Database, work: () => T): T {
-    db.run('BEGIN');
+  /** Runs `op` on the open queue; a queue whose worker died is opened anew on the next call. */
+  private async use<T>(op: (q: QueueBackend, table: QueueTable) => Promise<T>): Promise<T> {
+    const table = this.currTableName;
+    const q = await this.open();
     try {
-      const result = work();
-      db.run('COMMIT');
-      return result;
-    } catch (e) {
-      db.run('ROLLBACK');
-      throw e;
+      return await op(q, table);
+    } finally {
+      if (q.broken && this.backend) {
+        const current = await this.backend.catch(() => null);
+        if (current === q) this.backend = null;
+      }
     }
-  }
-
-  private serial<T>(op: (db: Database) => Promise<T> | T): Promise<T> {
-    const run = this.chain.then(async () => op(await this.database()));
-    this.chain = run.catch(() => undefined);
-    return run;
-  }
-
-  private persist(db: Database): Promise<void> {
-    return this.store.write(DATABASE_FILE_NAME, db.export());
   }
 
   /** Queues one record, trims the queue to its limit (one transaction) and returns the new row's id. */
   insertData(data: string): Promise<number> {
-    return this.serial(async (db) => {
-      const table = this.currTableName;
-      const id = this._transaction(db, () => {
-        db.run(`INSERT INTO ${table} (data, timestamp) VALUES (?, ?)`, [data, this.now()]);
-        const newId = Number(db.exec('SELECT last_insert_rowid()')[0].values[0][0]);
-        this._trim(db, table, (this.rowCounts.get(table) ?? 0) + 1);
-        return newId;
-      });
-      await this.persist(db);
-      return id;
-    });
-  }
-
-  /** Drops the oldest rows beyond the limit; `count` is the table's row count before. */
-  private _trim(db: Database, table: string, count: number): void {
-    const excess = count - MAX_ROWS;
-    if (excess > 0) {
-      db.run(`DELETE FROM ${table} WHERE id IN (SELECT id FROM ${table} ORDER BY timestamp ASC, id ASC LIMIT ?)`, [excess]);
-    }
-    this.rowCounts.set(table, Math.min(count, MAX_ROWS));
+    const timestamp = this.now();
+    return this.use((q, table) => q.insert(table, data, timestamp));
   }
 
   /** The oldest rows (at most one group), oldest first. */
   getFirstHundredData(): Promise<QueueRow[]> {
-    return this.serial((db) => {
-      const res = db.exec(`SELECT id, data, timestamp FROM ${this.currTableName} ORDER BY timestamp ASC, id ASC LIMIT ?`, [GROUP_SIZE]);
-      if (res.length === 0) return [];
-      return res[0].values.map((r: SqlValue[]) => ({ id: Number(r[0]), data: String(r[1]), timestamp: Number(r[2]) }));
-    });
+    return this.use((q, table) => q.firstGroup(table));
   }
 
   /** Deletes the rows with the given ids. */
   deleteDataByIds(ids: readonly number[]): Promise<void> {
-    return this.serial(async (db) => {
-      if (ids.length === 0) return;
-      const table = this.currTableName;
-      const placeholders = ids.map(() => '?').join(',');
-      db.run(`DELETE FROM ${table} WHERE id IN (${placeholders})`, [...ids]);
-      this.rowCounts.set(table, Math.max(0, (this.rowCounts.get(table) ?? 0) - db.getRowsModified()));
-      await this.persist(db);
-    });
+    return this.use((q, table) => q.deleteIds(table, ids));
   }
 
   countRows(): Promise<number> {
-    return this.serial(() => this.rowCounts.get(this.currTableName) ?? 0);
+    return this.use((q, table) => q.count(table));
+  }
+
+  /** The in-memory connection of a queue kept in memory (tests); null for the worker's queue. */
+  async memoryConnection(): Promise<MemoryConnection | null> {
+    const q = await this.open();
+    return q instanceof MemoryQueue ? q.connection : null;
+  }
+
+  /** Ends the worker or the connection; a later call opens the queue again. */
+  async close(): Promise<void> {
+    const b = this.backend;
+    this.backend = null;
+    (await b?.catch(() => null))?.close();
   }
 }

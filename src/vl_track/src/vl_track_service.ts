@@ -4,7 +4,7 @@ import { MethodChannel } from '../../platform/method_channel';
 import { AccountService } from '../../service/account_service';
 import { isJsonMap } from '../../tools/json_reader';
 import { VLTrackPlatform, type VLTrackPlatformApi } from '../vl_track_platform_interface';
-import { DataBaseService, defaultTrackFileStore, GROUP_SIZE, type TrackFileStore } from './dataBase_service';
+import { DataBaseService, defaultTrackFileStore, GROUP_SIZE, type QueueRow, type TrackFileStore } from './dataBase_service';
 import { DeviceBaseInfo } from './device_base_info';
 import { defaultQueueOwnership, type QueueOwnership } from './queue_owner';
 import { TrackModel, type TrackRecord } from './track_model';
@@ -315,6 +315,12 @@ export class VLTrackService {
     } catch {
       return false;
     }
+  }
+
+  /** The oldest queued rows, or null in a tab that does not own the queue (development checks). */
+  async peekQueue(): Promise<QueueRow[] | null> {
+    await this.ownership.decided;
+    return this.ownership.isOwner ? this.dataBaseService.getFirstHundredData() : null;
   }
 
   /** Resolves once every record handed in so far is queued and no upload is running (tests, shutdown). */
