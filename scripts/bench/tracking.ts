@@ -67,6 +67,7 @@ interface Bench {
   open(inWorker: boolean): Promise<{ ms: number; kind: string; rows: number; imported: number }>;
   inserts(n: number, record: string): Promise<{ call: number[]; durable: number[] }>;
   count(): Promise<number>;
+  insertBurst(n: number, record: string): Promise<number>;
   bareInserts(n: number, bytes: number[], record: string): Promise<number>;
   idle(ms: number): Promise<void>;
   echo(n: number, record: string, delayMs: number): Promise<void>;
@@ -115,8 +116,9 @@ async function measure(page: Page, file: number[], inWorker: boolean) {
   const busy = await mainThreadPer(page, RUNS, async () => {
     timings = await bench(page, 'inserts', RUNS, sampleRecord(MAX_ROWS));
   });
+  const burst = await mainThreadPer(page, RUNS, () => bench(page, 'insertBurst', RUNS, sampleRecord(MAX_ROWS)));
   if ((await bench(page, 'count')) !== MAX_ROWS) throw new Error('the queue did not stay at its limit');
-  return { kind, firstOpen: first, open: median(opens), call: median(timings.call), durable: median(timings.durable), busy };
+  return { kind, firstOpen: first, open: median(opens), call: median(timings.call), durable: median(timings.durable), busy, burst };
 }
 
 export async function run(): Promise<void> {
@@ -149,7 +151,7 @@ export async function run(): Promise<void> {
     console.log(`bare in-memory insert on the page: ${ms(bare)} per call`);
     for (const [name, r] of [['worker on the origin private file system', worker], ['in memory, file in IndexedDB (fallback)', memory]] as const) {
       console.log(`-- ${name} (opened as "${r.kind}")`);
-      console.log(`main thread per insert into the full queue: ${ms(r.busy)} of page tasks (${ms(r.call)} in the call itself), ${(r.busy / bare).toFixed(1)}x a bare insert (goal at most 2x)`);
+      console.log(`main thread per insert into the full queue: ${ms(r.busy)} of page tasks one at a time, ${(r.busy / bare).toFixed(1)}x a bare insert (goal at most 2x); ${ms(r.burst)} each in a burst of ${RUNS}, ${(r.burst / bare).toFixed(1)}x; under ${ms(Math.max(r.call, 0.1))} in the call itself`);
       console.log(`insert until stored on disk: ${ms(r.durable)}`);
       console.log(`open a full queue at start-up: ${ms(r.open)} (the first open took in ${r.firstOpen.imported} rows of an earlier file in ${ms(r.firstOpen.ms)})`);
     }

@@ -33,6 +33,13 @@ const api = {
     return { call, durable };
   },
 
+  /** `n` inserts issued at once, as a burst of records comes; resolves when all are stored. */
+  async insertBurst(n: number, record: string): Promise<number> {
+    const t = performance.now();
+    await Promise.all(Array.from({ length: n }, () => queue!.insertData(record)));
+    return performance.now() - t;
+  },
+
   async count(): Promise<number> {
     return queue!.countRows();
   },
