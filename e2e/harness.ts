@@ -58,6 +58,8 @@ export async function signInAsTeacher(page: Page, opts: { consent?: 'always' | '
   if (opts.wait === false) return;
   await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByRole('tablist').waitFor();
+  // The development casting hooks come with the casting chunk, after the first screen.
+  await page.waitForFunction(() => !window.__vlDev || 'casting' in window.__vlDev);
 }
 
 export function findChromium(): string {

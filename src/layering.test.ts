@@ -1,5 +1,5 @@
 // Shared modules (services, widgets, models, tools) sit below the features: none of them may import
-// a feature's folder, and only the route table imports pages from route/.
+// a feature's folder, and only the route table (with its screens' loaders) imports pages from route/.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,7 +26,7 @@ function importsOf(file: string): string[] {
 describe('layering', () => {
   it.each(SHARED)('src/%s imports no feature folder', (folder) => {
     const offending = sources(join(SRC, folder))
-      .filter((f) => !(folder === 'route' && f.endsWith('route_table.tsx')))
+      .filter((f) => !(folder === 'route' && /route_(table|screens)\.tsx$/.test(f)))
       .flatMap((f) => importsOf(f).filter((i) => i.startsWith('page/')).map((i) => `${relative(SRC, f)} -> ${i}`));
     expect(offending).toEqual([]);
   });

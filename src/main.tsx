@@ -2,6 +2,7 @@
 // handler of the host's calls, the status-bar style, and the host's SDKs when the user agreed earlier.
 import { createRoot } from 'react-dom/client';
 import { firstScreenDrawn } from './page/app/first_screen';
+import { whenIdle } from './widget/preloadable';
 import { TeacherApp } from './page/app/teacher_app';
 import { applyTheme } from './page/app/theme';
 import { PageTrack } from './route/page_track';
@@ -13,13 +14,17 @@ import { NativeService } from './service/native_service';
 import { SystemChrome } from './tools/vl_full_screen';
 import { AppConfigStore } from './platform/app_config';
 import { VLNavigator } from './route/navigator';
-import { RouterTable } from './route/route_table';
-import { ScreenProjectionService } from './service/screen_projection_service';
-import { DLNAManager, installDlnaChannel } from './service/dlna/dlna_manager';
+import { loadRouteScreens, RouterTable } from './route/route_table';
+import type { ScreenProjectionService } from './service/screen_projection_service';
+import type { DLNAManager } from './service/dlna/dlna_manager';
+import { installDlnaChannel } from './service/dlna/dlna_events';
 
 declare global {
   interface Window {
-    /** Development builds only: the navigator and casting, for the end-to-end tests and manual checks. */
+    /**
+     * Development builds only: the navigator and casting, for the end-to-end tests and manual checks.
+     * The casting members come with the casting service's chunk, once the first screen is drawn.
+     */
     __vlDev?: {
       navigator: typeof VLNavigator;
       routerTable: typeof RouterTable;
@@ -37,32 +42,36 @@ declare global {
   }
 }
 
-let devDlna: DLNAManager | null = null;
-
 export async function main(root: HTMLElement): Promise<void> {
   ImageCacheService.setupImageCache();
   applyTheme();
   startTrackingWhenIdle();
+  // The screens' loaders come once the first screen is up, so that a first push need not wait for them.
+  void firstScreenDrawn.then(() => whenIdle(() => void loadRouteScreens().catch(() => undefined)));
   installDlnaChannel();
   if (AppConfigStore.get().dev) {
-    window.__vlDev = {
+    const dev = {
       eventBus: EventService.eventBus,
       navigator: VLNavigator,
       routerTable: RouterTable,
-      casting: ScreenProjectionService.instance,
-      startProjectionScreen: (index, lessonId, sources) => ScreenProjectionService.startProjectionScreen(index, lessonId, sources),
-      get dlna() {
-        return (devDlna ??= new DLNAManager());
-      },
       pageTrack: PageTrack,
       trackQueue: () => import('./vl_track/src/vl_track_service').then((m) => m.VLTrackService.instance.peekQueue()),
     };
+    window.__vlDev = dev as NonNullable<Window['__vlDev']>;
+    void firstScreenDrawn.then(() => addDevCasting(dev));
   }
   createRoot(root).render(<TeacherApp />);
   EventService.setMemoryWarningHandler(() => ImageCacheService.clearImageMemoryCache());
   EventService.instance.registerNativeService();
   SystemChrome.setSystemUIOverlayStyle('dark');
   await initSdkIfAgreed();
+}
+
+async function addDevCasting(dev: object): Promise<void> {
+  const [{ ScreenProjectionService }, { DLNAManager }] = await Promise.all([import('./service/screen_projection_service'), import('./service/dlna/dlna_manager')]);
+  let dlna: DLNAManager | null = null;
+  Object.assign(dev, { casting: ScreenProjectionService.instance, startProjectionScreen: ScreenProjectionService.startProjectionScreen });
+  Object.defineProperty(dev, 'dlna', { get: () => (dlna ??= new DLNAManager()), enumerable: true });
 }
 
 /** The tracking queue (SQLite) loads once the first screen is up; records made before are kept. */

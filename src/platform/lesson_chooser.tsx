@@ -1,5 +1,5 @@
 // The host's lesson chooser, for hosts that cannot show one themselves (the desktop companion says
-// so through the `chooseLessonsInPage` setting). It belongs to the host, not to the app's screens:
+// so through the `chooseLessonsInPage` setting); loaded when first opened. It belongs to the host, not to the app's screens:
 // it covers the app outside the app's navigator, lists the server's sample lessons with their cover,
 // difficulty and goals, and answers the chosen lesson as the host would, every value a text.
 import { useEffect, useState } from 'react';
@@ -11,10 +11,6 @@ export type ChosenLesson = Record<'chapterId' | 'lessonId' | 'lessonName' | 'cov
 
 interface ListedLesson extends ChosenLesson {
   grade?: string;
-}
-
-export function choosesLessonsInPage(): boolean {
-  return AppConfigStore.get().chooseLessonsInPage === true && typeof document !== 'undefined';
 }
 
 const KEYS = ['chapterId', 'lessonId', 'lessonName', 'cover', 'tag', 'minHeartRat', 'maxHeartRat', 'density', 'cal'] as const;

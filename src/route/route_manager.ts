@@ -4,7 +4,7 @@
 // Unnamed routes (dialogs, bottom sheets) never count as leaving or re-entering a page.
 // It also hides the floating cast button around the projection control page and full-screen pages.
 import type { NavigatorObserver, VLRoute } from './navigator';
-import { ScreenProjectionService } from '../service/screen_projection_service';
+import { castingSession } from '../service/casting_session';
 import { EventService, VideoFloatingEvent } from '../service/event_service';
 
 export interface RouteAware {
@@ -24,7 +24,7 @@ export function isFullScreenRoute(route: VLRoute | undefined): boolean {
 }
 
 function castingRunning(): boolean {
-  return ScreenProjectionService.instance.running;
+  return castingSession()?.running ?? false;
 }
 
 function fireFloating(show: boolean): void {

@@ -5,6 +5,7 @@ import { VLNavigator } from './navigator';
 import { VLNavigatorHost } from './navigator_host';
 import { AppRouteObserver } from './route_manager';
 import { RouterTable, routeConfig } from './route_table';
+import { screenNames } from './route_screens';
 import { Provider } from 'react-redux';
 import { resetAppStoreForTest } from '../page/app/redux/app_store';
 import { asProviderStore } from '../redux/plain_store';
@@ -20,6 +21,11 @@ describe('RouterTable.routeTables', () => {
     expect(names).not.toContain('comment_rule_page');
     const kinds = Object.fromEntries(['main_page', 'empty', 'class_detail_page', 'report_page', 'feed_back_page_key', 'prepare_lessons_page', 'web_view_page'].map((n) => [n, RouterTable.kindOf(n)]));
     expect(kinds).toEqual({ main_page: 'S', empty: 'F', class_detail_page: 'R', report_page: 'T', feed_back_page_key: 'S', prepare_lessons_page: 'R', web_view_page: 'R' });
+  });
+
+  it('has a screen loader for every route but the main page (drawn at once), and none for a name outside it', () => {
+    const table = [...RouterTable.routeTables.keys()];
+    expect([...screenNames()].sort()).toEqual(table.filter((n) => n !== 'main_page').sort());
   });
 });
 

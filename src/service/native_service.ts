@@ -3,7 +3,7 @@
 // call and return at once, and a failure of such a call has no effect here.
 import { MethodChannel } from '../platform/method_channel';
 import { pickImageInPage, picksImagesInPage } from '../platform/image_picker';
-import { chooseLessonInPage, choosesLessonsInPage } from '../platform/lesson_chooser';
+import { AppConfigStore } from '../platform/app_config';
 import { LoadingUtil } from '../vl_loading/loading_util';
 
 export const FROM_FLUTTER_CHANNEL = 'fromFlutter';
@@ -90,10 +90,15 @@ function pickImage(method: string, source: 'camera' | 'gallery'): Promise<string
   return pickImageInPage(source);
 }
 
-// A host without a lesson chooser is still told; the page shows the host's stand-in chooser, and
-// leaving it answers nothing, as a host would.
+function choosesLessonsInPage(): boolean {
+  return AppConfigStore.get().chooseLessonsInPage === true && typeof document !== 'undefined';
+}
+
+// A host without a lesson chooser is still told; the page shows the host's stand-in chooser (a
+// chunk of its own), and leaving it answers nothing, as a host would.
 async function chooseLessonInPageAsHost(map: HostMap): Promise<HostMap> {
   fireAndForget('openSelectVideoCoursePage', map);
+  const { chooseLessonInPage } = await import('../platform/lesson_chooser');
   const lesson = await chooseLessonInPage(typeof map.type === 'string' ? map.type : '');
   if (!lesson) throw new HostAnswerError('openSelectVideoCoursePage', 'a map', null);
   return lesson;

@@ -6,6 +6,7 @@ import { routeNames } from '../route/route_names';
 import { LoadingUtil } from '../widget/loading_util';
 import { PositionInfo } from '../tools/dlna_position';
 import { CacheKeys, CacheService } from './cache_service';
+import { setCastingSession, type CastingSession } from './casting_session';
 import { DLNAManager, type CastKind, type DLNAActionResult, type DLNADevice, type DLNAManagerApi } from './dlna/dlna_manager';
 
 /** The kind of a castable material; numeric in this order. */
@@ -107,13 +108,16 @@ function kindOf(type: SourceType): CastKind | null {
 
 type Listener = () => void;
 
-export class ScreenProjectionService {
+export class ScreenProjectionService implements CastingSession {
   private static _instance: ScreenProjectionService | null = null;
   /** Makes the DLNA layer of a running period; tests put a recording fake here. */
   static managerFactory: () => DLNAManagerApi = () => new DLNAManager();
 
   static get instance(): ScreenProjectionService {
-    ScreenProjectionService._instance ??= new ScreenProjectionService();
+    if (!ScreenProjectionService._instance) {
+      ScreenProjectionService._instance = new ScreenProjectionService();
+      setCastingSession(ScreenProjectionService._instance);
+    }
     return ScreenProjectionService._instance;
   }
 
@@ -421,5 +425,6 @@ export class ScreenProjectionService {
     const s = ScreenProjectionService._instance;
     if (s) s.cancelSearchTimer();
     ScreenProjectionService._instance = null;
+    setCastingSession(null);
   }
 }

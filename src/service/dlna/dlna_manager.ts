@@ -1,18 +1,10 @@
 // The page side of casting: renderer discovery and control run in the host companion and are
 // reached over the bridge channel "dlna". Every action answers a DLNAActionResult; a bridge that
 // is down or answers nonsense becomes a failed result, never an exception.
-import { MethodChannel } from '../../platform/method_channel';
 import { PositionInfo } from '../../tools/dlna_position';
+import { dlnaChannel as channel, forgetDlnaDevicesForTest, installDlnaChannel, knownDlnaDevices, setDlnaEventSink, type DLNADevice } from './dlna_events';
 
-export const DLNA_CHANNEL = 'dlna';
-
-/** A renderer as the companion describes it. */
-export interface DLNADevice {
-  usn: string;
-  uuid: string;
-  location: string;
-  deviceName: string;
-}
+export { DLNA_CHANNEL, installDlnaChannel, type DLNADevice } from './dlna_events';
 
 export interface DLNAActionResult<T> {
   success: boolean;
@@ -59,14 +51,6 @@ export function failedResult<T>(errorMessage: string, httpContent = ''): DLNAAct
   return { success: false, httpContent, errorMessage, result: null };
 }
 
-function readDevice(v: unknown): DLNADevice | null {
-  if (typeof v !== 'object' || v === null) return null;
-  const o = v as Record<string, unknown>;
-  if (typeof o.uuid !== 'string' || o.uuid === '') return null;
-  const text = (x: unknown) => (typeof x === 'string' ? x : '');
-  return { usn: text(o.usn), uuid: o.uuid, location: text(o.location), deviceName: text(o.deviceName) };
-}
-
 function readResult<T>(v: unknown, read: (r: unknown) => T | null): DLNAActionResult<T> {
   if (typeof v !== 'object' || v === null) return failedResult('no answer from the casting companion');
   const o = v as Record<string, unknown>;
@@ -81,33 +65,22 @@ function readResult<T>(v: unknown, read: (r: unknown) => T | null): DLNAActionRe
 const asText = (r: unknown) => (typeof r === 'string' ? r : null);
 const asInt = (r: unknown) => (typeof r === 'number' && Number.isInteger(r) ? r : null);
 
-// The channel has one handler for the whole page; it keeps the renderers the companion reported
-// so that a manager made later (a new running period) hears about them at once. Events go to the
-// manager that installed a refresher last.
-const known = new Map<string, DLNADevice>();
+// Events go to the manager that installed a refresher last; one installed later gets every renderer
+// the companion reported before, at once.
 let current: DLNAManager | null = null;
-let installed = false;
-const channel = new MethodChannel(DLNA_CHANNEL);
 
-function onCompanionCall(method: string, args: unknown): null {
+function onCompanionEvent(method: string, args: unknown, device: DLNADevice | null): void {
   const r = current?.refresher ?? null;
   switch (method) {
     case 'deviceAdded':
-    case 'deviceUpdated': {
-      const d = readDevice(args);
-      if (!d) return null;
-      known.set(d.uuid, d);
-      if (method === 'deviceAdded') r?.onDeviceAdded(d);
-      else r?.onDeviceUpdated(d);
+      if (device) r?.onDeviceAdded(device);
       break;
-    }
-    case 'deviceRemoved': {
-      const d = readDevice(args);
-      if (!d) return null;
-      known.delete(d.uuid);
-      r?.onDeviceRemoved(d);
+    case 'deviceUpdated':
+      if (device) r?.onDeviceUpdated(device);
       break;
-    }
+    case 'deviceRemoved':
+      if (device) r?.onDeviceRemoved(device);
+      break;
     case 'searchError':
       r?.onSearchError(typeof args === 'string' ? args : String((args as { text?: unknown } | null)?.text ?? ''));
       break;
@@ -115,18 +88,10 @@ function onCompanionCall(method: string, args: unknown): null {
       r?.onPositionInfo(PositionInfo.fromJson(args));
       break;
   }
-  return null;
 }
 
 function makeCurrent(m: DLNAManager): void {
   current = m;
-}
-
-/** Starts listening to the companion's casting events (once, at start-up). */
-export function installDlnaChannel(): void {
-  if (installed) return;
-  installed = true;
-  channel.setMethodCallHandler(onCompanionCall);
 }
 
 export class DLNAManager implements DLNAManagerApi {
@@ -134,6 +99,7 @@ export class DLNAManager implements DLNAManagerApi {
 
   constructor() {
     installDlnaChannel();
+    setDlnaEventSink(onCompanionEvent);
   }
 
   private async call<T>(method: string, args: unknown, read: (r: unknown) => T | null): Promise<DLNAActionResult<T>> {
@@ -155,7 +121,7 @@ export class DLNAManager implements DLNAManagerApi {
   setRefresher(refresher: DeviceRefresher): void {
     this.refresher = refresher;
     makeCurrent(this);
-    for (const d of [...known.values()]) refresher.onDeviceAdded(d);
+    for (const d of knownDlnaDevices()) refresher.onDeviceAdded(d);
   }
 
   setDevice(device: DLNADevice): void {
@@ -197,6 +163,6 @@ export class DLNAManager implements DLNAManagerApi {
 
 /** Forgets the reported renderers (tests). */
 export function resetDlnaChannelForTest(): void {
-  known.clear();
+  forgetDlnaDevicesForTest();
   current = null;
 }

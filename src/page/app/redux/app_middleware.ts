@@ -8,7 +8,7 @@ import { EventService, UpdateAvatarEvent, VideoFloatingEvent } from '../../../se
 import { NativeService, type AppInfo } from '../../../service/native_service';
 import { NetworkClient } from '../../../service/network_client';
 import { NetworkService } from '../../../service/network_service';
-import { ScreenProjectionService } from '../../../service/screen_projection_service';
+import { castingSession } from '../../../service/casting_session';
 import { isJsonMap, readInt, readString, type JsonMap } from '../../../tools/json_reader';
 import { LoadingUtil } from '../../../vl_loading/loading_util';
 import { Choice } from '../../user/model/user_choice_model';
@@ -120,8 +120,8 @@ export async function signOutLocally(store: Store, reason: SignOutReason): Promi
     if (reason !== 'accountCancelled') NativeService.logout();
     FloatingWindows.close(VIDEO_FLOATING_KEY);
     EventService.eventBus.fire(new VideoFloatingEvent(false));
-    const casting = ScreenProjectionService.instance;
-    if (casting.running) casting.stopRunning();
+    const casting = castingSession();
+    if (casting?.running) casting.stopRunning();
     await cleared;
   } finally {
     signingOut = false;
