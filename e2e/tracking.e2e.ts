@@ -2,8 +2,7 @@
 // of the page and reach the log server exactly once when it accepts again.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -172,6 +171,27 @@ describe('usage tracking in two tabs of one browser', () => {
   }, 90_000);
 });
 
+/** SIGKILL to every process whose command line names `text` (the browser and its helpers). */
+function killProcessesNaming(text: string): void {
+  let killed = 0;
+  for (const pid of readdirSync('/proc').filter((n) => /^\d+$/.test(n))) {
+    let cmdline = '';
+    try {
+      cmdline = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+    } catch {
+      continue;
+    }
+    if (Number(pid) === process.pid || !cmdline.includes(text)) continue;
+    try {
+      process.kill(Number(pid), 'SIGKILL');
+      killed++;
+    } catch {
+      // Gone already.
+    }
+  }
+  if (killed === 0) throw new Error(`no process names ${text}`);
+}
+
 /** A queue file as the version before kept it in IndexedDB, holding `paths.length` records. */
 async function earlierQueueFile(paths: string[]): Promise<number[]> {
   const SQL = await loadSqlJs();
@@ -276,7 +296,7 @@ describe('the queue on the device', () => {
         });
       }
       // No goodbye: the browser's processes end at once.
-      execFileSync('pkill', ['-KILL', '-f', profile]);
+      killProcessesNaming(profile);
       await first.close().catch(() => undefined);
 
       await stack.standinControl('log', { mode: 'ok' });
