@@ -9,6 +9,8 @@ const stack = setUpStack();
 let page: Page;
 
 beforeEach(async () => {
+  // An earlier test's page would go on uploading its usage records into this test's log.
+  if (page) await page.context().close();
   await stack.resetStandin();
   page = await stack.openApp();
   await signInAsTeacher(page);

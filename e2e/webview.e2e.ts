@@ -63,6 +63,8 @@ const toastText = (page: Page) => page.getByTestId('toast').textContent({ timeou
 let page: Page;
 
 beforeEach(async () => {
+  // An earlier test's page would go on uploading its usage records into this test's log.
+  if (page) await page.context().close();
   await stack.resetStandin();
   await stack.clearHostLog();
   page = await stack.openApp();
