@@ -116,9 +116,12 @@ async function measure(page: Page, file: number[], inWorker: boolean) {
   const busy = await mainThreadPer(page, RUNS, async () => {
     timings = await bench(page, 'inserts', RUNS, sampleRecord(MAX_ROWS));
   });
-  const burst = await mainThreadPer(page, RUNS, () => bench(page, 'insertBurst', RUNS, sampleRecord(MAX_ROWS)));
+  let burstCall = 0;
+  const burst = await mainThreadPer(page, RUNS, async () => {
+    burstCall = await bench(page, 'insertBurst', RUNS, sampleRecord(MAX_ROWS));
+  });
   if ((await bench(page, 'count')) !== MAX_ROWS) throw new Error('the queue did not stay at its limit');
-  return { kind, firstOpen: first, open: median(opens), call: median(timings.call), durable: median(timings.durable), busy, burst };
+  return { kind, firstOpen: first, open: median(opens), call: median(timings.call), durable: median(timings.durable), busy, burst, burstCall };
 }
 
 export async function run(): Promise<void> {
@@ -151,7 +154,8 @@ export async function run(): Promise<void> {
     console.log(`bare in-memory insert on the page: ${ms(bare)} per call`);
     for (const [name, r] of [['worker on the origin private file system', worker], ['in memory, file in IndexedDB (fallback)', memory]] as const) {
       console.log(`-- ${name} (opened as "${r.kind}")`);
-      console.log(`main thread per insert into the full queue: ${ms(r.busy)} of page tasks one at a time, ${(r.busy / bare).toFixed(1)}x a bare insert (goal at most 2x); ${ms(r.burst)} each in a burst of ${RUNS}, ${(r.burst / bare).toFixed(1)}x; under ${ms(Math.max(r.call, 0.1))} in the call itself`);
+      console.log(`main thread per insert into the full queue: ${ms(r.busy)} of page tasks one at a time, ${(r.busy / bare).toFixed(1)}x a bare insert (goal at most 2x); ${ms(r.burst)} each in a burst of ${RUNS} (${(r.burst / bare).toFixed(1)}x)`);
+      if (r.kind === 'worker') console.log(`  of which the call itself: ${ms(r.burstCall)} (${(r.burstCall / bare).toFixed(2)}x); the rest is the answer's message`);
       console.log(`insert until stored on disk: ${ms(r.durable)}`);
       console.log(`open a full queue at start-up: ${ms(r.open)} (the first open took in ${r.firstOpen.imported} rows of an earlier file in ${ms(r.firstOpen.ms)})`);
     }
