@@ -4,7 +4,7 @@
 // A queue file an earlier version left in IndexedDB is read into the worker's database once.
 import type { OpenResult, QueueCall, QueueReply } from './queue_protocol';
 import { DATABASE_FILE_NAME, QueueTables, TABLE_NAME, TABLE_NAME_INNER, type QueueRow, type QueueTable } from './queue_sql';
-import { defaultMemoryEngine, type MemoryConnection, type MemoryEngine } from './sql_engines';
+import { defaultMemoryEngine, isNode, type MemoryConnection, type MemoryEngine } from './sql_engines';
 
 export { DATABASE_FILE_NAME, GROUP_SIZE, MAX_ROWS, SCHEMA_VERSION, TABLE_NAME, TABLE_NAME_INNER, type QueueRow } from './queue_sql';
 export { loadSqlJs } from './sql_engines';
@@ -107,13 +107,11 @@ export interface QueueWorker {
   terminate(): void;
 }
 
-const isNode = () => typeof process !== 'undefined' && typeof process.versions?.node === 'string';
-
 /**
  * Whether this browser may hold the queue in the worker's file system. Its sync access handles
  * exist only inside workers, so a worker that finds none answers the open with an error.
  */
-export function hasQueueFileSystem(): boolean {
+function hasQueueFileSystem(): boolean {
   if (isNode() || typeof Worker === 'undefined' || typeof navigator === 'undefined') return false;
   return typeof navigator.storage?.getDirectory === 'function';
 }
@@ -229,7 +227,7 @@ class MemoryQueue implements QueueBackend {
     return new MemoryQueue(conn, tables, store);
   }
 
-  /** Connection and tables, for checks of the stored file (tests). */
+  /** The in-memory connection, for checks of the stored file (tests). */
   get connection(): MemoryConnection {
     return this.conn;
   }

@@ -13,7 +13,8 @@ export interface MemoryEngine {
   open(bytes: Uint8Array | null): MemoryConnection;
 }
 
-const isNode = () => typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+/** Whether this runs under Node (tests, bench) rather than in a browser. */
+export const isNode = () => typeof process !== 'undefined' && typeof process.versions?.node === 'string';
 
 function sqlJsConnection(db: SqlJsDatabase): MemoryConnection {
   return {

@@ -25,7 +25,6 @@ export class InProcessWorker implements QueueWorker {
   onmessage: ((e: MessageEvent) => void) | null = null;
   onerror: ((e: ErrorEvent) => void) | null = null;
   terminated = false;
-  readonly requests: QueueRequest[] = [];
   private readonly host: ReturnType<typeof createQueueHost>;
 
   constructor(disk: InProcessDisk) {
@@ -44,7 +43,6 @@ export class InProcessWorker implements QueueWorker {
     if (this.terminated) return;
     // Structured clone, as between threads.
     const req = structuredClone(message) as QueueRequest;
-    this.requests.push(req);
     void this.host(req).then((reply) => {
       if (!this.terminated) setTimeout(() => this.onmessage?.({ data: structuredClone(reply) } as MessageEvent), 0);
     });
