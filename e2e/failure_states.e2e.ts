@@ -41,3 +41,49 @@ describe('a screen asks once per need', () => {
     expect(stack.pageErrors(page)).toEqual([]);
   });
 });
+
+const next = (page: Page) => page.getByTestId('homework-step-bar').getByRole('button').nth(1).click();
+
+/** A screen with a first load: how to open it, the operation it loads, and what it shows when loaded. */
+interface FirstLoad {
+  screen: string;
+  path: string;
+  open(page: Page): Promise<void>;
+  loaded(page: Page): Promise<unknown>;
+}
+
+const firstLoads: FirstLoad[] = [
+  {
+    screen: 'custom homework, training-plan step',
+    path: '/property/modulePropertyList',
+    async open(page) {
+      await push(page, 'custom_homework_page');
+      await page.getByLabel('作业名称').fill('耐力跑提升计划');
+      await page.getByRole('button', { name: /选择班级/ }).click();
+      const block = page.getByTestId('grade-block').filter({ hasText: '四年级' });
+      await block.getByRole('button', { name: '(1)班', exact: true }).click();
+      await page.getByRole('button', { name: '确认', exact: true }).click();
+      await next(page);
+      await page.getByTestId('custom-step-2').waitFor();
+    },
+    loaded: (page) => page.getByTestId('project-chips').waitFor(),
+  },
+];
+
+describe('a failed load shows its failure and 重新加载', () => {
+  it.each(firstLoads.flatMap((s) => [{ ...s, how: 'refused' as const }, { ...s, how: 'failed' as const }]))('$screen, $how', async (s) => {
+    const page = await signedIn();
+    if (s.how === 'refused') await refused(s.path, '服务繁忙，请稍后再试');
+    else await broken(s.path);
+    await s.open(page);
+    const failure = page.getByTestId('load-failed').filter({ visible: true });
+    await failure.waitFor();
+    expect(await failure.innerText()).toContain(s.how === 'refused' ? '服务繁忙，请稍后再试' : '网络异常,请重试');
+    await page.getByTestId('toast').waitFor({ state: 'detached' }).catch(() => undefined);
+    await stack.screenshot(page, `failstates-${s.screen}-${s.how}`);
+    await released(s.path);
+    await failure.getByRole('button', { name: '重新加载' }).click();
+    await s.loaded(page);
+    expect(await page.getByTestId('load-failed').filter({ visible: true }).count()).toBe(0);
+  });
+});
