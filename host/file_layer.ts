@@ -95,7 +95,8 @@ async function writeBody(req: IncomingMessage, p: string, append: boolean, limit
     }
     return;
   }
-  const side = join(dirname(p), `.${basename(p)}.part-${randomBytes(6).toString('hex')}`);
+  // Not named after the file: a name near the length limit would leave no room for a suffix.
+  const side = join(dirname(p), `.part-${randomBytes(8).toString('hex')}`);
   const fh = await open(side, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW, 0o644);
   try {
     await pump(req, limit, (c) => fh.write(c));
