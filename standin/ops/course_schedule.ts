@@ -122,9 +122,9 @@ export function chinaDayStart(seconds: number): number {
   return Math.floor((seconds + CHINA_OFFSET) / DAY) * DAY - CHINA_OFFSET;
 }
 
-/** When a homework ends: a day-only "EndTime" (00:00 China time) counts its day whole, to 24:00. */
+/** When a homework ends: its "EndTime" names a day, which counts whole, to 24:00 China time. */
 export function homeworkEndsAt(endTime: number): number {
-  return chinaDayStart(endTime) === endTime ? endTime + DAY : endTime;
+  return chinaDayStart(endTime) + DAY;
 }
 
 /** 1 not begun, 2 under way, 3 ended. */

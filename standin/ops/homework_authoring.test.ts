@@ -65,12 +65,14 @@ describe('publishing', () => {
   const chinaDay = (offsetDays: number) => (Math.floor((now() + 8 * 3600) / day) + offsetDays) * day - 8 * 3600;
   it.each([
     ['today to today', 0, 0, 2],
+    ['now to now, as the default dates are sent', null, null, 2],
     ['today to tomorrow', 0, 1, 2],
     ['yesterday to yesterday', -1, -1, 3],
     ['tomorrow to tomorrow', 1, 1, 1],
-  ])('a homework set for %s (days %i to %i) reads status %i', async (_n, from, to, status) => {
+  ])('a homework set for %s (days %s to %s) reads status %i', async (_n, from, to, status) => {
     const offer = (await api('/homework/actionList', { SectionId: 's900001' })).Data;
-    const add = await api('/homework/hwkAdd', addBody(offer, { StartTime: chinaDay(from), EndTime: chinaDay(to) }));
+    const at = (d: number | null) => (d === null ? now() : chinaDay(d));
+    const add = await api('/homework/hwkAdd', addBody(offer, { StartTime: at(from), EndTime: at(to) }));
     expect(add.Status).toBe(200);
     expect((await api('/homework/info', { HomeworkId: add.Data.HomeworkId })).Data.Status).toBe(status);
   });

@@ -89,11 +89,11 @@ describe('armbands', () => {
     // The course holds A01, A02 and C01, C02; the free list has A03, A04 and B01.
     const own = [set('A', ['A01', 'A02']), set('C', ['C01', 'C02'])];
     for (const g of own) for (const d of g.deviceList!) d.deviceSelected = true;
-    const free = [set('A', ['A03', 'A04']), set('B', ['B01'])];
+    const free = [set('A', ['A03', 'A10']), set('B', ['B01'])];
     const sheet = withOwnSets(free, own);
     expect(sheet.map((g) => [g.deviceGroupId, g.num, g.deviceList!.map((d) => d.devicePeId)])).toEqual([
       ['C', undefined, ['C01', 'C02']],
-      ['A', 4, ['A03', 'A04', 'A01', 'A02']],
+      ['A', 4, ['A01', 'A02', 'A03', 'A10']],
       ['B', undefined, ['B01']],
     ]);
     expect(selectedDeviceIds(sheet)).toEqual([]);
@@ -102,7 +102,7 @@ describe('armbands', () => {
     // Confirmed unchanged, the course keeps all of them; the inputs were not touched.
     const after = armbandChoiceAfter({ group: 1, devices: own }, { kind: 'sheetConfirmed', sets: sheet });
     expect(selectedDeviceIds(after.devices)).toEqual(['C01', 'C02', 'A01', 'A02']);
-    expect(free[0].deviceList!.map((d) => d.devicePeId)).toEqual(['A03', 'A04']);
+    expect(free[0].deviceList!.map((d) => d.devicePeId)).toEqual(['A03', 'A10']);
   });
 });
 

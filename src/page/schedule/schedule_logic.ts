@@ -142,7 +142,7 @@ export function reselect(fresh: readonly AvailableModel[], kept: readonly Availa
 /**
  * The sheet's sets: the free ones with the course's own booked armbands added, since the free list
  * leaves out what the course itself holds. Copies, none selected; the free sets' order is kept and a
- * booked set the free list lacks comes first.
+ * booked set the free list lacks comes first, and a set's armbands stay in the order of their ids.
  */
 export function withOwnSets(fresh: readonly AvailableModel[], own: readonly AvailableModel[]): AvailableModel[] {
   const copy = (g: AvailableModel) => AvailableModel.fromJson(g.toJson());
@@ -157,7 +157,7 @@ export function withOwnSets(fresh: readonly AvailableModel[], own: readonly Avai
     const have = new Set((same.deviceList ?? []).map((d) => d.devicePeId));
     const added = copy(g).deviceList?.filter((d) => !have.has(d.devicePeId)) ?? [];
     if (added.length === 0) continue;
-    same.deviceList = [...(same.deviceList ?? []), ...added];
+    same.deviceList = [...(same.deviceList ?? []), ...added].sort((a, b) => (a.devicePeId ?? '').localeCompare(b.devicePeId ?? '', 'en', { numeric: true }));
     same.num = same.deviceList.length;
   }
   return [...missing, ...out];
