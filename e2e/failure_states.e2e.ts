@@ -1,0 +1,89 @@
+// Slow and failed replies over the real screens: each operation is asked once per need, a failed
+// load shows its failure with "重新加载" (which loads it), and no earlier choice's content stays
+// under a new one. Replies are held, refused or failed through the stand-in's controls.
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpStack, signInAsTeacher } from './harness';
+
+const stack = setUpStack();
+
+beforeEach(async () => {
+  await stack.resetStandin();
+});
+
+const held = (path: string, delayMs: number) => stack.standinControl('/set', { key: `reply:${path}`, value: { delayMs } });
+const refused = (path: string, info: string) => stack.standinControl('/set', { key: `reply:${path}`, value: { Status: 500, Info: info } });
+const broken = (path: string) => stack.standinControl('/set', { key: `reply:${path}`, value: { httpStatus: 500 } });
+const released = (path: string) => stack.standinControl('/set', { key: `reply:${path}`, value: null });
+const asked = async (path: string) => (await stack.standinRequests()).filter((r) => r.path.replace(/^\/osc\/api\/v[12]/, '') === path).length;
+
+async function signedIn(): Promise<Page> {
+  const page = await stack.openApp();
+  await signInAsTeacher(page);
+  await page.waitForFunction(() => Boolean(window.__vlDev));
+  return page;
+}
+
+const push = (page: Page, name: string, args?: unknown) =>
+  page.evaluate(([n, a]) => void window.__vlDev!.navigator.pushNamed(n as string, a), [name, args] as const);
+
+describe('a screen asks once per need', () => {
+  it.each([
+    { screen: 'custom_homework_page', paths: ['/class/teacherClass', '/property/modulePropertyList'] },
+  ])('$screen with every reply held 1.5 s', async ({ screen, paths }) => {
+    const page = await signedIn();
+    for (const p of paths) await held(p, 1500);
+    const before = await Promise.all(paths.map(asked));
+    await push(page, screen);
+    await page.waitForTimeout(4500);
+    const after = await Promise.all(paths.map(asked));
+    expect(after.map((n, i) => n - before[i]!)).toEqual(paths.map(() => 1));
+    expect(stack.pageErrors(page)).toEqual([]);
+  });
+});
+
+const next = (page: Page) => page.getByTestId('homework-step-bar').getByRole('button').nth(1).click();
+
+/** A screen with a first load: how to open it, the operation it loads, and what it shows when loaded. */
+interface FirstLoad {
+  screen: string;
+  path: string;
+  open(page: Page): Promise<void>;
+  loaded(page: Page): Promise<unknown>;
+}
+
+const firstLoads: FirstLoad[] = [
+  {
+    screen: 'custom homework, training-plan step',
+    path: '/property/modulePropertyList',
+    async open(page) {
+      await push(page, 'custom_homework_page');
+      await page.getByLabel('作业名称').fill('耐力跑提升计划');
+      await page.getByRole('button', { name: /选择班级/ }).click();
+      const block = page.getByTestId('grade-block').filter({ hasText: '四年级' });
+      await block.getByRole('button', { name: '(1)班', exact: true }).click();
+      await page.getByRole('button', { name: '确认', exact: true }).click();
+      await next(page);
+      await page.getByTestId('custom-step-2').waitFor();
+    },
+    loaded: (page) => page.getByTestId('project-chips').waitFor(),
+  },
+];
+
+describe('a failed load shows its failure and 重新加载', () => {
+  it.each(firstLoads.flatMap((s) => [{ ...s, how: 'refused' as const }, { ...s, how: 'failed' as const }]))('$screen, $how', async (s) => {
+    const page = await signedIn();
+    if (s.how === 'refused') await refused(s.path, '服务繁忙，请稍后再试');
+    else await broken(s.path);
+    await s.open(page);
+    const failure = page.getByTestId('load-failed').filter({ visible: true });
+    await failure.waitFor();
+    expect(await failure.innerText()).toContain(s.how === 'refused' ? '服务繁忙，请稍后再试' : '网络异常,请重试');
+    await page.getByTestId('toast').waitFor({ state: 'detached' }).catch(() => undefined);
+    await stack.screenshot(page, `failstates-${s.screen}-${s.how}`);
+    await released(s.path);
+    await failure.getByRole('button', { name: '重新加载' }).click();
+    await s.loaded(page);
+    expect(await page.getByTestId('load-failed').filter({ visible: true }).count()).toBe(0);
+  });
+});
