@@ -19,11 +19,11 @@ import { HomeworkGenerateWidget, HomeworkInfoWidget, HomeworkPreviewWidget, Home
 import styles from './custom_homework_page.module.css';
 
 export function CustomHomeworkPage(props: BasePageProps) {
-  const [store] = useState(() => {
-    const s = CustomHomeworkStore.store();
-    void s.dispatch(LoadCustomHomeworkDataAction());
-    return s;
-  });
+  const [store] = useState(() => CustomHomeworkStore.store());
+  // Once per page: the classes and the training-plan catalogue.
+  useEffect(() => {
+    void store.dispatch(LoadCustomHomeworkDataAction());
+  }, [store]);
   const state = useSyncExternalStore(store.subscribe, store.getState);
   const model = state.model;
   const [step, setStep] = useState(1);
