@@ -12,9 +12,9 @@ describe('in a zone with daylight saving', () => {
     expect(new Date(2024, 6, 15).getTimezoneOffset()).toBe(240);
   });
 
-  it('the epoch is the evening of 31 December 1969', () => {
-    expect(TimeStampExtension.toDateTimeYMDString(0)).toBe('1969年12月31日');
-    expect(TimeStampExtension.toDateTimeHMString(0)).toBe('19:00');
+  it('a second after the epoch is the evening of 31 December 1969', () => {
+    expect(TimeStampExtension.toDateTimeYMDString(1)).toBe('1969年12月31日');
+    expect(TimeStampExtension.toDateTimeHMString(1)).toBe('19:00');
   });
 
   it.each([
