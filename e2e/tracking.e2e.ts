@@ -48,8 +48,18 @@ const pathOfRecord = (r: Record<string, unknown>) => {
   }
 };
 
-/** Waits until the log server has every record of `paths` (running the page clock on), and checks each came once. */
-async function expectEachDeliveredOnce(paths: string[], clock: { fastForward(ms: number): Promise<void> }, what: string): Promise<void> {
+/**
+ * Runs the upload the 60-second timer runs, in the tab that owns the queue, and waits for its end.
+ * (Running a fake clock on instead would also fire the time limit of an upload still on its way,
+ * and the group the server already has would be sent again.)
+ */
+const uploadNow = async (page: Page) => {
+  await page.waitForFunction(() => !!window.__vlDev);
+  await page.evaluate(() => window.__vlDev!.trackUploadNow());
+};
+
+/** Waits until the log server has every record of `paths` (uploading from `owner`), and checks each came once. */
+async function expectEachDeliveredOnce(paths: string[], owner: Page, what: string): Promise<void> {
   const received = await until(
     what,
     async () => {
@@ -57,7 +67,7 @@ async function expectEachDeliveredOnce(paths: string[], clock: { fastForward(ms:
       return paths.every((p) => got.includes(p)) ? got : undefined;
     },
     30_000,
-    () => clock.fastForward(61_000),
+    () => uploadNow(owner),
   );
   for (const p of paths) expect(received.filter((x) => x === p), p).toHaveLength(1);
 }
@@ -68,8 +78,6 @@ describe('usage tracking', () => {
     await stack.standinControl('log', { mode: 'fail' });
 
     const page = await stack.newPage();
-    // A controllable clock, so the 60-second upload timer can be run on at once.
-    await page.clock.install();
     await page.goto(stack.url, { waitUntil: 'load' });
     await signInAsTeacher(page);
 
@@ -109,7 +117,7 @@ describe('usage tracking', () => {
         return [...expected].every((id) => ids.has(id)) ? got : undefined;
       },
       30_000,
-      () => page.clock.fastForward(61_000),
+      () => uploadNow(page),
     );
     const counts = new Map<string, number>();
     for (const r of received) counts.set(identity(r), (counts.get(identity(r)) ?? 0) + 1);
@@ -140,7 +148,6 @@ describe('usage tracking in two tabs of one browser', () => {
 
     const first = await stack.newPage();
     const context = first.context();
-    await context.clock.install();
     await first.goto(stack.url, { waitUntil: 'load' });
     await signInAsTeacher(first);
     const second = await context.newPage();
@@ -166,7 +173,7 @@ describe('usage tracking in two tabs of one browser', () => {
 
     await first.close();
     await stack.standinControl('log', { mode: 'ok' });
-    await expectEachDeliveredOnce(made, context.clock, 'every record at the log server');
+    await expectEachDeliveredOnce(made, second, 'every record at the log server');
     expect(stack.pageErrors(second)).toEqual([]);
   }, 90_000);
 });
@@ -236,8 +243,6 @@ describe('the queue on the device', () => {
     const file = await earlierQueueFile(paths);
 
     const page = await stack.newPage();
-    const context = page.context();
-    await context.clock.install();
     // Same origin, before the app runs: leave the file where the earlier version kept it.
     await page.goto(new URL('app-config.js', stack.url).href);
     await page.evaluate(
@@ -259,7 +264,7 @@ describe('the queue on the device', () => {
 
     await page.goto(stack.url, { waitUntil: 'load' });
     await signInAsTeacher(page);
-    await expectEachDeliveredOnce(paths, context.clock, 'the earlier records at the log server');
+    await expectEachDeliveredOnce(paths, page, 'the earlier records at the log server');
     expect(await earlierFileInIndexedDb(page)).toBeNull();
     // The worker's pool of files is in the origin private file system.
     const entries = await page.evaluate(async () => {
@@ -269,11 +274,11 @@ describe('the queue on the device', () => {
     });
     expect(entries).toContain('.opfs-sahpool');
 
-    // A reload finds the file gone and sends nothing twice.
+    // A reload finds the file gone: the opened queue holds none of its records, and nothing goes twice.
     await page.reload({ waitUntil: 'load' });
     await page.getByRole('tablist').waitFor();
-    await context.clock.fastForward(61_000);
-    await new Promise((r) => setTimeout(r, 1000));
+    expect((await queuedRows(page)).map((r) => pathOfRecord(r.record)).filter((p) => paths.includes(p))).toEqual([]);
+    await uploadNow(page);
     const after = ((await stack.standinControl('log/received')) as Record<string, unknown>[]).map(pathOfRecord);
     for (const p of paths) expect(after.filter((x) => x === p), p).toHaveLength(1);
     expect(stack.pageErrors(page)).toEqual([]);
@@ -302,11 +307,10 @@ describe('the queue on the device', () => {
       await stack.standinControl('log', { mode: 'ok' });
       const second = await launch();
       try {
-        await second.clock.install();
         const again = second.pages()[0] ?? (await second.newPage());
         await again.goto(stack.url, { waitUntil: 'load' });
         if (await again.getByTestId('login-page').isVisible().catch(() => false)) await signInAsTeacher(again, { consent: 'ifShown' });
-        await expectEachDeliveredOnce(paths, second.clock, 'the records made before the kill');
+        await expectEachDeliveredOnce(paths, again, 'the records made before the kill');
       } finally {
         await second.close();
       }

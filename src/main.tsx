@@ -38,6 +38,8 @@ declare global {
       eventBus: typeof EventService.eventBus;
       /** The oldest queued usage records, or null in a tab that does not own the queue. */
       trackQueue: () => Promise<{ id: number; data: string }[] | null>;
+      /** Runs the upload the timer runs, and resolves when it ends (nothing in a tab that does not own the queue). */
+      trackUploadNow: () => Promise<void>;
     };
   }
 }
@@ -56,6 +58,7 @@ export async function main(root: HTMLElement): Promise<void> {
       routerTable: RouterTable,
       pageTrack: PageTrack,
       trackQueue: () => import('./vl_track/src/vl_track_service').then((m) => m.VLTrackService.instance.peekQueue()),
+      trackUploadNow: () => import('./vl_track/src/vl_track_service').then((m) => m.VLTrackService.instance._uploadPendingData()),
     };
     window.__vlDev = dev as NonNullable<Window['__vlDev']>;
     void firstScreenDrawn.then(() => addDevCasting(dev));
