@@ -90,6 +90,13 @@ describe('host file layer over HTTP', () => {
     expect(existsSync(join(dataDir, 'downloads', 'pkg.apk'))).toBe(false);
   });
 
+  it('writes a file whose name takes the whole 255 bytes', async () => {
+    const name = `${'导'.repeat(83)}.xlsx`;
+    const w = await fsCall('write', { path: `exports/${name}`, append: '0' }, { method: 'POST', body: 'xlsx' });
+    expect(await w.json()).toEqual({ length: 4 });
+    expect(readFileSync(join(dataDir, 'exports', name), 'utf8')).toBe('xlsx');
+  });
+
   it('answers missing files: stat false, read 404, list of a missing folder empty, delete ok, rename 404', async () => {
     expect(await (await fsCall('stat', { path: 'tmp/none' })).json()).toEqual({ exists: false, length: 0 });
     expect(await (await fsCall('stat', { path: 'downloads' })).json()).toEqual({ exists: false, length: 0 });

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
 import { lstat, mkdir, open, readdir, realpath, rename, rm } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { basename, dirname, join, sep } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 const MAX_PATH_LENGTH = 1024;
@@ -95,7 +95,8 @@ async function writeBody(req: IncomingMessage, p: string, append: boolean, limit
     }
     return;
   }
-  const side = join(dirname(p), `.${basename(p)}.part-${randomBytes(6).toString('hex')}`);
+  // Not named after the file: a name near the length limit would leave no room for a suffix.
+  const side = join(dirname(p), `.part-${randomBytes(8).toString('hex')}`);
   const fh = await open(side, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW, 0o644);
   try {
     await pump(req, limit, (c) => fh.write(c));

@@ -6,6 +6,7 @@ import { lstat, mkdir, open, readdir, rm } from 'node:fs/promises';
 import { totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { safeBaseName } from '../src/tools/safe_file_name';
 import { resolveInside } from './file_layer';
 
 export const FROM_FLUTTER = 'fromFlutter';
@@ -41,19 +42,6 @@ export class HostMethodError extends Error {}
 
 /** A canned answer set by a test: a result, or an error the host replies with. */
 export type CannedAnswer = { result: unknown } | { error: string };
-
-const MAX_NAME = 100;
-
-/**
- * A plain file name from outside input: no folders, no dot prefix, no control characters and no
- * bidi controls (which could make "exe.xlsx" read as something else).
- */
-export function safeBaseName(name: string, fallback: string): string {
-  let base = name.split(/[/\\]/).pop() ?? '';
-  base = base.replace(/[\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').replace(/\.\.+/g, '.').trim().replace(/^\.+/, '');
-  if (base.length > MAX_NAME) base = base.slice(0, MAX_NAME);
-  return base === '' ? fallback : base;
-}
 
 const BASE64 = /^[A-Za-z0-9+/=\s]*$/;
 
@@ -222,7 +210,8 @@ export class HostMethods {
     if (!bytes || bytes.length === 0) return false;
     const ext = imageExtension(bytes);
     const given = typeof map.fileName === 'string' ? safeBaseName(map.fileName, '') : '';
-    const name = `${given || `image-${Date.now()}`}${given.toLowerCase().endsWith(ext) ? '' : ext}`;
+    // Cut again with the extension on, so the name still fits.
+    const name = safeBaseName(`${given || `image-${Date.now()}`}${given.toLowerCase().endsWith(ext) ? '' : ext}`, `image${ext}`);
     try {
       const path = `shares/${name}`;
       await resolveInside(this.dataDir, path);

@@ -213,6 +213,13 @@ describe('host methods over the bridge', () => {
     expect((await app.invoke('fromFlutter', 'shareDownloadImage', {})).result).toBe(false);
   });
 
+  it('keeps a long Chinese picture name within the file system\'s limit, with its extension', async () => {
+    rmSync(join(dataDir, 'shares'), { recursive: true, force: true });
+    const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 4];
+    expect((await app.invoke('fromFlutter', 'shareDownloadImage', { image: png, fileName: '三'.repeat(100) })).result).toBe(true);
+    expect(readdirSync(join(dataDir, 'shares'))).toEqual([`${'三'.repeat(83)}.png`]);
+  });
+
   it('empties tmp/ on cleanCache', async () => {
     mkdirSync(join(dataDir, 'tmp', 'x'), { recursive: true });
     writeFileSync(join(dataDir, 'tmp', 'a.xlsx'), 'a');
@@ -316,6 +323,12 @@ describe('pages and settings', () => {
     expect((await fetch(`${host.url}some/page`, { headers: { Accept: 'text/html' } })).status).toBe(200);
     expect((await fetch(`${host.url}missing.js`)).status).toBe(404);
     expect((await fetch(`${host.url}..%2Fsecret.txt`)).status).toBe(400);
+  });
+
+  it('marks every file it serves as not to be sniffed', async () => {
+    const paths = ['', 'assets/main.js', 'app-config.js', 'missing.js', '__fs/list'];
+    const got = await Promise.all(paths.map(async (p) => (await fetch(`${host.url}${p}`)).headers.get('x-content-type-options')));
+    expect(got).toEqual(paths.map(() => 'nosniff'));
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from './server';
+import { MAX_LOG_RECORDS, MAX_SESSIONS, SESSION_IDLE_MS } from './state';
 
 let standin: Standin;
 let publicDir: string;
@@ -169,6 +170,28 @@ describe('sign-in and the token check', () => {
     expect((await api('/user/info', {}, token)).json.Status).toBe(-1);
   });
 
+  it('ends a session idle for a day, while one in use lives on', () => {
+    const t0 = Date.now();
+    const idle = standin.state.openSession('u1', [3], t0).token;
+    const used = standin.state.openSession('u1', [3], t0).token;
+    expect(standin.state.session(used, t0 + SESSION_IDLE_MS - 1000)).not.toBeNull();
+    expect(standin.state.session(used, t0 + SESSION_IDLE_MS + 1000)).not.toBeNull();
+    expect(standin.state.session(idle, t0 + SESSION_IDLE_MS + 1000)).toBeNull();
+    expect(standin.state.sessions.has(idle)).toBe(false);
+  });
+
+  it('keeps a bounded number of sessions, ending the one unused longest', () => {
+    const t0 = Date.now();
+    const first = standin.state.openSession('u1', [3], t0).token;
+    const second = standin.state.openSession('u1', [3], t0).token;
+    for (let i = 2; i < MAX_SESSIONS; i++) standin.state.openSession('u1', [3], t0);
+    // The first one is used again, so the second is now the stalest.
+    expect(standin.state.session(first, t0 + 1)).not.toBeNull();
+    const newest = standin.state.openSession('u1', [3], t0 + 2).token;
+    expect(standin.state.sessions.size).toBe(MAX_SESSIONS);
+    expect([first, second, newest].map((t) => standin.state.sessions.has(t))).toEqual([true, false, true]);
+  });
+
   it('switches the identity only to one of the signed-in user, and the totals follow it', async () => {
     const token = await signIn();
     const refused = await api('/user/choiceUser', { RoleKey: 1, ChoiceId: 'c30003' }, token);
@@ -246,6 +269,11 @@ describe('files with ranges', () => {
     const head = await get('videos/clip.mp4', {}, 'HEAD');
     expect(head.headers.get('content-length')).toBe('20');
     expect(await head.text()).toBe('');
+  });
+
+  it('marks every reply as not to be sniffed: files, missing files and envelopes', async () => {
+    const replies = [await get('videos/clip.mp4'), await get('no/such.png'), await fetch(`${standin.url}/osc/api/v1/no/such`, { method: 'POST', body: '{}' })];
+    expect(replies.map((r) => r.headers.get('x-content-type-options'))).toEqual(['nosniff', 'nosniff', 'nosniff']);
   });
 
   it('honours a range only while If-Range still matches the file', async () => {
@@ -360,6 +388,17 @@ describe('log server', () => {
     await setMode('ok');
     await post([{ n: 2 }]);
     expect(await received()).toEqual([{ n: 2 }]);
+  });
+
+  it('keeps only the latest records and posts', async () => {
+    await post(Array.from({ length: MAX_LOG_RECORDS }, (_, n) => ({ n })));
+    await post([{ n: 'a' }, { n: 'b' }]);
+    const got = (await received()) as { n: unknown }[];
+    expect(got).toHaveLength(MAX_LOG_RECORDS);
+    expect([got[0].n, got.at(-1)!.n]).toEqual([2, 'b']);
+    for (let i = 0; i < MAX_LOG_RECORDS; i++) standin.state.addLogPost({ at: i, mode: 'ok', count: 1 });
+    expect(standin.state.logPosts).toHaveLength(MAX_LOG_RECORDS);
+    expect([standin.state.logPosts[0].at, standin.state.logPosts.at(-1)!.at]).toEqual([0, MAX_LOG_RECORDS - 1]);
   });
 
   it('refuses an unknown mode and clears on request', async () => {

@@ -225,7 +225,7 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
       records = null;
     }
     const mode = state.logMode;
-    state.logPosts.push({ at: Date.now(), mode, count: records?.length ?? 0 });
+    state.addLogPost({ at: Date.now(), mode, count: records?.length ?? 0 });
     if (mode === 'timeout') {
       // Never answered; the socket is let go when the server closes.
       heldLogRequests.add(res);
@@ -240,7 +240,7 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
       sendJson(res, 500, { Status: 500, Info: '日志服务暂不可用' });
       return;
     }
-    state.logReceived.push(...records);
+    state.addLogRecords(records);
     sendJson(res, 200, { Status: 200 });
   }
 
@@ -299,6 +299,8 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Uploaded avatars and sample files are served as the type they were given, never sniffed.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     applyCors(req, res);
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const path = url.pathname;

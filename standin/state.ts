@@ -14,6 +14,8 @@ export interface Session {
   roles: number[];
   createdAt: number;
   expiresAt: number;
+  /** The last request that used the session. */
+  usedAt: number;
 }
 
 export interface RecordedRequest {
@@ -26,6 +28,12 @@ export interface RecordedRequest {
 
 /** Requests kept in the record (the oldest go first). */
 export const MAX_RECORDED_REQUESTS = 1000;
+/** Usage records, and posts to the log server, kept (the oldest go first). */
+export const MAX_LOG_RECORDS = 5000;
+/** Sign-in sessions kept; past it the one unused longest ends. */
+export const MAX_SESSIONS = 5000;
+/** A session nobody used for this long ends. */
+export const SESSION_IDLE_MS = 24 * 3600 * 1000;
 const MAX_RECORDED_TEXT = 4000;
 const MAX_RECORDED_ITEMS = 500;
 const MAX_RECORDED_DEPTH = 12;
@@ -79,9 +87,9 @@ export class StandinState {
   readonly switches = new Map<string, unknown>();
   requests: RecordedRequest[] = [];
   logMode: LogMode = 'ok';
-  /** Records the log server accepted, in order of arrival. */
+  /** The latest records the log server accepted, in order of arrival (see addLogRecords). */
   logReceived: unknown[] = [];
-  /** Every post to the log server, whatever the mode. */
+  /** The latest posts to the log server, whatever the mode (see addLogPost). */
   logPosts: LogPost[] = [];
   /** Optional hooks feature modules add to clear their own memory on reset. */
   private readonly resetHooks: (() => void)[] = [];
@@ -108,6 +116,17 @@ export class StandinState {
     if (this.requests.length > MAX_RECORDED_REQUESTS) this.requests.splice(0, this.requests.length - MAX_RECORDED_REQUESTS);
   }
 
+  /** Adds accepted usage records, keeping the latest MAX_LOG_RECORDS. */
+  addLogRecords(records: readonly unknown[]): void {
+    for (const r of records) this.logReceived.push(r);
+    keepLast(this.logReceived, MAX_LOG_RECORDS);
+  }
+
+  addLogPost(post: LogPost): void {
+    this.logPosts.push(post);
+    keepLast(this.logPosts, MAX_LOG_RECORDS);
+  }
+
   onReset(hook: () => void): void {
     this.resetHooks.push(hook);
   }
@@ -129,20 +148,29 @@ export class StandinState {
       roles,
       createdAt: now,
       expiresAt: now + ttlMs,
+      usedAt: now,
     };
     this.sessions.set(session.token, session);
+    // The map keeps the order of last use (see session()), so the first entries are the stalest.
+    for (const t of this.sessions.keys()) {
+      if (this.sessions.size <= MAX_SESSIONS) break;
+      this.sessions.delete(t);
+    }
     return session;
   }
 
-  /** The live session of a token; an expired one is dropped. */
+  /** The live session of a token, now marked as used; an expired or idle one is dropped. */
   session(token: string, now = Date.now()): Session | null {
     if (!token) return null;
     const s = this.sessions.get(token);
     if (!s) return null;
-    if (s.expiresAt <= now) {
+    if (s.expiresAt <= now || now - s.usedAt >= SESSION_IDLE_MS) {
       this.sessions.delete(token);
       return null;
     }
+    s.usedAt = now;
+    this.sessions.delete(token);
+    this.sessions.set(token, s);
     return s;
   }
 
@@ -157,4 +185,8 @@ export class StandinState {
   expireAllSessions(): void {
     this.sessions.clear();
   }
+}
+
+function keepLast(list: unknown[], max: number): void {
+  if (list.length > max) list.splice(0, list.length - max);
 }

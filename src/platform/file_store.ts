@@ -3,6 +3,9 @@
 // own) they live in memory. Paths are relative ("downloads/x.apk"), segments joined by "/".
 import { AppConfigStore } from './app_config';
 
+// The page's stores and the host companion cut outside names by the same rule.
+export { safeBaseName } from '../tools/safe_file_name';
+
 /** Folders the app uses inside the data folder. */
 export const FileStoreDirs = {
   tmp: 'tmp',
@@ -54,24 +57,6 @@ export function checkRelativePath(path: string): string {
 
 export function joinPath(dir: string, name: string): string {
   return checkRelativePath(dir === '' ? name : `${dir.replace(/\/+$/, '')}/${name}`);
-}
-
-const MAX_NAME_LENGTH = 120;
-
-/**
- * Reduces a name that came from outside (a reply header, an address) to a plain file name:
- * no folders, no "..", no control characters, bounded length; `fallback` when nothing is left.
- */
-export function safeBaseName(name: string, fallback: string): string {
-  let base = name.split(/[/\\]/).pop() ?? '';
-  base = base.replace(/[\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').replace(/\.\.+/g, '.').trim();
-  base = base.replace(/^\.+/, '');
-  if (base.length > MAX_NAME_LENGTH) {
-    const dot = base.lastIndexOf('.');
-    const ext = dot > 0 && base.length - dot <= 16 ? base.slice(dot) : '';
-    base = base.slice(0, MAX_NAME_LENGTH - ext.length) + ext;
-  }
-  return base === '' ? fallback : base;
 }
 
 /** Files kept in memory. */

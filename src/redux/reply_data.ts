@@ -18,3 +18,8 @@ export function readReplyData<T>(reply: NetworkBaseResponse, fromJson: (json: Js
     return undefined;
   }
 }
+
+/** What a failed load shows: the refusal's "Info", or "返回数据异常" for a good reply that could not be read. */
+export function failureInfo(reply: NetworkBaseResponse): string {
+  return reply.statusCode === 200 ? UNREADABLE_REPLY_INFO : reply.info;
+}

@@ -2,6 +2,7 @@
 // package) named after the MD5 of their address. Everything goes through the app's file store.
 import { md5 } from 'js-md5';
 import { FileStoreDirs, fileStore, joinPath, safeBaseName } from '../platform/file_store';
+import { MAX_FILE_NAME_BYTES } from '../tools/safe_file_name';
 import { fetchWithConnectTimeout, NetworkClient } from './network_client';
 
 const TEMP_SUFFIX = '.temp';
@@ -75,7 +76,9 @@ export class FileService {
 
   /** Where the finished download of `url` into `directory` lies. */
   static downloadedFilePath(directory: string, url: string): string {
-    return joinPath(FileService.downloadDirectory(directory), safeBaseName(FileService.getFileNameFromUrl(url), 'download'));
+    // Room is left for the ".temp" of the unfinished download.
+    const name = safeBaseName(FileService.getFileNameFromUrl(url), 'download', MAX_FILE_NAME_BYTES - TEMP_SUFFIX.length);
+    return joinPath(FileService.downloadDirectory(directory), name);
   }
 
   /** Writes the bytes to the temporary folder under a plain form of `fileName`; returns the path. */

@@ -34,6 +34,8 @@ export const AVATAR_UPLOAD_PATH = '/osc/api/v1/user/modifyAvatar';
 /** Info of an envelope that could not be read. */
 export const UNREADABLE_REPLY_INFO = '返回数据异常';
 export const NETWORK_FAILURE_BODY = '{"Status":400,"Info":"网络异常,请重试","Data":{}}';
+/** What a failed exchange shows in place of a reply's "Info". */
+export const NETWORK_FAILURE_INFO = '网络异常,请重试';
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 /** The application identifier sent as "channel"; a build setting. */
 export const APPLICATION_ID: string = (import.meta.env?.VITE_APPLICATION_ID as string | undefined) || 'com.vlteach.teacher';

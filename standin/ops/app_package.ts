@@ -9,7 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { OpRegistry } from '../registry';
-import type { StandinState } from '../state';
+import { MAX_RECORDED_REQUESTS, type StandinState } from '../state';
 import { contentTypeOf, parseRange } from '../static_files';
 
 export const PACKAGES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'packages');
@@ -115,7 +115,9 @@ async function sendMisbehaving(req: IncomingMessage, res: ServerResponse, file: 
 export function registerPackageFiles(reg: OpRegistry): void {
   ensureSamplePackage();
   reg.fileFilter('packages', async ({ req, res, segments, state }) => {
-    log(state).push({ method: req.method ?? '', path: (req.url ?? '').split('?')[0], range: String(req.headers.range ?? ''), at: Date.now() });
+    const requests = log(state);
+    requests.push({ method: req.method ?? '', path: (req.url ?? '').split('?')[0], range: String(req.headers.range ?? ''), at: Date.now() });
+    if (requests.length > MAX_RECORDED_REQUESTS) requests.splice(0, requests.length - MAX_RECORDED_REQUESTS);
     const cutAt = positiveNumber(state.switchValue(PACKAGE_CUT_SWITCH));
     const rate = positiveNumber(state.switchValue(PACKAGE_RATE_SWITCH));
     if ((cutAt === null && rate === null) || segments.length !== 1 || segments[0] !== SAMPLE_PACKAGE_NAME) return false;

@@ -19,11 +19,11 @@ import { HomeworkGenerateWidget, HomeworkInfoWidget, HomeworkPreviewWidget, Home
 import styles from './custom_homework_page.module.css';
 
 export function CustomHomeworkPage(props: BasePageProps) {
-  const [store] = useState(() => {
-    const s = CustomHomeworkStore.store();
-    void s.dispatch(LoadCustomHomeworkDataAction());
-    return s;
-  });
+  const [store] = useState(() => CustomHomeworkStore.store());
+  // Once per page: the classes and the training-plan catalogue.
+  useEffect(() => {
+    void store.dispatch(LoadCustomHomeworkDataAction());
+  }, [store]);
   const state = useSyncExternalStore(store.subscribe, store.getState);
   const model = state.model;
   const [step, setStep] = useState(1);
@@ -74,8 +74,19 @@ export function CustomHomeworkPage(props: BasePageProps) {
         setStep(3);
         return;
       }
-      loaded.current = { project: p, intensity: i };
-      void store.dispatch(LoadActionDataAction({ phyExamList: [p], difficulty: i, onComplete: (ok) => ok && mounted.current && setStep(3) }));
+      // Only a successful load lets a later "下一步" skip the request; a failed one keeps the old actions in the store.
+      loaded.current = {};
+      void store.dispatch(
+        LoadActionDataAction({
+          phyExamList: [p],
+          difficulty: i,
+          onComplete: (ok) => {
+            if (!ok) return;
+            loaded.current = { project: p, intensity: i };
+            if (mounted.current) setStep(3);
+          },
+        }),
+      );
       return;
     }
     if (step === 3) {

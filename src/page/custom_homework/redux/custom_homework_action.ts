@@ -17,6 +17,7 @@ export interface PublishCustom {
 export const AddCustomHomeworkAction = createAction<PublishCustom>('AddHomeworkAction');
 export const EditCustomHomeworkAction = createAction<PublishCustom>('EditHomeworkAction');
 export const UpdateGradeDataAction = createAction<{ dataList: GradeDataModel[] }>('UpdateGradeDataAction');
-export const UpdateTrainingProjectDataAction = createAction<{ dataList: PropertyDataModel[] }>('UpdateTrainingProjectDataAction');
+/** `dataList` absent: the load of `ticket` failed with `info`. */
+export const UpdateTrainingProjectDataAction = createAction<{ ticket: number; dataList?: PropertyDataModel[]; info?: string }>('UpdateTrainingProjectDataAction');
 /** `offer` is `responseData` read as an action offer (empty when it cannot be read). */
 export const UpdateActionDataAction = createAction<{ actionList: ActionDataModel[]; responseData: JsonMap; offer: ActionModel }>('UpdateActionDataAction');

@@ -4,7 +4,8 @@ import { ActionDataModel, ActionVideoDataModel } from '../../../model/action_dat
 import { GradeDataModel } from '../../../model/grade_data_model';
 import { PropertyDataModel } from '../../../model/property_data_model';
 import { RecordsDataModel } from '../../../model/records_data_model';
-import { readReplyData } from '../../../redux/reply_data';
+import { passLoadOn } from '../../../redux/load_state';
+import { failureInfo, readReplyData } from '../../../redux/reply_data';
 import { typedMiddleware } from '../../../redux/typed_middleware';
 import { AccountService } from '../../../service/account_service';
 import { UNREADABLE_REPLY_INFO } from '../../../service/network_client';
@@ -46,12 +47,13 @@ export const customHomeworkMiddleware = [
     void store.dispatch(LoadGradeDataAction());
     void store.dispatch(LoadTrainingProjectDataAction());
   }),
-  typedMiddleware<S, undefined>(LoadTrainingProjectDataAction, async (store) => {
+  typedMiddleware<S, undefined>(LoadTrainingProjectDataAction, async (store, action, next) => {
+    const ticket = passLoadOn(next, action, store.getState, (s) => s.trainingProjectLoad);
     LoadingUtil.show();
     const reply = await NetworkService.getModulePropertyLis({ ScopeType: 37 });
     LoadingUtil.dismiss();
     const list = readReplyData(reply, (d) => records(d, PropertyDataModel.fromJson));
-    if (list) store.dispatch(UpdateTrainingProjectDataAction({ dataList: list }));
+    store.dispatch(UpdateTrainingProjectDataAction(list ? { ticket, dataList: list } : { ticket, info: failureInfo(reply) }));
   }),
   typedMiddleware<S, undefined>(LoadGradeDataAction, async (store) => {
     const reply = await NetworkService.getTeacherClassList({});

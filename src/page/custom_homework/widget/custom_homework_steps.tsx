@@ -8,6 +8,7 @@ import { VLFullScreen } from '../../../tools/vl_full_screen';
 import { TimeStampExtension } from '../../../vl_common/src/extension/time_stamp_extension';
 import { VLImageWidget } from '../../../vl_common/src/widget/vl_image_widget';
 import { LoadingUtil } from '../../../vl_loading/loading_util';
+import { LoadStateView } from '../../../widget/load_state_view';
 import { VideoPlayerWidget, type VideoSource } from '../../../vl_video/vl_video';
 import { showVLBottomSheet } from '../../../widget/vl_bottom_sheet';
 import { VLDataPickerWidget } from '../../../widget/vl_data_picker_widget';
@@ -126,11 +127,19 @@ export function HomeworkInfoWidget({ model, store, state, hideKeyboard }: StepPr
 export function HomeworkTrainingPlanWidget({ model, store, state }: StepProps) {
   const [index, setIndex] = useState({ projectIndex: 0, intensityIndex: 0 });
   const list = state.trainingProjectList;
+  // Applied whenever the catalogue is there, also when it comes late: what shows is what is sent.
   useEffect(() => {
-    if (list.length === 0) void store.dispatch(LoadTrainingProjectDataAction());
-    // Applied whenever the catalogue is there, also when it comes late: what shows is what is sent.
-    else setIndex(applyCatalogue(model, list));
-  }, [list, model, store]);
+    if (list.length > 0) setIndex(applyCatalogue(model, list));
+  }, [list, model]);
+  if (state.trainingProjectLoad.phase !== 'loaded') {
+    return (
+      <div className={styles.step}>
+        <LoadStateView load={state.trainingProjectLoad} onRetry={() => void store.dispatch(LoadTrainingProjectDataAction())}>
+          {null}
+        </LoadStateView>
+      </div>
+    );
+  }
   const projects = list.length > 0 ? sortedProjects(list) : [];
   const intensities = list.length > 0 ? (list[list.length - 1]!.optionList ?? []) : [];
   const screen = typeof window !== 'undefined' ? Math.min(window.innerWidth, 480) : 390;

@@ -1,0 +1,129 @@
+// Slow and failed replies over the real screens: each operation is asked once per need, a failed
+// load shows its failure with "重新加载" (which loads it), and no earlier choice's content stays
+// under a new one. Replies are held, refused or failed through the stand-in's controls.
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpStack, signInAsTeacher } from './harness';
+
+const stack = setUpStack();
+
+beforeEach(async () => {
+  await stack.resetStandin();
+});
+
+const held = (path: string, delayMs: number) => stack.standinControl('/set', { key: `reply:${path}`, value: { delayMs } });
+const refused = (path: string, info: string) => stack.standinControl('/set', { key: `reply:${path}`, value: { Status: 500, Info: info } });
+const broken = (path: string) => stack.standinControl('/set', { key: `reply:${path}`, value: { httpStatus: 500 } });
+const released = (path: string) => stack.standinControl('/set', { key: `reply:${path}`, value: null });
+const asked = async (path: string) => (await stack.standinRequests()).filter((r) => r.path.replace(/^\/osc\/api\/v[12]/, '') === path).length;
+
+async function signedIn(): Promise<Page> {
+  const page = await stack.openApp();
+  await signInAsTeacher(page);
+  await page.waitForFunction(() => Boolean(window.__vlDev));
+  return page;
+}
+
+const push = (page: Page, name: string, args?: unknown) =>
+  page.evaluate(([n, a]) => void window.__vlDev!.navigator.pushNamed(n as string, a), [name, args] as const);
+
+describe('a screen asks once per need', () => {
+  it.each([
+    { screen: 'custom_homework_page', paths: ['/class/teacherClass', '/property/modulePropertyList'] },
+  ])('$screen with every reply held 1.5 s', async ({ screen, paths }) => {
+    const page = await signedIn();
+    for (const p of paths) await held(p, 1500);
+    const before = await Promise.all(paths.map(asked));
+    await push(page, screen);
+    await page.waitForTimeout(4500);
+    const after = await Promise.all(paths.map(asked));
+    expect(after.map((n, i) => n - before[i]!)).toEqual(paths.map(() => 1));
+    expect(stack.pageErrors(page)).toEqual([]);
+  });
+});
+
+const next = (page: Page) => page.getByTestId('homework-step-bar').getByRole('button').nth(1).click();
+
+/** A screen with a first load: how to open it, the operation it loads, and what it shows when loaded. */
+interface FirstLoad {
+  screen: string;
+  path: string;
+  open(page: Page): Promise<void>;
+  loaded(page: Page): Promise<unknown>;
+}
+
+const openTab = async (page: Page, name: string) => page.getByRole('tab', { name }).click();
+
+const firstLoads: FirstLoad[] = [
+  {
+    screen: 'timetable, day list',
+    path: '/course/courseByDay',
+    open: (page) => openTab(page, '课表'),
+    loaded: (page) => page.locator('[data-section]').first().waitFor(),
+  },
+  {
+    screen: 'timetable, month marks',
+    path: '/course/calendar',
+    open: (page) => openTab(page, '课表'),
+    loaded: (page) => page.locator('[data-mark="course"]').first().waitFor(),
+  },
+  {
+    screen: 'custom homework, training-plan step',
+    path: '/property/modulePropertyList',
+    async open(page) {
+      await push(page, 'custom_homework_page');
+      await page.getByLabel('作业名称').fill('耐力跑提升计划');
+      await page.getByRole('button', { name: /选择班级/ }).click();
+      const block = page.getByTestId('grade-block').filter({ hasText: '四年级' });
+      await block.getByRole('button', { name: '(1)班', exact: true }).click();
+      await page.getByRole('button', { name: '确认', exact: true }).click();
+      await next(page);
+      await page.getByTestId('custom-step-2').waitFor();
+    },
+    loaded: (page) => page.getByTestId('project-chips').waitFor(),
+  },
+];
+
+describe('a failed load shows its failure and 重新加载', () => {
+  it.each(firstLoads.flatMap((s) => [{ ...s, how: 'refused' as const }, { ...s, how: 'failed' as const }]))('$screen, $how', async (s) => {
+    const page = await signedIn();
+    if (s.how === 'refused') await refused(s.path, '服务繁忙，请稍后再试');
+    else await broken(s.path);
+    await s.open(page);
+    const failure = page.getByTestId('load-failed').filter({ visible: true });
+    await failure.waitFor();
+    expect(await failure.innerText()).toContain(s.how === 'refused' ? '服务繁忙，请稍后再试' : '网络异常,请重试');
+    await page.getByTestId('toast').waitFor({ state: 'detached' }).catch(() => undefined);
+    await stack.screenshot(page, `failstates-${s.screen}-${s.how}`);
+    await released(s.path);
+    await failure.getByRole('button', { name: '重新加载' }).click();
+    await s.loaded(page);
+    expect(await page.getByTestId('load-failed').filter({ visible: true }).count()).toBe(0);
+  });
+});
+
+/** A day of this week other than today, as the calendar keys its cells. */
+function otherDayOfThisWeek(): string {
+  const china = new Date(Date.now() + 8 * 3600 * 1000);
+  const offset = china.getUTCDay() === 6 ? -1 : 1;
+  const t = new Date(china.getTime() + offset * 86400000);
+  return `${t.getUTCFullYear()}-${t.getUTCMonth() + 1}-${t.getUTCDate()}`;
+}
+
+describe('no content of an earlier choice under a new one', () => {
+  it('timetable: another day shows its loading state, not today\'s courses, until its own reply', async () => {
+    const page = await signedIn();
+    await openTab(page, '课表');
+    await page.locator('[data-section]').first().waitFor();
+    await held('/course/courseByDay', 3000);
+    await page.locator('[aria-hidden="false"][data-page]').locator(`[data-date="${otherDayOfThisWeek()}"]`).click();
+    await page.getByTestId('load-loading').waitFor();
+    // The calendar's own reply comes first and closes the overlay; the list still waits.
+    await page.waitForTimeout(1500);
+    expect(await page.locator('[data-section]').count()).toBe(0);
+    expect(await page.getByTestId('load-loading').isVisible()).toBe(true);
+    await stack.screenshot(page, 'failstates-timetable-other-day-held');
+    await page.getByTestId('load-loading').waitFor({ state: 'detached', timeout: 8000 });
+    expect(await page.getByText(/暂无课程/).count() + (await page.locator('[data-section]').count())).toBeGreaterThan(0);
+  });
+});
