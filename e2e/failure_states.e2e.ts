@@ -54,7 +54,21 @@ interface FirstLoad {
 
 const openTab = async (page: Page, name: string) => page.getByRole('tab', { name }).click();
 
+const STATISTICS = { HomeworkId: 'h800006', HmwkItemId: 'hi800006', classId: '0' };
+
 const firstLoads: FirstLoad[] = [
+  {
+    screen: 'report tab',
+    path: '/report/dataOverview',
+    open: (page) => openTab(page, '报告'),
+    loaded: (page) => page.getByText('学生人数').first().waitFor(),
+  },
+  {
+    screen: 'homework statistics',
+    path: '/homework/detail',
+    open: (page) => push(page, 'check_detail_statistics_page', STATISTICS),
+    loaded: (page) => page.getByTestId('student-row').first().waitFor(),
+  },
   {
     screen: 'timetable, day list',
     path: '/course/courseByDay',
@@ -111,6 +125,22 @@ function otherDayOfThisWeek(): string {
 }
 
 describe('no content of an earlier choice under a new one', () => {
+  it('statistics: a refused sort puts the header back to the order of the rows shown', async () => {
+    const page = await signedIn();
+    await push(page, 'check_detail_statistics_page', STATISTICS);
+    const rows = page.getByTestId('student-row');
+    await rows.first().waitFor();
+    const names = await rows.allInnerTexts();
+    await refused('/homework/detail', '排序失败');
+    const level = page.getByRole('button', { name: '评价' });
+    await level.click();
+    await page.getByTestId('toast').getByText('排序失败').waitFor();
+    await stack.screenshot(page, 'failstates-statistics-refused-sort');
+    expect(await level.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(102, 102, 102)');
+    expect(await page.getByRole('button', { name: '得分' }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(95, 195, 143)');
+    expect(await rows.allInnerTexts()).toEqual(names);
+  });
+
   it('timetable: another day shows its loading state, not today\'s courses, until its own reply', async () => {
     const page = await signedIn();
     await openTab(page, '课表');
