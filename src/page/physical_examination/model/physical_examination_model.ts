@@ -210,7 +210,7 @@ export class PhysicalExaminationListModel {
   }
 }
 
-/** "2024年3月5日-2024年3月12日": the task's days as local dates without leading zeros; a time not set is left out. */
+/** "2024年3月5日-2024年3月12日": the task's days as China dates without leading zeros; a time not set is left out. */
 export function taskDateRange(startTime: number | undefined, endTime: number | undefined): string {
   const day = (s: number | undefined) => TimeStampExtension.toDateTimeString(s, 'yyyy年M月d日');
   return `${day(startTime)}-${day(endTime)}`;

@@ -1,5 +1,6 @@
-// Date texts of server time stamps (whole seconds since the epoch), read in the device's local time.
+// Date texts of server time stamps (whole seconds since the epoch), read in China time in every zone.
 // A time of 0 or none is a time not set: its text is empty, never a day of 1970.
+import { chinaClock } from './china_time';
 import { DateTimeExtension } from './date_time_extension';
 
 function local(t: number): Date {
@@ -50,7 +51,7 @@ export const TimeStampExtension = {
   /** "MM月dd日" in the current year, else "yyyy年MM月dd日"; only the year is compared. */
   toDateTimeAutoDayString(t: number | null | undefined, now: Date = new Date()): string {
     if (!isTimeSet(t)) return '';
-    return fmt(t, local(t).getFullYear() === now.getFullYear() ? 'MM月dd日' : 'yyyy年MM月dd日');
+    return fmt(t, chinaClock(local(t)).year === chinaClock(now).year ? 'MM月dd日' : 'yyyy年MM月dd日');
   },
 
   /** "MM月dd日 HH:mm". */
