@@ -70,6 +70,17 @@ export class UpdateAvatarEvent {
   constructor(readonly url: string) {}
 }
 
+/**
+ * A write went past the time limit, so whether it landed is unknown: the screens that show what it
+ * writes read it again, so the teacher sees whether it did. `operation` is the write's path ("/course/courseAdd").
+ */
+export class WriteResultUnknownEvent {
+  constructor(
+    readonly operation: string,
+    readonly body: unknown,
+  ) {}
+}
+
 // ---- bus ----
 
 export type EventType<T> = abstract new (...args: never[]) => T;
