@@ -71,8 +71,8 @@ export class UpdateAvatarEvent {
 }
 
 /**
- * A write went past the time limit, so whether it landed is unknown: the screens that show what it
- * writes read it again, so the teacher sees whether it did. `operation` is the write's path ("/course/courseAdd").
+ * A page tried again a write whose result is unknown (it went past the time limit): the screens that
+ * show what it writes read it again, so the teacher sees whether it landed. `operation` is its path ("/task/scoreEntry").
  */
 export class WriteResultUnknownEvent {
   constructor(

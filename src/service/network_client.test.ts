@@ -73,14 +73,14 @@ describe('a write past the time limit', () => {
     server.handle(never);
     expect((await NetworkService.courseAdd({ CourseName: '体育' })).info).toBe(UNKNOWN_RESULT_INFO);
     await delivered();
-    expect(events.map((e) => [e.operation, e.body])).toEqual([['/course/courseAdd', { CourseName: '体育' }]]);
+    expect(events).toEqual([]);
 
     server.handle((_q, res) => reply(res, 200, OK));
     // Not sent: the screens are asked to read again, and the teacher told the result is unknown.
     expect((await NetworkService.courseAdd({ CourseName: '体育' })).info).toBe(UNKNOWN_RESULT_INFO);
     expect(opsSent('/course/courseAdd')).toBe(1);
     await delivered();
-    expect(events).toHaveLength(2);
+    expect(events.map((e) => [e.operation, e.body])).toEqual([['/course/courseAdd', { CourseName: '体育' }]]);
     // Another write of the page is not held.
     expect((await NetworkService.sectionDel({ SectionId: 'x' })).statusCode).toBe(200);
 

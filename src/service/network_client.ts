@@ -243,7 +243,7 @@ export class NetworkClient {
       endWrite?.();
     }
     if (page && !page.isActive) return dropped();
-    if (reply.unknownResult) this.doubt(page, operation, data);
+    if (reply.unknownResult) this.doubt(page, operation);
     else if (!reply.failed && reply.statusCode === 200) {
       if (page) this.settleDoubts(page, operation);
       if (nudgesUpgrade) this.nudgeUpgradeCheck();
@@ -252,14 +252,16 @@ export class NetworkClient {
     return reply;
   }
 
-  /** Past the time limit: the screens showing what the write touches read it again. */
-  private doubt(page: VLRoute | undefined, operation: string, body: unknown): void {
+  /** Past the time limit: the page may not send this write again before it has read back what it writes. */
+  private doubt(page: VLRoute | undefined, operation: string): void {
     const reads = WRITE_OPERATIONS[operation] ?? [];
     if (page && reads.length > 0) this.doubts.set(page, { operation, reads });
-    EventService.instance.eventBus.fire(new WriteResultUnknownEvent(operation, body));
   }
 
-  /** Whether the page's same write is still in doubt (nothing read back since); asks for the read again. */
+  /**
+   * Whether the page's same write is still in doubt (nothing read back since). If so, the screens
+   * that show what it writes are asked to read it again, so the teacher sees whether it landed.
+   */
   private stillInDoubt(page: VLRoute, operation: string, body: unknown): boolean {
     for (const p of [...this.doubts.keys()]) if (!p.isActive) this.doubts.delete(p);
     const d = this.doubts.get(page);

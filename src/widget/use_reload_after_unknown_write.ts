@@ -1,5 +1,5 @@
-// A screen that shows what some writes touch reads it again when one of them went past the time
-// limit, so the teacher sees whether it landed (and the writing page may save again).
+// A screen that shows what some writes touch reads it again when its page tries again a write
+// whose result is unknown (it went past the time limit), so the teacher sees whether it landed.
 import { useEffect, useRef } from 'react';
 import { EventService, WriteResultUnknownEvent } from '../service/event_service';
 

@@ -37,10 +37,6 @@ import { CourseWidget } from './widget/course_widget';
 import { HomeworkWidget } from './widget/homework_widget';
 import { SelectBarWidget } from './widget/select_bar_widget';
 import styles from './course_schedule_page.module.css';
-import { useReloadAfterUnknownWrite } from '../../widget/use_reload_after_unknown_write';
-
-/** The day's courses show what these write. */
-const COURSE_WRITES = ['/course/courseAdd', '/section/sectionEdit', '/section/sectionDel'];
 
 export const FIRST_DAY = calendarDate(2010, 10, 16);
 export const LAST_DAY = calendarDate(2050, 3, 14);
@@ -173,8 +169,6 @@ function CourseScheduleBody({ store }: { store: CourseScheduleStoreType }) {
       for (const s of subs) s.cancel();
     };
   }, [backToday, onRefresh]);
-
-  useReloadAfterUnknownWrite(COURSE_WRITES, onRefresh);
 
   // Each new list of the shown tab ends a running pull-down.
   const shownList = tab === 0 ? courses : homework;
