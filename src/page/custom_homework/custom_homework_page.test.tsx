@@ -103,8 +103,8 @@ describe('the wizard', () => {
   });
 
   it('a catalogue that comes after the step opened is what gets sent', async () => {
-    let release = () => {};
-    kit.replies['/property/modulePropertyList'] = { body: catalogue, release: new Promise<void>((r) => (release = r)) };
+    let release = () => undefined as void;
+    kit.replies['/property/modulePropertyList'] = { body: catalogue, until: new Promise<void>((r) => (release = r)) };
     await open();
     await waitFor(() => expect(kit.bodies('/class/teacherClass')).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 60)));
