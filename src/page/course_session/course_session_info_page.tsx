@@ -7,6 +7,7 @@ import { routeNames } from '../../route/route_names';
 import { isJsonMap, type JsonMap } from '../../tools/json_reader';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { MySeparator } from '../../widget/my_separator';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import type { LessonInfoModel } from './model/lesson_info_model';
@@ -42,8 +43,9 @@ function Requirement({ icon, label, value }: { icon: string; label: string; valu
   );
 }
 
-function Content({ routeArgs }: { routeArgs: unknown }) {
+function Content({ routeArgs, onRetry }: { routeArgs: unknown; onRetry: () => void }) {
   const model = useSelector((s: LessonInfoState) => s.lessonInfoModel);
+  const load = useSelector((s: LessonInfoState) => s.load);
   const l = model.lesson;
   const name = l?.lessonName ?? '';
   const description = l?.description ?? '';
@@ -62,29 +64,32 @@ function Content({ routeArgs }: { routeArgs: unknown }) {
   return (
     <>
       <div className={styles.scroll}>
-        <section className={styles.card} data-testid="lesson-card">
-          <h2 className={styles.name}>{name}</h2>
-          <div className={styles.separator}>
-            <MySeparator color="#d9d9d9" />
-          </div>
-          {description ? item('课次介绍', description) : null}
-          {description && purpose ? <div className={styles.rule} /> : null}
-          {purpose ? item('训练目标', purpose) : null}
-          {purpose && suggestion ? <div className={styles.rule} /> : null}
-          {suggestion ? item('教学重点', suggestion) : null}
-        </section>
-        {apparatus || avgHrt || density ? (
-          <section className={`${styles.card} ${styles.reqCard}`} data-testid="requirements-card">
-            <div className={styles.reqTitle}>教学要求</div>
-            {apparatus ? <Requirement icon="assets/images/course_session_info/icon_instrument .svg" label="器械" value={apparatus} /> : null}
-            {avgHrt ? <Requirement icon="assets/images/course_session_info/icon_heart_rate.svg" label="心率" value={avgHrt} /> : null}
-            {density ? <Requirement icon="assets/images/course_session_info/icon_density.svg" label="群体运动密度" value={density} /> : null}
+        {/* The ways on below stay usable while the lesson loads or after it failed. */}
+        <LoadStateView load={load} onRetry={onRetry}>
+          <section className={styles.card} data-testid="lesson-card">
+            <h2 className={styles.name}>{name}</h2>
+            <div className={styles.separator}>
+              <MySeparator color="#d9d9d9" />
+            </div>
+            {description ? item('课次介绍', description) : null}
+            {description && purpose ? <div className={styles.rule} /> : null}
+            {purpose ? item('训练目标', purpose) : null}
+            {purpose && suggestion ? <div className={styles.rule} /> : null}
+            {suggestion ? item('教学重点', suggestion) : null}
           </section>
-        ) : null}
-        <button type="button" className={`${styles.card} ${styles.planEntry}`} onClick={() => void VLNavigator.pushNamed(routeNames.planContentPage, planContentArguments(model))}>
-          <span>课次教案</span>
-          <VLImageWidget image="assets/images/mine/icon_right_arrow.png" width={24} height={24} />
-        </button>
+          {apparatus || avgHrt || density ? (
+            <section className={`${styles.card} ${styles.reqCard}`} data-testid="requirements-card">
+              <div className={styles.reqTitle}>教学要求</div>
+              {apparatus ? <Requirement icon="assets/images/course_session_info/icon_instrument .svg" label="器械" value={apparatus} /> : null}
+              {avgHrt ? <Requirement icon="assets/images/course_session_info/icon_heart_rate.svg" label="心率" value={avgHrt} /> : null}
+              {density ? <Requirement icon="assets/images/course_session_info/icon_density.svg" label="群体运动密度" value={density} /> : null}
+            </section>
+          ) : null}
+          <button type="button" className={`${styles.card} ${styles.planEntry}`} onClick={() => void VLNavigator.pushNamed(routeNames.planContentPage, planContentArguments(model))}>
+            <span>课次教案</span>
+            <VLImageWidget image="assets/images/mine/icon_right_arrow.png" width={24} height={24} />
+          </button>
+        </LoadStateView>
         <div style={{ height: 20 }} />
       </div>
       <div className={styles.bottomBar}>
@@ -105,19 +110,18 @@ function Content({ routeArgs }: { routeArgs: unknown }) {
 
 export function CourseSessionInfoPage(props: BasePageProps) {
   const [store] = useState(() => CourseSessionInfoStore.store());
-  const base = useBasePageState(props, {
-    didReadArguments(a) {
-      const args = isJsonMap(a) ? a : {};
-      void store.dispatch(GetLessonInfoAction({ lessonId: text(args['LessonId']), chapterLessonId: text(args['ChapterLessonId']) }));
-    },
-  });
+  const load = (a: unknown) => {
+    const args = isJsonMap(a) ? a : {};
+    void store.dispatch(GetLessonInfoAction({ lessonId: text(args['LessonId']), chapterLessonId: text(args['ChapterLessonId']) }));
+  };
+  const base = useBasePageState(props, { didReadArguments: load });
   const args = base.arguments;
 
   return (
     <Provider store={store}>
       <div className={styles.page}>
         <VLAppBar title="课次详情" />
-        <Content routeArgs={args} />
+        <Content routeArgs={args} onRetry={() => load(args)} />
       </div>
     </Provider>
   );

@@ -1,9 +1,11 @@
-// The overview's requests: load it, publish the scores ({"TaskId", "Force": 1}) and delete the task.
+// The overview's requests: load it (a superseded reply is dropped), publish the scores
+// ({"TaskId", "Force": 1}) and delete the task.
 import type { Middleware } from '@reduxjs/toolkit';
+import { passLoadOn } from '../../../redux/load_state';
+import { failureInfo } from '../../../redux/reply_data';
 import { typedMiddleware, type TypedStore } from '../../../redux/typed_middleware';
-import { UNREADABLE_REPLY_INFO } from '../../../service/network_client';
 import { NetworkService } from '../../../service/network_service';
-import { isJsonMap } from '../../../tools/json_reader';
+import { isJsonMap, tryDecode } from '../../../tools/json_reader';
 import { LoadingUtil } from '../../../vl_loading/loading_util';
 import { VLLoadingUtil } from '../../../vl_loading/vl_loading_util';
 import { FitnessTestInformationModel } from '../model/fitness_test_information_model';
@@ -12,23 +14,16 @@ import type { FitnessInfoState } from './fitness_info_state';
 
 type Store = TypedStore<FitnessInfoState>;
 
-async function getFitnessInfo(store: Store, taskId: string): Promise<boolean> {
+async function getFitnessInfo(store: Store, taskId: string, ticket: number): Promise<boolean> {
   LoadingUtil.show();
   const reply = await NetworkService.fitnessTestInformationTask({ TaskId: taskId });
   VLLoadingUtil.dismiss();
-  if (reply.statusCode !== 200) {
-    LoadingUtil.showToast(reply.info);
-    return false;
-  }
-  let model: FitnessTestInformationModel;
-  try {
-    model = FitnessTestInformationModel.fromJson(isJsonMap(reply.data) ? reply.data : {});
-  } catch {
-    LoadingUtil.showToast(UNREADABLE_REPLY_INFO);
-    return false;
-  }
-  store.dispatch(UpdateFitnessInfoAction({ model }));
-  return true;
+  const read = reply.statusCode === 200 ? tryDecode(() => FitnessTestInformationModel.fromJson(isJsonMap(reply.data) ? reply.data : {})) : undefined;
+  const model = read?.ok ? read.value : undefined;
+  const info = failureInfo(reply);
+  store.dispatch(UpdateFitnessInfoAction(model ? { ticket, model } : { ticket, info }));
+  if (!model) LoadingUtil.showToast(info);
+  return model !== undefined;
 }
 
 async function publishNotice(taskId: string): Promise<boolean> {
@@ -51,7 +46,9 @@ async function deleteFitnessTask(taskId: string, callback?: () => void): Promise
 }
 
 export const fitnessInfoMiddleware: Middleware<object, FitnessInfoState>[] = [
-  typedMiddleware<FitnessInfoState, { taskId: string }>(GetFitnessInfoAction, (store, a) => getFitnessInfo(store, a.payload.taskId)),
+  typedMiddleware<FitnessInfoState, { taskId: string }>(GetFitnessInfoAction, (store, a, next) =>
+    getFitnessInfo(store, a.payload.taskId, passLoadOn(next, a, store.getState, (s) => s.load)),
+  ),
   typedMiddleware<FitnessInfoState, { taskId: string; callback?: () => void }>(DeleteFitnessTasAction, (_s, a) =>
     deleteFitnessTask(a.payload.taskId, a.payload.callback),
   ),
