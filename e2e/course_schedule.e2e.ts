@@ -191,13 +191,14 @@ describe('the day lists', () => {
     await stack.screenshot(page, 'schedule-empty-homework');
   });
 
-  it('a refused day load toasts the server\'s text and empties the list', async () => {
+  it('a refused day load toasts the server\'s text and shows it with 重新加载, not an empty day', async () => {
     const page = await openTimetable();
     await expect.poll(() => courseTitles(page).then((t) => t.length)).toBe(6);
     await stack.standinControl('/set', { key: 'reply:/course/courseByDay', value: { Status: 1002, Info: '课程服务繁忙' } });
     await page.getByRole('tab', { name: '课程' }).click();
-    await page.getByText('课程服务繁忙', { exact: true }).waitFor();
-    await page.getByText('暂无课程', { exact: true }).waitFor();
+    await page.getByTestId('toast').getByText('课程服务繁忙', { exact: true }).waitFor();
+    await page.getByTestId('load-failed').getByText('课程服务繁忙', { exact: true }).waitFor();
+    expect(await page.getByText('暂无课程', { exact: true }).count()).toBe(0);
   });
 });
 

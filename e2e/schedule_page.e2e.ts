@@ -128,6 +128,43 @@ describe('the ways in', () => {
     expect(await page.getByTestId('row-classes').innerText()).toContain('四年级(1)班');
     await stack.screenshot(page, 'schedule-page-edit');
   });
+
+  it('an edited course\'s own armbands stay chosen in the sheet and are sent with one more set', async () => {
+    const page = await signedIn();
+    await page.getByRole('tab', { name: '课表' }).click();
+    await page.locator('[data-section="s900004"]').getByRole('button', { name: '编辑课程' }).click();
+    await page.getByTestId('schedule-page').waitFor();
+    await expect.poll(() => rowText(page, 'row-devices')).toContain('已选臂带数：6');
+    await page.getByTestId('row-devices').click();
+    const sheet = page.getByTestId('dialog-select-device');
+    await sheet.waitFor();
+    await sheet.getByText('已选臂带数：6', { exact: true }).waitFor();
+    for (let n = await sheet.getByRole('button', { expanded: false }).count(); n > 0; n--) await sheet.getByRole('button', { expanded: false }).first().click();
+    const own = await sheet.locator('[data-device][aria-pressed="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-device')));
+    expect(own).toHaveLength(6);
+    await stack.screenshot(page, 'schedule-edit-armband-sheet');
+    // "确认" unchanged keeps them.
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => rowText(page, 'row-devices')).toContain('已选臂带数：6');
+
+    // One more set ticked: the course's own armbands stay beside it.
+    await page.getByTestId('row-devices').click();
+    await sheet.waitFor();
+    await sheet.getByText('已选臂带数：6', { exact: true }).waitFor();
+    const free = sheet.getByRole('checkbox', { checked: false }).first();
+    await free.click();
+    const total = Number(/已选臂带数：(\d+)/.exec((await sheet.innerText()) ?? '')?.[1]);
+    expect(total).toBeGreaterThan(6);
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => rowText(page, 'row-devices')).toContain(`已选臂带数：${total}`);
+    await mainButton(page).click();
+    await expect.poll(() => topRoute(page)).toBe('main_page');
+    const edit = (await requestsTo('/section/sectionEdit')).at(-1)!.body as { DeviceIds: string[] };
+    expect(edit.DeviceIds).toHaveLength(total);
+    expect(edit.DeviceIds).toEqual(expect.arrayContaining(own));
+  });
 });
 
 describe('filling the form', () => {

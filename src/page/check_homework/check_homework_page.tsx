@@ -2,7 +2,7 @@
 // completion-rate sort and the homework list; a homework opens its detail or its statistics.
 import { useEffect, useRef, useState } from 'react';
 import { Provider, useSelector } from 'react-redux';
-import { ClassDataModel } from '../../model/grade_data_model';
+import { ClassDataModel, classesNamedWithGrade } from '../../model/grade_data_model';
 import { VLNavigator } from '../../route/navigator';
 import { routeNames } from '../../route/route_names';
 import { EventService } from '../../service/event_service';
@@ -16,7 +16,7 @@ import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { RefreshCheckListEvent } from '../detail/event/refresh_check_list_action';
-import { completeFraction, dayRange, type HomeworkBean } from './model/homework_model';
+import { completeFraction, dayRange, statisticsArgsOf, type HomeworkBean } from './model/homework_model';
 import { CheckHomeworkStore, GetCalendarAction, GetCheckHomeworkAction, GetGradeListAction, type CheckHomeworkState, type CheckHomeworkStoreType } from './redux/check_homework_store';
 import styles from './check_homework_page.module.css';
 
@@ -96,7 +96,8 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
   const [classList, setClassList] = useState<ClassDataModel[]>(() => [new ClassDataModel({ classId: '', className: '全部班级' })]);
   const [classIndex, setClassIndex] = useState(0);
   const controller = useRef<CalendarPageController | null>(null);
-  const q = useRef({ date: new Date(), isWeek: true, classId: '', isDesc: true, isFirstLoad: true });
+  // The class id stays absent until a class is chosen.
+  const q = useRef<{ date: Date; isWeek: boolean; classId?: string; isDesc: boolean; isFirstLoad: boolean }>({ date: new Date(), isWeek: true, isDesc: true, isFirstLoad: true });
 
   const loadList = () => {
     const { date, isWeek: week, classId, isDesc: desc, isFirstLoad } = q.current;
@@ -123,7 +124,7 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
 
   // The class filter is filled once, when the classes first arrive.
   useEffect(() => {
-    setClassList((list) => (list.length > 1 || gradeList.length === 0 ? list : [...list, ...gradeList.flatMap((g) => g.classList ?? [])]));
+    setClassList((list) => (list.length > 1 || gradeList.length === 0 ? list : [...list, ...classesNamedWithGrade(gradeList)]));
   }, [gradeList]);
 
   const dotOn = (d: CalendarDate) =>
@@ -170,7 +171,7 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
 
   const open = (h: HomeworkBean) => {
     if (h.status === 1) void VLNavigator.pushNamed(routeNames.checkDetailPage, { HomeworkId: h.homeworkId, isShow: true });
-    else void VLNavigator.pushNamed(routeNames.checkDetailStatisticsPage, { HomeworkId: h.homeworkId, HmwkItemId: h.itemId?.[0] ?? '', classId: q.current.classId });
+    else void VLNavigator.pushNamed(routeNames.checkDetailStatisticsPage, statisticsArgsOf(h, q.current.classId));
   };
 
   const today = todayDate();

@@ -17,7 +17,7 @@ import {
 } from './redux/physical_examination_record_action';
 import type { PhysicalExaminationRecordState } from './redux/physical_examination_record_state';
 import { PhysicalExaminationRecordStore, type PhysicalExaminationRecordStoreType } from './redux/physical_examination_record_store';
-import { formatValue, rowNumber } from './score_format';
+import { entryProgressText, formatValue, rowNumber } from './score_format';
 import { InputRecordWidget } from './widget/input_record_widget';
 import styles from './physical_examination_record_page.module.css';
 
@@ -45,9 +45,7 @@ function StudentTable({ list, itemKey, onCell, miniProgram }: { list: PhysiqueEx
   return (
     <div className={styles.area} data-testid="score-table">
       {list.total !== null ? (
-        <div className={styles.progress}>
-          录入进度：共计{list.total}人，{list.undone ?? ''}人未录入
-        </div>
+        <div className={styles.progress}>{entryProgressText(list.total, list.undone)}</div>
       ) : null}
       <div className={`${styles.row} ${styles.head}`}>
         <span className={styles.fixed}>序号</span>

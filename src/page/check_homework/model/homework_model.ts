@@ -87,3 +87,10 @@ export function completeFraction(rate: string | undefined): number {
   const v = rate === undefined || rate === '' ? 0 : Number(rate);
   return Number.isFinite(v) ? Math.min(1, Math.max(0, v / 100)) : 0;
 }
+
+/** The statistics page's arguments: without "classId" while the filter was never touched, so that page asks for "0". */
+export function statisticsArgsOf(h: HomeworkBean, classId: string | undefined): Record<string, unknown> {
+  const args: Record<string, unknown> = { HomeworkId: h.homeworkId, HmwkItemId: h.itemId?.[0] ?? '' };
+  if (classId !== undefined) args.classId = classId;
+  return args;
+}
