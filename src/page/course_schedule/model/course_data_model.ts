@@ -120,7 +120,7 @@ export class CourseDataModel {
   courseId?: string;
   chapterId?: string;
   syllabusId?: string;
-  /** "08:00-08:40" in local time; an absent time counts as the epoch. */
+  /** "08:00-08:40" in China time; an absent time counts as the epoch. */
   timeText = '';
   /** The class names joined by one space; undefined without "ClassList". */
   classNames?: string;

@@ -7,7 +7,7 @@ import { type JsonMap, readInt, readModelList, readString } from '../../../tools
 // The plan itself is the shared model; the course pages hold it too.
 export { SyllabusModel };
 
-/** "2024年3月5日" (local time, no leading zeros); empty for an absent or 0 time. */
+/** "2024年3月5日" (China time, no leading zeros); empty for an absent or 0 time. */
 export function planDateText(seconds: number | undefined): string {
   if (!seconds) return '';
   return DateTimeExtension.formatDateTime(new Date(seconds * 1000), 'yyyy年M月d日');

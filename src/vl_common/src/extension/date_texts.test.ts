@@ -13,7 +13,7 @@ describe('in UTC+8', () => {
     expect(TimeStampExtension.toDateTimeHMString(0)).toBe('08:00');
   });
 
-  it('a server stamp is shown in local time', () => {
+  it('a server stamp is shown in China time', () => {
     // 2024-03-05 06:07 UTC
     expect(TimeStampExtension.toDateTimeYYMMDDHMString(1709618820)).toBe('2024-03-05 14:07');
   });

@@ -1,4 +1,5 @@
-// Date texts of server time stamps (whole seconds since the epoch), read in the device's local time.
+// Date texts of server time stamps (whole seconds since the epoch), read in China time in every zone.
+import { chinaClock } from './china_time';
 import { DateTimeExtension } from './date_time_extension';
 
 function local(t: number): Date {
@@ -37,7 +38,7 @@ export const TimeStampExtension = {
   /** "MM月dd日" in the current year, else "yyyy年MM月dd日"; only the year is compared. */
   toDateTimeAutoDayString(t: number, now: Date = new Date()): string {
     const d = local(t);
-    return fmt(d, d.getFullYear() === now.getFullYear() ? 'MM月dd日' : 'yyyy年MM月dd日');
+    return fmt(d, chinaClock(d).year === chinaClock(now).year ? 'MM月dd日' : 'yyyy年MM月dd日');
   },
 
   /** "MM月dd日 HH:mm". */
