@@ -27,7 +27,7 @@ async function openClassList(page: Page): Promise<void> {
 }
 
 const card = (page: Page, name: string) => page.getByTestId('class-card').filter({ hasText: name });
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
+const toast = (page: Page, text: string) => stack.waitForToast(page, text);
 
 async function openClass(page: Page, name: string): Promise<void> {
   await card(page, name).getByRole('button').first().click();
