@@ -70,6 +70,27 @@ const firstLoads: FirstLoad[] = [
     loaded: (page) => page.getByTestId('student-row').first().waitFor(),
   },
   {
+    screen: 'student report',
+    path: '/homework/stuHwkInfo',
+    async open(page) {
+      await push(page, 'check_detail_statistics_page', STATISTICS);
+      await page.getByTestId('student-row').first().click();
+    },
+    loaded: (page) => page.locator('[data-current="true"]').getByTestId('load-loading').waitFor({ state: 'detached' }),
+  },
+  {
+    screen: 'attendance, classes',
+    path: '/class/teacherClass',
+    open: (page) => push(page, 'clock_in_page'),
+    loaded: (page) => page.locator('[data-testid="clock-in-content"]:not([data-view="none"])').waitFor(),
+  },
+  {
+    screen: 'attendance, day',
+    path: '/attendance/attendanceInfo',
+    open: (page) => push(page, 'clock_in_page'),
+    loaded: (page) => page.locator('[data-testid="clock-in-content"]:not([data-view="none"])').waitFor(),
+  },
+  {
     screen: 'timetable, day list',
     path: '/course/courseByDay',
     open: (page) => openTab(page, '课表'),
@@ -155,5 +176,26 @@ describe('no content of an earlier choice under a new one', () => {
     await stack.screenshot(page, 'failstates-timetable-other-day-held');
     await page.getByTestId('load-loading').waitFor({ state: 'detached', timeout: 8000 });
     expect(await page.getByText(/暂无课程/).count() + (await page.locator('[data-section]').count())).toBeGreaterThan(0);
+  });
+});
+
+describe('no time 0 on screen', () => {
+  it('student report: the head comes from the row at once, without a time, while the report is held', async () => {
+    const page = await signedIn();
+    await push(page, 'check_detail_statistics_page', STATISTICS);
+    const row = page.getByTestId('student-row').first();
+    await row.waitFor();
+    const name = (await row.locator('bdi').innerText()).replace(/\.\.$/, '');
+    await held('/homework/stuHwkInfo', 3000);
+    await row.click();
+    const current = page.locator('[data-current="true"]');
+    await current.getByTestId('load-loading').waitFor();
+    const head = await current.getByTestId('student-report-content').innerText();
+    await stack.screenshot(page, 'failstates-student-report-held');
+    expect(head).toContain(name);
+    expect(head).toContain('四年级');
+    expect(head).not.toMatch(/01月01日|1970/);
+    await current.getByTestId('load-loading').waitFor({ state: 'detached', timeout: 8000 });
+    expect(await current.getByTestId('student-report-content').innerText()).not.toMatch(/01月01日|1970/);
   });
 });

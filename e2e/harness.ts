@@ -9,7 +9,7 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { startHost, type Host } from '../host/server';
+import { startHost, type Host, type HostOptions } from '../host/server';
 import type { HostLogEntry } from '../host/host_methods';
 import { startStandin, type Standin } from '../standin/server';
 import type { RecordedRequest } from '../standin/state';
@@ -135,6 +135,8 @@ export class E2EStack {
     return this.dataDir;
   }
 
+  constructor(private readonly hostOptions: Partial<Pick<HostOptions, 'requestTimeoutMs'>> = {}) {}
+
   async start(): Promise<void> {
     assertDistBuilt();
     const executablePath = findChromium();
@@ -147,6 +149,7 @@ export class E2EStack {
       apiBaseUrl: this.standin.url,
       logBaseUrl: this.standin.url,
       testApi: true,
+      ...this.hostOptions,
     });
     this.browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   }
@@ -302,8 +305,8 @@ export class E2EStack {
 }
 
 /** One stack for the calling test file: started before its tests, stopped after them. */
-export function setUpStack(): E2EStack {
-  const stack = new E2EStack();
+export function setUpStack(hostOptions: Partial<Pick<HostOptions, 'requestTimeoutMs'>> = {}): E2EStack {
+  const stack = new E2EStack(hostOptions);
   beforeAll(() => stack.start());
   afterAll(() => stack.stop());
   return stack;

@@ -12,6 +12,7 @@ import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { LoadStateView } from '../../widget/load_state_view';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { StudentDataModel } from '../student_homework_report/model/student_report_models';
+import type { ClassDataModel } from '../../model/grade_data_model';
 import type { StudentBean } from './model/statistics_model';
 import { tapHeader, sortingOf, type SortState } from './model/statistics_sort';
 export { INITIAL_SORT, sortingOf, tapHeader, type SortState } from './model/statistics_sort';
@@ -28,8 +29,14 @@ export function shortName(name: string | undefined): string {
   return n.length > 4 ? `${n.slice(0, 4)}..` : n;
 }
 
-export function studentsForReport(list: readonly StudentBean[]): StudentDataModel[] {
-  return list.map((s) => StudentDataModel.fromJson(s.toJson()));
+/** The rows as the report pager reads them; the name and the class come along for the report's head. */
+export function studentsForReport(list: readonly StudentBean[], classes: readonly ClassDataModel[] = []): StudentDataModel[] {
+  return list.map((s) => {
+    const m = StudentDataModel.fromJson(s.toJson());
+    m.fullname = s.studentName;
+    m.className = classes.find((c) => c.classId === s.classId)?.className ?? (classes.length === 1 ? classes[0]!.className : undefined);
+    return m;
+  });
 }
 
 const orderIcon = (v: number) => `${ICONS}${v === 2 ? 'icon_sort_down' : v === 3 ? 'icon_sort_up' : 'icon_sort_default'}.png`;
@@ -100,7 +107,7 @@ function Statistics({ store, args }: { store: CheckDetailStoreType; args: Record
               className={styles.tr}
               data-testid="student-row"
               onClick={async () => {
-                const r = await VLNavigator.pushNamed(routeNames.studentHomeworkReportPage, { homeworkId, index: i, studentList: studentsForReport(list) });
+                const r = await VLNavigator.pushNamed(routeNames.studentHomeworkReportPage, { homeworkId, index: i, studentList: studentsForReport(list, model.classList) });
                 if (r === true) load();
               }}
             >

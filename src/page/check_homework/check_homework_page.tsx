@@ -9,6 +9,7 @@ import { EventService } from '../../service/event_service';
 import { calendarDate, chinaDateOf, chinaMidnightOf, todayDate, type CalendarDate } from '../../widget/calendar/calendar_date';
 import { chinaClock } from '../../vl_common/src/extension/china_time';
 import { VLCalendar, type CalendarDayKind, type CalendarPageController } from '../../widget/calendar/vl_calendar';
+import { IsolatedNames } from '../../widget/isolated_names';
 import { VLDataPickerWidget } from '../../widget/vl_data_picker_widget';
 import { CustomCircularProgressBar } from '../../widget/vl_circular_progress_bar';
 import { DateTimeExtension } from '../../vl_common/src/extension/date_time_extension';
@@ -62,7 +63,10 @@ function HomeworkCard({ h, onOpen }: { h: HomeworkBean; onOpen(): void }) {
         <span className={styles.cardTitle}>
           <bdi>{h.title ?? ''}</bdi>
         </span>
-        <span className={styles.line}>班级：{(h.classList ?? []).map((c) => c.className ?? '').join('、')}</span>
+        <span className={styles.line}>
+          班级：
+          <IsolatedNames names={(h.classList ?? []).map((c) => c.className ?? '')} />
+        </span>
         <span className={styles.line}>时间：{timeTextOf(h.startTime, h.endTime)}</span>
         <span className={styles.counts}>
           完成人数 <em className={styles.done}>{h.completeStu ?? 0}</em>

@@ -118,7 +118,7 @@ export function readEditArgs(args: JsonMap): EditForm {
   const item = isJsonMap(item0) ? item0 : {};
   const secs = (key: string) => lenient(() => {
     const v = readInt(args, key);
-    return v === undefined ? undefined : new Date(v * 1000);
+    return v === undefined || v === 0 ? undefined : new Date(v * 1000);
   }, undefined);
   const level = lenient(() => readInt(args, 'Level'), undefined);
   const sex = lenient(() => readInt(args, 'Sex'), 0);

@@ -129,7 +129,9 @@ export class CourseDataModel {
 
   static fromJson(json: JsonMap): CourseDataModel {
     const m = readFields(new CourseDataModel(), json, COURSE_FIELDS);
-    m.timeText = `${TimeStampExtension.toDateTimeHMString(m.startTime ?? 0)}-${TimeStampExtension.toDateTimeHMString(m.endTime ?? 0)}`;
+    const from = TimeStampExtension.toDateTimeHMString(m.startTime);
+    const to = TimeStampExtension.toDateTimeHMString(m.endTime);
+    m.timeText = from || to ? `${from}-${to}` : '';
     m.classNames = m.classList?.map((c) => c.className ?? '').join(' ');
     m.classRoomNames = m.classRoomList?.map((r) => r.name ?? '').join(' ');
     return m;

@@ -49,6 +49,19 @@ export function describeDateTexts(): void {
       expect(got).toBe(want);
     });
 
+    it.each([0, undefined, null, Number.NaN])('a time of %s is not set: every text is empty', (unset) => {
+      const texts = [
+        TimeStampExtension.toDateTimeHMString(unset),
+        TimeStampExtension.toDateTimeMDString(unset),
+        TimeStampExtension.toDateTimeYMDString(unset),
+        TimeStampExtension.toDateTimeAutoDayString(unset),
+        TimeStampExtension.toDateTimeMDHMString(unset),
+        TimeStampExtension.toDateTimeYYMMDDHMString(unset, { separator: '/' }),
+        TimeStampExtension.toDateTimeString(unset, 'yyyy年M月d日'),
+      ];
+      expect(texts).toEqual(texts.map(() => ''));
+    });
+
     it('reads seconds, not milliseconds', () => {
       const t = stamp(2024, 3, 5, 14, 7);
       expect(TimeStampExtension.toDateTimeYMDString(t)).toBe('2024年03月05日');

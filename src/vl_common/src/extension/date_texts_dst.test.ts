@@ -14,9 +14,9 @@ describe('in a zone with daylight saving', () => {
     expect(new Date(2024, 6, 15).getTimezoneOffset()).toBe(240);
   });
 
-  it('the epoch is 08:00 on 1 January 1970, as in China', () => {
-    expect(TimeStampExtension.toDateTimeYMDString(0)).toBe('1970年01月01日');
-    expect(TimeStampExtension.toDateTimeHMString(0)).toBe('08:00');
+  it('a second after the epoch is 08:00 on 1 January 1970, as in China', () => {
+    expect(TimeStampExtension.toDateTimeYMDString(1)).toBe('1970年01月01日');
+    expect(TimeStampExtension.toDateTimeHMString(1)).toBe('08:00');
   });
 
   it.each([
