@@ -97,6 +97,12 @@ const firstLoads: FirstLoad[] = [
     loaded: (page) => page.getByTestId('progress-bar').waitFor(),
   },
   {
+    screen: 'course session',
+    path: '/lesson/info',
+    open: (page) => push(page, 'course_session_info_page', { ChapterLessonId: 'CL2001', ChapterId: 'CH201', LessonId: 'LS2001', Type: 2 }),
+    loaded: (page) => page.getByTestId('lesson-card').waitFor(),
+  },
+  {
     screen: 'timetable, day list',
     path: '/course/courseByDay',
     open: (page) => openTab(page, '课表'),
