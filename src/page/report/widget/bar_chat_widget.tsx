@@ -1,6 +1,7 @@
 // The vertical bar chart of the homework and fitness parts, built from plain layout boxes.
 import { memo, type ReactNode } from 'react';
 import { dottedLineDots, DottedLineWidget } from '../../../widget/dotted_line_widget';
+import { useStripWindow } from '../../../widget/list_window';
 import type { ChartModel } from '../model/report_model';
 import styles from './bar_chat_widget.module.css';
 
@@ -31,28 +32,40 @@ export interface BarChatWidgetProps {
   emptyView: ReactNode;
 }
 
+/** From this many entries on, the strip draws only the bars near its view, at a fixed pitch. */
+export const WINDOW_FROM = 40;
+/** A windowed strip's column width and the gap after it (see the stylesheet). */
+const COLUMN = 44;
+const PITCH = COLUMN + 4;
+
 export const BarChatWidget = memo(function BarChatWidget({ data, textColor, selectedColor, maxHeight, emptyView }: BarChatWidgetProps) {
+  const windowed = data.length >= WINDOW_FROM;
+  const strip = useStripWindow<HTMLDivElement>(windowed ? data.length : 0, PITCH);
   if (data.length === 0) return <>{emptyView}</>;
   const heights = barHeights(data, maxHeight);
+  const start = windowed ? strip.start : 0;
+  const shown = windowed ? data.slice(start, strip.end) : data;
+  const pad = windowed ? { paddingLeft: 20 + strip.padBefore, paddingRight: 20 + strip.padAfter } : undefined;
+  const width = windowed ? { width: COLUMN, flex: 'none' } : undefined;
   return (
-    <div className={styles.scroller}>
+    <div className={styles.scroller} ref={windowed ? strip.ref : undefined} onScroll={windowed ? strip.onScroll : undefined}>
     <div className={styles.chart} data-testid="bar-chart">
-      <div className={styles.row} style={{ minHeight: maxHeight }}>
-        {data.map((e, i) => (
-          <div key={i} className={styles.column}>
+      <div className={styles.row} style={{ minHeight: maxHeight, ...pad }}>
+        {shown.map((e, k) => (
+          <div key={start + k} className={styles.column} style={width}>
             <span className={styles.label}>{e.label}</span>
             <span
               className={styles.bar}
               data-testid="bar"
-              style={{ height: heights[i], background: e.selected ? selectedColor : BAR_COLOR }}
+              style={{ height: heights[start + k], background: e.selected ? selectedColor : BAR_COLOR }}
             />
           </div>
         ))}
       </div>
       <DottedLine color="rgba(151, 151, 151, 0.19)" />
-      <div className={styles.names}>
-        {data.map((e, i) => (
-          <span key={i} className={styles.name} style={{ color: e.selected ? selectedColor : textColor }}>
+      <div className={styles.names} style={pad}>
+        {shown.map((e, k) => (
+          <span key={start + k} className={`${styles.name} ${windowed ? styles.cut : ''}`} style={{ color: e.selected ? selectedColor : textColor, ...width }}>
             {e.name}
           </span>
         ))}
