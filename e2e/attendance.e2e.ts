@@ -16,7 +16,7 @@ beforeEach(async () => {
   await stack.clearHostLog();
 });
 
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
+const toast = (page: Page, text: string) => stack.waitForToast(page, text);
 const content = (page: Page) => page.getByTestId('clock-in-content');
 const view = (page: Page) => content(page).getAttribute('data-view');
 const requests = async (path: string): Promise<RecordedRequest[]> => (await stack.standinRequests()).filter((r) => r.path.endsWith(path));
@@ -39,6 +39,18 @@ async function turn(page: Page, wheel: string, steps: number): Promise<void> {
 }
 
 describe('daily attendance', () => {
+  it('orders the students by pinyin with the first character read as a surname', async () => {
+    const page = await stack.openApp();
+    await openAttendance(page);
+    await page.getByRole('button', { name: '新增考勤记录' }).click();
+    const cells = page.getByTestId('absence-cell');
+    await cells.first().waitFor();
+    const names = (await cells.allTextContents()).map((t) => t.trim());
+    // 曾 reads zeng, after 王; read as "ceng" it came first.
+    expect(names.at(-1)).toContain('曾俊杰');
+    expect(names.findIndex((n) => n.includes('王雨萱'))).toBe(names.length - 2);
+  });
+
   it('takes a class with two absent, changes it to all present, clears it', async () => {
     const page = await stack.openApp();
     await openAttendance(page);

@@ -51,6 +51,31 @@ describe('checking homework', () => {
   });
 });
 
+describe('the class filter and the statistics', () => {
+  it('asks the statistics for class "0" while the filter was never touched, and names classes with their grade', async () => {
+    const page = await stack.openApp();
+    await open(page);
+    const cards = page.getByTestId('check-homework-card');
+    await cards.first().waitFor();
+    const started = cards.filter({ hasText: /进行中|已结束/ }).first();
+    await started.click();
+    const detail = await stack.waitForStandinRequest('/homework/detail');
+    expect((detail.body as { ClassId: string }).ClassId).toBe('0');
+    await page.goBack();
+    await page.getByRole('heading', { name: '检查作业' }).waitFor();
+
+    await page.getByRole('button', { name: /全部班级/ }).click();
+    const wheel = page.getByTestId('wheel-data');
+    await wheel.press('ArrowDown');
+    await expect.poll(() => wheel.getAttribute('data-selected-text')).toMatch(/^[一二三四五六]年级\(\d+\)班$/);
+    await stack.screenshot(page, 'check_homework_class_wheel');
+    const chosen = await wheel.getAttribute('data-selected-text');
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    await page.getByRole('button', { name: chosen!, exact: true }).waitFor();
+    await stack.screenshot(page, 'check_homework_class_label');
+  });
+});
+
 describe('a homework not yet started', () => {
   it('shows its detail and actions, hands it to editing, and is deleted from the list', async () => {
     const page = await stack.openApp();

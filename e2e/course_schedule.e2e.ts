@@ -10,8 +10,8 @@ beforeEach(async () => {
   await stack.resetStandin();
 });
 
-async function openTimetable(): Promise<Page> {
-  const page = await stack.openApp();
+async function openTimetable(timezoneId?: string): Promise<Page> {
+  const page = await stack.openApp('', timezoneId ? { timezoneId } : {});
   await signInAsTeacher(page);
   await page.getByRole('tab', { name: '课表' }).click();
   await page.getByTestId('schedule-list').waitFor();
@@ -52,6 +52,38 @@ describe('the timetable', () => {
     expect(await shownPage(page).locator('[data-date]').count()).toBe(7);
     expect(stack.pageErrors(page)).toEqual([]);
     await stack.screenshot(page, 'schedule-week');
+  });
+});
+
+describe('in a browser outside China', () => {
+  it('counts the days and shows the course times in China time, as a browser in China does', async () => {
+    const china = await openTimetable();
+    const away = await openTimetable('America/Los_Angeles');
+    // The zone took: the browser's own clock is sixteen (or fifteen) hours behind.
+    expect(await away.evaluate(() => new Date().getTimezoneOffset())).toBeGreaterThanOrEqual(420);
+    const today = chinaToday();
+    for (const page of [china, away]) {
+      await expect.poll(() => page.getByTestId('schedule-title').textContent()).toBe(`${today.y}.${today.m}`);
+      expect(await cell(page, dayKey(today)).locator('[data-kind="selected"]').count()).toBe(1);
+      await expect.poll(() => courseTitles(page).then((t) => t.length)).toBe(6);
+    }
+    const cards = (page: Page) => page.locator('[data-section]').allInnerTexts();
+    const times = (await cards(away)).map((t) => /\d\d:\d\d-\d\d:\d\d/.exec(t)?.[0]);
+    expect(times.every(Boolean)).toBe(true);
+    expect(await cards(away)).toEqual(await cards(china));
+    await stack.screenshot(away, 'schedule-week-los-angeles');
+
+    // Another day tapped loads that China day.
+    const tomorrow = chinaToday(1);
+    const key = dayKey(tomorrow);
+    if ((await cell(away, key).count()) > 0) {
+      await cell(away, key).click();
+      await cell(china, key).click();
+      await away.waitForTimeout(500);
+      await china.waitForTimeout(500);
+      expect(await cards(away)).toEqual(await cards(china));
+    }
+    expect(stack.pageErrors(away)).toEqual([]);
   });
 });
 
@@ -191,13 +223,14 @@ describe('the day lists', () => {
     await stack.screenshot(page, 'schedule-empty-homework');
   });
 
-  it('a refused day load toasts the server\'s text and empties the list', async () => {
+  it('a refused day load toasts the server\'s text and shows it with 重新加载, not an empty day', async () => {
     const page = await openTimetable();
     await expect.poll(() => courseTitles(page).then((t) => t.length)).toBe(6);
     await stack.standinControl('/set', { key: 'reply:/course/courseByDay', value: { Status: 1002, Info: '课程服务繁忙' } });
     await page.getByRole('tab', { name: '课程' }).click();
-    await page.getByText('课程服务繁忙', { exact: true }).waitFor();
-    await page.getByText('暂无课程', { exact: true }).waitFor();
+    await page.getByTestId('toast').getByText('课程服务繁忙', { exact: true }).waitFor();
+    await page.getByTestId('load-failed').getByText('课程服务繁忙', { exact: true }).waitFor();
+    expect(await page.getByText('暂无课程', { exact: true }).count()).toBe(0);
   });
 });
 

@@ -136,6 +136,32 @@ describe('homework from a course section', () => {
     expect(stack.pageErrors(page)).toEqual([]);
   });
 
+  it('published with the default dates, it is under way today in the check list', async () => {
+    const page = await signedIn();
+    await openForm(page);
+    await page.getByLabel('作业名称').fill('今日跳绳');
+    await page.getByRole('button', { name: /添加课程/ }).click();
+    await page.getByTestId('section-card').first().waitFor();
+    await settled(page);
+    await page.getByTestId('section-card').first().click();
+    await page.getByTestId('content-card').nth(2).waitFor();
+    await pickClass(page, '三年级', '(1)班');
+    await page.getByRole('button', { name: '生成作业' }).click();
+    await page.getByText('2/2 预览布置作业').waitFor();
+    await page.getByRole('button', { name: '布置作业' }).click();
+    await expect.poll(() => top(page)).toBe('job_template_page');
+    const [body] = await posted('/homework/hwkAdd');
+    // The default days are today, sent as they stand; the end day counts whole.
+    const chinaDay = (t: number) => Math.floor((t + 8 * 3600) / 86400);
+    expect([chinaDay(body!.StartTime), chinaDay(body!.EndTime)]).toEqual([chinaDay(Date.now() / 1000), chinaDay(Date.now() / 1000)]);
+
+    await page.evaluate(() => void window.__vlDev!.navigator.pushNamed('check_homework_page'));
+    const card = page.getByTestId('check-homework-card').filter({ hasText: '今日跳绳' });
+    await card.waitFor();
+    expect(await card.innerText()).toContain('进行中');
+    await stack.screenshot(page, 'hwauth-published-today');
+  });
+
   it('every way back asks first; "我再想想" stays, "确认退出" leaves', async () => {
     const page = await signedIn();
     await openForm(page);

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpStack, signInAsTeacher } from './harness';
+import { chooseTime, pickWheel } from './schedule_form';
 
 const stack = setUpStack();
 
@@ -26,39 +27,6 @@ const rowText = (page: Page, id: string) => page.getByTestId(id).locator('button
 const mainButton = (page: Page) => page.getByTestId('schedule-page').getByRole('button', { name: /^(提交|确认)$/ });
 const topRoute = (page: Page) => page.evaluate(() => window.__vlDev!.navigator.current!.settings.name);
 const requestsTo = async (path: string) => (await stack.standinRequests()).filter((r) => r.path.endsWith(path));
-
-/** Turns the open one-column wheel to `text` with the keyboard and confirms. */
-async function pickWheel(page: Page, text: string): Promise<void> {
-  const sheet = page.getByTestId('data-picker');
-  await sheet.waitFor();
-  const wheel = sheet.getByTestId('wheel-data');
-  await wheel.focus();
-  for (let i = 0; i < 40 && (await wheel.getAttribute('data-selected-text')) !== text; i++) {
-    await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(220);
-  }
-  expect(await wheel.getAttribute('data-selected-text')).toBe(text);
-  await sheet.getByRole('button', { name: '确认' }).click();
-  await sheet.waitFor({ state: 'detached' });
-}
-
-async function chooseTime(page: Page, screenshot = false): Promise<void> {
-  await page.getByTestId('row-time').click();
-  const sheet = page.getByTestId('schedule-time-picker');
-  await sheet.waitFor();
-  // Without both time pages opened, "确认" does nothing.
-  await sheet.getByRole('button', { name: '确认' }).click();
-  await page.waitForTimeout(200);
-  expect(await sheet.count()).toBe(1);
-  await sheet.getByRole('tab', { name: '开始时间' }).click();
-  if (screenshot) {
-    await page.waitForTimeout(300);
-    await stack.screenshot(page, 'schedule-time-sheet');
-  }
-  await sheet.getByRole('tab', { name: '结束时间' }).click();
-  await sheet.getByRole('button', { name: '确认' }).click();
-  await sheet.waitFor({ state: 'detached' });
-}
 
 describe('the ways in', () => {
   it('opens empty without arguments, with every placeholder and "提交" disabled', async () => {
@@ -128,6 +96,43 @@ describe('the ways in', () => {
     expect(await page.getByTestId('row-classes').innerText()).toContain('四年级(1)班');
     await stack.screenshot(page, 'schedule-page-edit');
   });
+
+  it('an edited course\'s own armbands stay chosen in the sheet and are sent with one more set', async () => {
+    const page = await signedIn();
+    await page.getByRole('tab', { name: '课表' }).click();
+    await page.locator('[data-section="s900004"]').getByRole('button', { name: '编辑课程' }).click();
+    await page.getByTestId('schedule-page').waitFor();
+    await expect.poll(() => rowText(page, 'row-devices')).toContain('已选臂带数：6');
+    await page.getByTestId('row-devices').click();
+    const sheet = page.getByTestId('dialog-select-device');
+    await sheet.waitFor();
+    await sheet.getByText('已选臂带数：6', { exact: true }).waitFor();
+    for (let n = await sheet.getByRole('button', { expanded: false }).count(); n > 0; n--) await sheet.getByRole('button', { expanded: false }).first().click();
+    const own = await sheet.locator('[data-device][aria-pressed="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-device')));
+    expect(own).toHaveLength(6);
+    await stack.screenshot(page, 'schedule-edit-armband-sheet');
+    // "确认" unchanged keeps them.
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => rowText(page, 'row-devices')).toContain('已选臂带数：6');
+
+    // One more set ticked: the course's own armbands stay beside it.
+    await page.getByTestId('row-devices').click();
+    await sheet.waitFor();
+    await sheet.getByText('已选臂带数：6', { exact: true }).waitFor();
+    const free = sheet.getByRole('checkbox', { checked: false }).first();
+    await free.click();
+    const total = Number(/已选臂带数：(\d+)/.exec((await sheet.innerText()) ?? '')?.[1]);
+    expect(total).toBeGreaterThan(6);
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => rowText(page, 'row-devices')).toContain(`已选臂带数：${total}`);
+    await mainButton(page).click();
+    await expect.poll(() => topRoute(page)).toBe('main_page');
+    const edit = (await requestsTo('/section/sectionEdit')).at(-1)!.body as { DeviceIds: string[] };
+    expect(edit.DeviceIds).toHaveLength(total);
+    expect(edit.DeviceIds).toEqual(expect.arrayContaining(own));
+  });
 });
 
 describe('filling the form', () => {
@@ -137,7 +142,7 @@ describe('filling the form', () => {
     await page.getByLabel('节次名称').fill('立定跳远第3课时练习课程名称超长测试文字截断再多两字');
     expect((await page.getByLabel('节次名称').inputValue()).length).toBe(23);
 
-    await chooseTime(page, true);
+    await chooseTime(page, () => stack.screenshot(page, 'schedule-time-sheet'));
     expect(await rowText(page, 'row-time')).toMatch(/^上课时间\s*\d{4}-\d{1,2}-\d{1,2} \d{2}:\d{2} - \d{2}:\d{2}/);
 
     await page.getByTestId('row-classes').click();

@@ -104,13 +104,51 @@ describe('smart classroom', () => {
     await page.frameLocator('iframe').getByText('操场大屏#3').waitFor({ timeout: 15_000 });
   });
 
-  it('a web address opens "扫描结果"; coming back starts the camera again', async () => {
-    const page = await cameraPage(qrVideo('https://www.example.com/lesson?id=3'));
-    await page.getByTestId('scan-line').waitFor({ timeout: 15_000 });
-    await stack.screenshot(page, 'smart-scanner');
-    await page.getByRole('heading', { name: '扫描结果' }).waitFor({ timeout: 20_000 });
+  it('a web address is shown in full and opens "扫描结果" only after 打开; coming back starts the camera again', async () => {
+    const address = 'https://www.example.com/lesson?id=3&from=qr&note=' + 'a'.repeat(150);
+    const page = await cameraPage(qrVideo(address));
+    // No wait for the scan line: it goes with the camera as soon as the code is read.
+    await page.getByText('打开扫描到的网址？').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('scan-address').innerText()).toBe(address);
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await stack.screenshot(page, 'smart-scan-confirm');
+    expect(await page.getByRole('heading', { name: '扫描结果' }).count()).toBe(0);
+    await page.getByRole('button', { name: '打开' }).click();
+    await page.getByRole('heading', { name: '扫描结果' }).waitFor();
+    expect(await page.locator('iframe').count()).toBe(1);
     await page.evaluate(() => window.__vlDev!.navigator.pop());
     await page.locator('[data-testid=scanner-camera][data-camera]').waitFor({ timeout: 10_000 });
+  });
+
+  it('取消 opens nothing and the camera runs again', async () => {
+    const page = await cameraPage(qrVideo('https://www.example.com/x'));
+    await page.getByRole('button', { name: '取消' }).click({ timeout: 20_000 });
+    await page.locator('[data-testid=scanner-camera][data-camera]').waitFor({ timeout: 10_000 });
+    expect(await page.getByRole('heading', { name: '扫描结果' }).count()).toBe(0);
+  });
+
+  it("an address of this machine is shown as text, never loaded; a long text scrolls to its end", async () => {
+    const local = `${stack.standinUrl}/__control/requests`;
+    const page = await cameraPage(qrVideo(local));
+    await page.getByRole('heading', { name: '扫描结果' }).waitFor({ timeout: 20_000 });
+    expect(await page.locator('iframe').count()).toBe(0);
+    expect(await page.getByTestId('smart-remote-text').innerText()).toBe(local);
+
+    const long = Array.from({ length: 60 }, (_v, i) => `第${i + 1}行 体育课器材清单`).join('\n') + '\n结尾';
+    await page.evaluate((url) => void window.__vlDev!.navigator.pushNamed('smart_remote_control_page', { title: '扫描结果', url }), long);
+    const box = page.getByTestId('smart-remote-text').last();
+    await box.waitFor();
+    // The start shows first; scrolled down, the end comes fully into the box.
+    const edges = () =>
+      box.evaluate((el) => {
+        const text = el.firstElementChild!.getBoundingClientRect();
+        const frame = el.getBoundingClientRect();
+        return { scrolls: el.scrollHeight > el.clientHeight, startShown: text.top >= frame.top, endShown: text.bottom <= frame.bottom + 1, bottomOnScreen: frame.bottom <= window.innerHeight };
+      });
+    expect(await edges()).toEqual({ scrolls: true, startShown: true, endShown: false, bottomOnScreen: true });
+    await box.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    expect((await edges()).endShown).toBe(true);
+    await stack.screenshot(page, 'smart-scan-long-text');
   });
 
   it('a refused camera shows the dialog, and 确定 leaves the scanner', async () => {

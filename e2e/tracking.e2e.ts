@@ -133,6 +133,71 @@ describe('usage tracking', () => {
   });
 });
 
+describe('usage tracking across reloads right after a tab tap', () => {
+  const TABS: Record<string, string> = { 首页: 'home_page', 课表: 'course_schedule_page', 报告: 'report_course_page', 我的: 'mine_page' };
+  const behaviour = (r: Record<string, unknown>) => JSON.parse(String(r.content)) as { desc: string; act: number; sTime: number; eTime: number };
+
+  it('loses no record of a tap when the page reloads 0, 20 or 100 ms after it, and delivers each once when the log server recovers', async () => {
+    await stack.resetStandin();
+    await stack.standinControl('log', { mode: 'fail' });
+    const page = await stack.newPage();
+    const context = page.context();
+    await context.clock.install();
+    await page.goto(stack.url, { waitUntil: 'load' });
+    await signInAsTeacher(page);
+
+    const taps: { from: string; to: string; at: number }[] = [];
+    const targets = ['课表', '报告', '我的'];
+    for (const delayMs of [0, 20, 100]) {
+      for (const target of targets) {
+        await page.getByRole('tab', { name: target }).waitFor();
+        const from = TABS[(await page.getByRole('tab', { selected: true }).textContent())?.trim() ?? ''];
+        const at = (await page.evaluate(() => Date.now())) as number;
+        await page.getByRole('tab', { name: target }).click();
+        if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+        await page.reload({ waitUntil: 'commit' });
+        taps.push({ from, to: TABS[target], at });
+      }
+    }
+    await page.getByRole('tablist').waitFor();
+    expect(await stack.standinControl('log/received')).toEqual([]);
+
+    await stack.standinControl('log', { mode: 'ok' });
+    // Each tap's pair: the tab left (act 2, ended at the tap) and the tab shown (act 1, started at it).
+    const pairOf = (received: Record<string, unknown>[], i: number) => {
+      const { from, to, at } = taps[i];
+      const until = taps[i + 1]?.at ?? Infinity;
+      const b = received.map(behaviour);
+      return {
+        left: b.filter((x) => x.act === 2 && x.desc === from && x.eTime >= at && x.eTime < until),
+        shown: b.filter((x) => x.act === 1 && x.desc === to && x.sTime >= at && x.sTime < until),
+      };
+    };
+    const received = await until(
+      'the records of every tap at the log server',
+      async () => {
+        const got = (await stack.standinControl('log/received')) as Record<string, unknown>[];
+        return taps.every((_, i) => {
+          const p = pairOf(got, i);
+          return p.left.length > 0 && p.shown.length > 0;
+        })
+          ? got
+          : undefined;
+      },
+      40_000,
+      () => context.clock.fastForward(61_000),
+    );
+    taps.forEach((t, i) => {
+      const p = pairOf(received, i);
+      expect([p.left.length, p.shown.length], `${t.from} → ${t.to}`).toEqual([1, 1]);
+    });
+    const counts = new Map<string, number>();
+    for (const r of received) counts.set(identity(r), (counts.get(identity(r)) ?? 0) + 1);
+    expect([...counts.values()].filter((n) => n > 1)).toEqual([]);
+    expect(stack.pageErrors(page)).toEqual([]);
+  }, 120_000);
+});
+
 describe('usage tracking in two tabs of one browser', () => {
   it('has one owner of the queue: records of both tabs reach the log server exactly once after the owner closes', async () => {
     await stack.resetStandin();

@@ -33,6 +33,11 @@ function positionJson(p: PositionInfo): Record<string, string> {
   return { ...p.toJson(), transportState: p.transportState ?? '' };
 }
 
+/** The page's number for a cast; positions carry it back, so a late one of an earlier cast is known. */
+function castNumber(v: unknown): number | null {
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
+}
+
 export function defaultPlatform(): DLNAPlatform {
   return { http: nodeHttp, udp: nodeUdp, connectivity: nodeConnectivity(), clock: systemClock, log: (t) => console.warn(`casting: ${t}`) };
 }
@@ -40,6 +45,7 @@ export function defaultPlatform(): DLNAPlatform {
 export class DlnaChannel {
   private manager: DLNAManager | null = null;
   private readonly devices = new Map<string, DLNADevice>();
+  private readonly casts = new WeakMap<DIDLObject, number>();
 
   constructor(
     private readonly notify: Notify,
@@ -63,7 +69,7 @@ export class DlnaChannel {
           this.notify('deviceRemoved', d.toJson());
         },
         onSearchError: (t) => this.notify('searchError', t),
-        onPositionInfo: (p) => this.notify('positionInfo', positionJson(p)),
+        onPositionInfo: (p, item) => this.notify('positionInfo', { ...positionJson(p), cast: this.casts.get(item) ?? null }),
       });
     }
     return this.manager;
@@ -91,7 +97,10 @@ export class DlnaChannel {
         }
         case 'setVideoUrl': {
           const item = this.item(a);
-          return item ? (await this.m.actSetVideoUrl(item)).toJson() : refused();
+          if (!item) return refused();
+          const cast = castNumber(a.cast);
+          if (cast !== null) this.casts.set(item, cast);
+          return (await this.m.actSetVideoUrl(item)).toJson();
         }
         case 'play':
           return (await this.m.actPlay()).toJson();
@@ -103,6 +112,8 @@ export class DlnaChannel {
           return typeof a.seconds === 'number' && Number.isFinite(a.seconds) ? (await this.m.actSeek(Math.trunc(a.seconds))).toJson() : refused();
         case 'getPositionInfo':
           return (await this.m.actGetPositionInfo()).toJson(positionJson);
+        case 'getTransportInfo':
+          return (await this.m.actGetTransportInfo()).toJson();
         case 'getVolume':
           return (await this.m.actGetVolume()).toJson();
         case 'setVolume':

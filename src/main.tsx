@@ -7,6 +7,7 @@ import { TeacherApp } from './page/app/teacher_app';
 import { applyTheme } from './page/app/theme';
 import { PageTrack } from './route/page_track';
 import { installPageTracking } from './route/page_track_install';
+import { VLTrackService } from './vl_track/src/vl_track_service';
 import { CacheKeys, CacheService } from './service/cache_service';
 import { EventService } from './service/event_service';
 import { ImageCacheService } from './service/image_cache_service';
@@ -55,7 +56,7 @@ export async function main(root: HTMLElement): Promise<void> {
       navigator: VLNavigator,
       routerTable: RouterTable,
       pageTrack: PageTrack,
-      trackQueue: () => import('./vl_track/src/vl_track_service').then((m) => m.VLTrackService.instance.peekQueue()),
+      trackQueue: () => VLTrackService.instance.peekQueue(),
     };
     window.__vlDev = dev as NonNullable<Window['__vlDev']>;
     void firstScreenDrawn.then(() => addDevCasting(dev));

@@ -90,3 +90,8 @@ export class GradeDataModel {
     return json;
   }
 }
+
+/** Every class of the grades, in order, as copies named with their grade ("三年级(1)班"), so that "(1)班" of two grades can be told apart. */
+export function classesNamedWithGrade(gradeList: readonly GradeDataModel[]): ClassDataModel[] {
+  return gradeList.flatMap((g) => (g.classList ?? []).map((c) => Object.assign(new ClassDataModel(), c, { className: `${g.gradeName ?? ''}${c.className}` })));
+}

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../vl_track/src/dataBase_service';
+import { VLTrackConfig } from '../vl_track/src/vl_track_config';
 import { VLTrackService } from '../vl_track/src/vl_track_service';
+import { inPageTrackService } from '../vl_track/testing/in_page_track_service';
 import { RouteTrackTable, trackedPath } from './route_track_table';
 
 let service: VLTrackService;
@@ -8,10 +10,11 @@ let service: VLTrackService;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   // Network down: every record stays in the queue, where the test reads it.
-  service = new VLTrackService({
+  service = inPageTrackService({
     fileStore: new MemoryFileStore(),
     platform: { getNetworkStatus: async () => 0, getNetworkStatusString: async () => 'wifi' },
   });
+  service.config = new VLTrackConfig();
   VLTrackService.replaceInstance(service);
 });
 

@@ -4,7 +4,7 @@ import { VLNavigator } from '../route/navigator';
 import { PositionInfo } from '../tools/dlna_position';
 import { LoadingUtil } from '../widget/loading_util';
 import { CacheKeys, CacheService } from './cache_service';
-import type { CastItem, DeviceRefresher, DLNAActionResult, DLNADevice, DLNAManagerApi } from './dlna/dlna_manager';
+import type { CastItem, DeviceRefresher, DLNAActionResult, DLNADevice, DLNAManagerApi, TransportInfo } from './dlna/dlna_manager';
 import { mimeTypeOf, ScreenDevice, ScreenProjectionService, SourceType, type ProjectionSource } from './screen_projection_service';
 
 const ok = <T>(result: T | null = null): DLNAActionResult<T> => ({ success: true, httpContent: '', errorMessage: '', result });
@@ -55,6 +55,11 @@ class FakeManager implements DLNAManagerApi {
     this.calls.push('getPositionInfo');
     return this.position;
   }
+  transport: DLNAActionResult<TransportInfo> = ok({ currentTransportState: 'PLAYING', currentTransportStatus: 'OK' });
+  async actGetTransportInfo() {
+    this.calls.push('getTransportInfo');
+    return this.transport;
+  }
   async actGetVolume() {
     this.calls.push('getVolume');
     return this.volume;
@@ -74,6 +79,11 @@ const dev = (uuid: string, deviceName = uuid): DLNADevice => ({ usn: `${uuid}::u
 const src = (type: SourceType, url: string, segmentName = '热身'): ProjectionSource => ({ type, segmentName, title: '第一课', name: url, url });
 
 let fake: FakeManager;
+
+/** A position report of the item cast last. */
+function positionOfLastCast(p: PositionInfo): void {
+  fake.refresher!.onPositionInfo(p, fake.items.at(-1)!.cast);
+}
 let svc: ScreenProjectionService;
 
 async function flush() {
@@ -114,7 +124,7 @@ describe('MIME type by the url', () => {
     svc.startRunning();
     svc.sources = [src(SourceType.video, 'http://h/a.MP4'), src(SourceType.audio, 'http://h/t.wav')];
     expect(await svc.playSource(1)).toBe(true);
-    expect(fake.items).toEqual([{ kind: 'audio', title: '第一课', url: 'http://h/t.wav', mimeType: 'audio/wav' }]);
+    expect(fake.items).toEqual([{ kind: 'audio', title: '第一课', url: 'http://h/t.wav', mimeType: 'audio/wav', cast: expect.any(Number) }]);
   });
 });
 
@@ -291,9 +301,9 @@ describe('progress and the end of an item', () => {
   it('reaching the end: true, an empty position 1 s later, then the next item', async () => {
     const seen: [string, boolean][] = [];
     svc.onPlayProgress = (p, end) => seen.push([p.relTime, end]);
-    fake.refresher!.onPositionInfo(pos('0:00:05', '0:00:08'));
-    fake.refresher!.onPositionInfo(pos('0:00:07', '0:00:08'));
-    fake.refresher!.onPositionInfo(pos('0:00:08', '0:00:08'));
+    positionOfLastCast(pos('0:00:05', '0:00:08'));
+    positionOfLastCast(pos('0:00:07', '0:00:08'));
+    positionOfLastCast(pos('0:00:08', '0:00:08'));
     expect(seen).toEqual([
       ['0:00:05', false],
       ['0:00:07', true],
@@ -306,19 +316,19 @@ describe('progress and the end of an item', () => {
   it('an unknown duration does not end the item until the renderer says STOPPED', async () => {
     const ends: boolean[] = [];
     svc.onPlayProgress = (_p, end) => ends.push(end);
-    fake.refresher!.onPositionInfo(pos('0:00:03', '00:00:00'));
-    fake.refresher!.onPositionInfo(pos('0:00:04', 'NOT_IMPLEMENTED', 'PLAYING'));
+    positionOfLastCast(pos('0:00:03', '00:00:00'));
+    positionOfLastCast(pos('0:00:04', 'NOT_IMPLEMENTED', 'PLAYING'));
     await vi.advanceTimersByTimeAsync(2000);
     expect(ends).toEqual([false, false]);
     expect(fake.items).toHaveLength(1);
-    fake.refresher!.onPositionInfo(pos('0:00:00', 'NOT_IMPLEMENTED', 'STOPPED'));
+    positionOfLastCast(pos('0:00:00', 'NOT_IMPLEMENTED', 'STOPPED'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(fake.items.map((i) => i.url)).toEqual(['a.wav', 'b.wav']);
   });
 
   it('the last item and a single item start nothing', async () => {
     await svc.nextPlay();
-    fake.refresher!.onPositionInfo(pos('0:00:08', '0:00:08'));
+    positionOfLastCast(pos('0:00:08', '0:00:08'));
     await vi.advanceTimersByTimeAsync(2000);
     expect(fake.items).toHaveLength(2);
   });
@@ -371,6 +381,8 @@ describe('startProjectionScreen', () => {
     });
     ScreenProjectionService.startProjectionScreen(1, 'L1', [src(SourceType.audio, 'a.wav'), src(SourceType.audio, 'b.wav')]);
     expect(svc.currentIndex).toBe(1);
+    // The search starts with the tap, before the page is drawn.
+    expect(fake.calls).toEqual(['startSearch']);
     svc.startRunning();
     svc.connectDevice(Object.assign(new ScreenDevice(), { id: 'uuid:A', dlnaDevice: dev('uuid:A') }));
     ScreenProjectionService.startProjectionScreen(0, 'L1', []);
@@ -390,5 +402,101 @@ describe('startProjectionScreen', () => {
     ScreenProjectionService.startProjectionScreen(0, 'L2', [src(SourceType.audio, 'c.wav')]);
     await flush();
     expect(fake.items.map((i) => i.url)).toEqual(['a.wav', 'c.wav']);
+  });
+});
+
+describe('reports of an earlier cast', () => {
+  it('the last report of an audio that ended by itself does not end the picture cast after it', async () => {
+    vi.useFakeTimers();
+    svc.startRunning();
+    svc.sources = [src(SourceType.audio, 'a.wav'), src(SourceType.image, 'p.png'), src(SourceType.audio, 'b.wav')];
+    await svc.playSource(0);
+    const audioCast = fake.items[0].cast;
+    positionOfLastCast(pos('0:00:07', '0:00:08'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fake.items.map((i) => i.url)).toEqual(['a.wav', 'p.png']);
+    // The audio's polling had one more report under way.
+    fake.refresher!.onPositionInfo(pos('0:00:08', '0:00:08', 'STOPPED'), audioCast);
+    fake.refresher!.onPositionInfo(pos('0:00:08', '0:00:08', 'STOPPED'), null);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fake.items.map((i) => i.url)).toEqual(['a.wav', 'p.png']);
+    expect(svc.currentIndex).toBe(1);
+  });
+});
+
+describe('刷新 after a failure re-reads the renderer', () => {
+  const silent = <T>(): DLNAActionResult<T> => ({ success: false, httpContent: '', errorMessage: 'no reply within the time limit', result: null });
+  const at = (state: string, trackURI: string) => ({ state, trackURI });
+
+  let retry: (() => Promise<unknown>) | null;
+  let results: boolean[];
+
+  beforeEach(async () => {
+    svc.startRunning();
+    svc.sources = [src(SourceType.audio, 'http://m/a.wav'), src(SourceType.audio, 'http://m/b.wav')];
+    await svc.playSource(0);
+    results = [];
+    retry = null;
+    svc.onActionResult = (r, s) => {
+      retry = r;
+      results.push(s);
+    };
+    fake.actPause = async () => {
+      fake.calls.push('pause');
+      return silent();
+    };
+    await svc.pause();
+    fake.calls = [];
+  });
+
+  it.each([
+    ['still playing the material: the state is taken, nothing is sent', at('PLAYING', 'http://m/a.wav'), true, ['getTransportInfo', 'getPositionInfo'], true],
+    ['the late pause did land: paused', at('PAUSED_PLAYBACK', 'http://m/a.wav'), false, ['getTransportInfo', 'getPositionInfo'], false],
+    ['restarted with nothing: the material is cast again', at('NO_MEDIA_PRESENT', ''), true, ['getTransportInfo', 'getPositionInfo', 'setVideoUrl http://m/a.wav'], true],
+    ['stopped before the end: cast again', at('STOPPED', 'http://m/a.wav'), true, ['getTransportInfo', 'getPositionInfo', 'setVideoUrl http://m/a.wav'], true],
+  ])('%s', async (_l, renderer, wasPlaying, calls, playing) => {
+    svc.isPlaying = wasPlaying;
+    fake.transport = ok({ currentTransportState: renderer.state, currentTransportStatus: 'OK' });
+    fake.position = ok(PositionInfo.fromJson({ relTime: '0:00:04', trackDuration: '0:00:08', trackURI: renderer.trackURI }));
+    await retry!();
+    expect(fake.calls).toEqual(calls);
+    expect(svc.isPlaying).toBe(playing);
+    expect(results).toEqual([false, true]);
+  });
+
+  it('a paused cast that the renderer lost is not cast again', async () => {
+    svc.isPlaying = false;
+    fake.transport = ok({ currentTransportState: 'NO_MEDIA_PRESENT', currentTransportStatus: 'OK' });
+    fake.position = ok(PositionInfo.fromJson({ trackURI: '' }));
+    await retry!();
+    expect(fake.calls).toEqual(['getTransportInfo', 'getPositionInfo']);
+    expect(results).toEqual([false, true]);
+  });
+
+  it('a renderer still silent keeps the failure and is sent nothing else', async () => {
+    fake.transport = silent();
+    await retry!();
+    expect(fake.calls).toEqual(['getTransportInfo']);
+    expect(results).toEqual([false, false]);
+  });
+
+  it('the first position report after the silence takes the failure back by itself', async () => {
+    positionOfLastCast(pos('0:00:05', '0:00:08'));
+    await flush();
+    expect(fake.calls).toEqual(['getTransportInfo', 'getPositionInfo']);
+    expect(results).toEqual([false, true]);
+    positionOfLastCast(pos('0:00:06', '0:00:08'));
+    await flush();
+    expect(fake.calls).toHaveLength(2);
+  });
+
+  it('a refusal (the renderer answered) is not taken back by position reports', async () => {
+    fake.actPlay = async () => bad();
+    await svc.play();
+    fake.calls = [];
+    positionOfLastCast(pos('0:00:05', '0:00:08'));
+    await flush();
+    expect(fake.calls).toEqual([]);
+    expect(results.at(-1)).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 // The application's one casting service: the lesson's play list, the renderers found, the chosen
 // renderer and the play state. It turns the remote's commands into DLNA actions and reports back
-// through onPlayProgress (positions) and onActionResult (each command's outcome, with a retry).
+// through onPlayProgress (positions) and onActionResult (each command's outcome, with a retry that
+// re-reads the renderer's state rather than repeating the command).
 import { VLNavigator } from '../route/navigator';
 import { routeNames } from '../route/route_names';
 import { LoadingUtil } from '../widget/loading_util';
@@ -93,6 +94,19 @@ export function protocolInfoOf(mimeType: string): string {
   return `http-get:*:${mimeType}:*`;
 }
 
+/** A renderer may report the address it plays escaped. */
+function sameUrl(reported: string, url: string): boolean {
+  if (reported === url) return true;
+  const plain = (u: string) => {
+    try {
+      return decodeURI(u.replace(/&amp;/g, '&'));
+    } catch {
+      return u;
+    }
+  };
+  return plain(reported) === plain(url);
+}
+
 function kindOf(type: SourceType): CastKind | null {
   switch (type) {
     case SourceType.image:
@@ -141,6 +155,9 @@ export class ScreenProjectionService implements CastingSession {
   /** Counts casts, so that the end of one item is acted on once and a late end of an old one not at all. */
   private castSerial = 0;
   private endedSerial = -1;
+  /** The last command found the renderer silent; its next answer re-reads the state and takes the error back. */
+  private unanswered = false;
+  private resyncing: Promise<void> | null = null;
   private readonly listeners = new Set<Listener>();
 
   private constructor() {}
@@ -179,8 +196,11 @@ export class ScreenProjectionService implements CastingSession {
     return this._dlnaManager;
   }
 
-  private report(retry: () => Promise<unknown>, success: boolean): void {
-    this.onActionResult?.(retry, success);
+  /** Every failure is retried by re-reading the renderer, never by sending the failed command again. */
+  private report(result: Pick<DLNAActionResult<unknown>, 'success' | 'httpContent'>): void {
+    if (!result.success) this.unanswered = result.httpContent === '';
+    else this.unanswered = false;
+    this.onActionResult?.(() => this.resync(), result.success);
   }
 
   private manager(): DLNAManagerApi {
@@ -214,7 +234,7 @@ export class ScreenProjectionService implements CastingSession {
         this.devicesChanged();
       },
       onSearchError: (text) => onSearchError(text),
-      onPositionInfo: (info) => this.onPosition(info),
+      onPositionInfo: (info, cast) => this.onPosition(info, cast),
     });
   }
 
@@ -272,7 +292,15 @@ export class ScreenProjectionService implements CastingSession {
       s.currentIndex = index;
       if (s.isCasting) void s.replay();
     }
-    void VLNavigator.pushNamed(s.isRunning && s.connectedDevice ? routeNames.projectionControlPage : routeNames.screenPlaySearchPage);
+    if (s.isRunning && s.connectedDevice) {
+      void VLNavigator.pushNamed(routeNames.projectionControlPage);
+      return;
+    }
+    // The search starts with the tap, not when the page's code has arrived and drawn, so the
+    // renderers are listed as soon as they answer; the page takes the search over.
+    s.startRunning();
+    s.searchDevice(null);
+    void VLNavigator.pushNamed(routeNames.screenPlaySearchPage);
   }
 
   async playSource(index: number, onPlayProgress?: PlayProgressCallback | null): Promise<boolean> {
@@ -291,8 +319,8 @@ export class ScreenProjectionService implements CastingSession {
     this.notify();
     const kind = kindOf(source.type);
     if (!kind) return false;
-    const result = await this.manager().actSetVideoUrl({ kind, title: source.title, url: source.url, mimeType: mimeTypeOf(kind, source.url) });
-    this.report(() => this.replay(), result.success);
+    const result = await this.manager().actSetVideoUrl({ kind, title: source.title, url: source.url, mimeType: mimeTypeOf(kind, source.url), cast: this.castSerial });
+    this.report(result);
     return true;
   }
 
@@ -325,22 +353,20 @@ export class ScreenProjectionService implements CastingSession {
   async play(): Promise<void> {
     this.isPlaying = true;
     this.notify();
-    const r = await this.manager().actPlay();
-    this.report(() => this.play(), r.success);
+    this.report(await this.manager().actPlay());
   }
 
   async pause(): Promise<void> {
     this.isPlaying = false;
     this.notify();
-    const r = await this.manager().actPause();
-    this.report(() => this.pause(), r.success);
+    this.report(await this.manager().actPause());
   }
 
   async seekTime(seconds: number): Promise<void> {
     await this.manager().actSeek(seconds);
   }
 
-  private async step(delta: number, retry: () => Promise<boolean>): Promise<boolean> {
+  private async step(delta: number): Promise<boolean> {
     const m = this.manager();
     const pos = await m.actGetPositionInfo();
     let last: DLNAActionResult<unknown> = pos;
@@ -353,19 +379,19 @@ export class ScreenProjectionService implements CastingSession {
       if (target < 0) target = 0;
       last = await m.actSeek(target);
     }
-    this.report(retry, last.success);
+    this.report(last);
     return last.success;
   }
 
   fastForward(): Promise<boolean> {
-    return this.step(5, () => this.fastForward());
+    return this.step(5);
   }
 
   fastReverse(): Promise<boolean> {
-    return this.step(-5, () => this.fastReverse());
+    return this.step(-5);
   }
 
-  private async changeVolume(delta: number, retry: () => Promise<void>): Promise<void> {
+  private async changeVolume(delta: number): Promise<void> {
     const m = this.manager();
     const got = await m.actGetVolume();
     let last: DLNAActionResult<unknown> = got;
@@ -376,15 +402,15 @@ export class ScreenProjectionService implements CastingSession {
       const target = got.result + delta;
       if (target >= 0 && target <= 100) last = await m.actSetVolume(target);
     }
-    this.report(retry, last.success);
+    this.report(last);
   }
 
   volumeAugment(): Promise<void> {
-    return this.changeVolume(1, () => this.volumeAugment());
+    return this.changeVolume(1);
   }
 
   volumeDiminution(): Promise<void> {
-    return this.changeVolume(-1, () => this.volumeDiminution());
+    return this.changeVolume(-1);
   }
 
   async stopRunning(): Promise<void> {
@@ -401,8 +427,43 @@ export class ScreenProjectionService implements CastingSession {
     if (hadDevice) void this._dlnaManager?.actStop();
   }
 
-  private onPosition(info: PositionInfo): void {
+  /**
+   * After a failure: asks the renderer where it stands. The material is cast again only when it
+   * was playing and the renderer no longer holds it (or stopped before its end); otherwise the play
+   * state is taken from the renderer and the failure is taken back.
+   */
+  resync(): Promise<void> {
+    this.resyncing ??= this.readRendererState().finally(() => (this.resyncing = null));
+    return this.resyncing;
+  }
+
+  private async readRendererState(): Promise<void> {
+    const m = this.manager();
+    const t = await m.actGetTransportInfo();
+    if (!t.success || !t.result) {
+      this.report(t);
+      return;
+    }
+    const p = await m.actGetPositionInfo();
+    const state = t.result.currentTransportState;
+    const source = this.currentSource;
+    const kind = source ? kindOf(source.type) : null;
+    const holds = source !== null && p.success && p.result !== null && sameUrl(p.result.trackURI, source.url) && state !== 'NO_MEDIA_PRESENT';
+    const stoppedEarly = kind !== 'image' && state === 'STOPPED' && this.endedSerial !== this.castSerial;
+    if (this.isCasting && this.isPlaying && source && kind && (!holds || stoppedEarly)) {
+      await this.playSource(this.currentIndex);
+      return;
+    }
+    this.isPlaying = state === 'PLAYING' || state === 'TRANSITIONING';
+    this.notify();
+    this.report(t);
+  }
+
+  private onPosition(info: PositionInfo, cast: number | null): void {
     const serial = this.castSerial;
+    // A report polled for an earlier cast (late over the bridge) says nothing about this one.
+    if (cast !== serial) return;
+    if (this.unanswered) void this.resync();
     if (this.endedSerial === serial) return;
     const duration = info.trackDurationSeconds;
     const stopped = info.transportState === 'STOPPED';

@@ -9,6 +9,7 @@ import { DiscoveryDeviceManger } from './ssdp/device_manager';
 import { SSDPController } from './ssdp/ssdp_controller';
 import { DiscoveryContentParser } from './ssdp/upnp_message_parser';
 import { SOAPController } from './soap/soap_controller';
+import type { TransportInfo } from './soap/soap_action';
 import { inSubnet, type Clock, type Connectivity, type HttpClient, type UdpFactory } from './transport';
 
 export interface DeviceRefresher {
@@ -16,7 +17,8 @@ export interface DeviceRefresher {
   onDeviceRemoved(device: DLNADevice): void;
   onDeviceUpdated(device: DLNADevice): void;
   onSearchError(text: string): void;
-  onPositionInfo(info: PositionInfo): void;
+  /** `item` is the cast the position was polled for. */
+  onPositionInfo(info: PositionInfo, item: DIDLObject): void;
 }
 
 export interface DLNAPlatform {
@@ -130,6 +132,10 @@ export class DLNAManager {
 
   actGetPositionInfo(): Promise<DLNAActionResult<PositionInfo>> {
     return this.soap.getPositionInfo();
+  }
+
+  actGetTransportInfo(): Promise<DLNAActionResult<TransportInfo>> {
+    return this.soap.getTransportInfo();
   }
 
   actGetVolume(): Promise<DLNAActionResult<number>> {

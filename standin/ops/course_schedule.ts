@@ -122,6 +122,17 @@ export function chinaDayStart(seconds: number): number {
   return Math.floor((seconds + CHINA_OFFSET) / DAY) * DAY - CHINA_OFFSET;
 }
 
+/** When a homework ends: its "EndTime" names a day, which counts whole, to 24:00 China time. */
+export function homeworkEndsAt(endTime: number): number {
+  return chinaDayStart(endTime) + DAY;
+}
+
+/** 1 not begun, 2 under way, 3 ended. */
+export function homeworkStatusAt(start: number, end: number, now: number): number {
+  if (now < start) return 1;
+  return now < homeworkEndsAt(end) ? 2 : 3;
+}
+
 /** "2024-03-05" of the China day that holds `seconds`. */
 function chinaDayText(seconds: number): string {
   return new Date((seconds + CHINA_OFFSET) * 1000).toISOString().slice(0, 10);
@@ -523,7 +534,7 @@ function homeworkFromTemplate(t: HomeworkTemplate, now: number): SeedHomework {
     Title: t.Title,
     StartTime: start,
     EndTime: end,
-    Status: t.Status ?? statusAt(start, end, now),
+    Status: t.Status ?? homeworkStatusAt(start, end, now),
     ClassIds: t.ClassIds,
     CompleteStu: t.CompleteStu,
     IsRemind: t.IsRemind,
@@ -585,7 +596,7 @@ export function homeworkJson(state: StandinState, h: SeedHomework, now = nowSeco
     return found ? [{ ClassId: id, ClassName: `${found.grade.GradeName}${classPart(found.cls.ClassName, found.grade.GradeName)}`, GradeId: found.grade.GradeId }] : [];
   });
   const total = h.ClassIds.reduce((n, id) => n + studentsOfClass(state, id).length, 0);
-  const left = Math.max(0, h.EndTime - now);
+  const left = Math.max(0, homeworkEndsAt(h.EndTime) - now);
   const surplusDay = left >= DAY ? `${Math.ceil(left / DAY)}天` : `${Math.max(1, Math.ceil(left / 3600))}小时`;
   return {
     HomeworkId: h.HomeworkId,

@@ -61,6 +61,22 @@ describe('a section and its offer', () => {
 });
 
 describe('publishing', () => {
+  // Days come from the app as their 00:00 China time; the end day counts whole.
+  const chinaDay = (offsetDays: number) => (Math.floor((now() + 8 * 3600) / day) + offsetDays) * day - 8 * 3600;
+  it.each([
+    ['today to today', 0, 0, 2],
+    ['now to now, as the default dates are sent', null, null, 2],
+    ['today to tomorrow', 0, 1, 2],
+    ['yesterday to yesterday', -1, -1, 3],
+    ['tomorrow to tomorrow', 1, 1, 1],
+  ])('a homework set for %s (days %s to %s) reads status %i', async (_n, from, to, status) => {
+    const offer = (await api('/homework/actionList', { SectionId: 's900001' })).Data;
+    const at = (d: number | null) => (d === null ? now() : chinaDay(d));
+    const add = await api('/homework/hwkAdd', addBody(offer, { StartTime: at(from), EndTime: at(to) }));
+    expect(add.Status).toBe(200);
+    expect((await api('/homework/info', { HomeworkId: add.Data.HomeworkId })).Data.Status).toBe(status);
+  });
+
   it('keeps a homework, lists it, answers it for editing, and takes an edit', async () => {
     const offer = (await api('/homework/actionList', { SectionId: 's900001' })).Data;
     const add = await api('/homework/hwkAdd', addBody(offer));

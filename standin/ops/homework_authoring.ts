@@ -7,7 +7,7 @@
 // gender, message, plan) is kept beside it in state.data.homework_authored by HomeworkId.
 import { type OpContext, type OpRegistry, StandinError } from '../registry';
 import type { StandinState } from '../state';
-import { findHomework, findSection, homeworkRecords, type SeedHomework } from './course_schedule';
+import { findHomework, findSection, homeworkRecords, homeworkStatusAt, type SeedHomework } from './course_schedule';
 import { classPart, findClass, studentsOfClass, teachesClass } from './school';
 import { sectionBeanJson } from './section_list';
 import { activeChoice } from './user';
@@ -206,10 +206,6 @@ function checkCommon(ctx: OpContext): CheckedBody {
   };
 }
 
-function statusAt(start: number, end: number, now = nowSeconds()): number {
-  return now < start ? 1 : now <= end ? 2 : 3;
-}
-
 let nextId = 1;
 
 function ownHomework(ctx: OpContext, id: unknown): SeedHomework {
@@ -356,7 +352,7 @@ export function register(reg: OpRegistry): void {
       Title: b.title,
       StartTime: b.start,
       EndTime: b.end,
-      Status: statusAt(b.start, b.end),
+      Status: homeworkStatusAt(b.start, b.end, nowSeconds()),
       ClassIds: b.classIds,
       CompleteStu: 0,
       IsRemind: 0,
@@ -376,7 +372,7 @@ export function register(reg: OpRegistry): void {
     if (before.Type === 2) planKey(ctx.body.Plan);
     const b = checkCommon(ctx);
     const item = checkItem(ctx, b.itemList[0], before.Type, h.Items[0]?.HmwkItemId ?? `${h.HomeworkId}-i1`);
-    Object.assign(h, { Title: b.title, StartTime: b.start, EndTime: b.end, ClassIds: b.classIds, Status: statusAt(b.start, b.end), Items: [{ HmwkItemId: item.HmwkItemId, Title: item.Title }] });
+    Object.assign(h, { Title: b.title, StartTime: b.start, EndTime: b.end, ClassIds: b.classIds, Status: homeworkStatusAt(b.start, b.end, nowSeconds()), Items: [{ HmwkItemId: item.HmwkItemId, Title: item.Title }] });
     authored(ctx.state)[h.HomeworkId] = { ...before, Sex: b.sex, Level: b.level, Description: b.description, Plan: before.Type === 2 ? ctx.body.Plan : before.Plan, Items: [item] };
     return {};
   });

@@ -4,7 +4,7 @@
 // Reminders are filed by "/homework/remind" (./course_schedule) under STUDENT_REMINDERS.
 import { fields, StandinError, type OpContext, type OpRegistry } from '../registry';
 import type { StandinState } from '../state';
-import { fileUrl, homeworkRecords, NO_SUCH_HOMEWORK, type SeedHomework } from './course_schedule';
+import { fileUrl, homeworkEndsAt, homeworkRecords, NO_SUCH_HOMEWORK, type SeedHomework } from './course_schedule';
 import { answerOf } from './homework_review';
 import { classPart, findClass, studentsOfClass, type SeedStudent } from './school';
 import { activeChoice } from './user';
@@ -101,7 +101,7 @@ function scores(a: Answer) {
 }
 
 function surplusDay(h: SeedHomework): string {
-  const left = Math.max(0, h.EndTime - Math.floor(Date.now() / 1000));
+  const left = Math.max(0, homeworkEndsAt(h.EndTime) - Math.floor(Date.now() / 1000));
   return left >= 86400 ? `${Math.ceil(left / 86400)}天` : `${Math.max(1, Math.ceil(left / 3600))}小时`;
 }
 

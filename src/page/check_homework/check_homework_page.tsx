@@ -2,12 +2,14 @@
 // completion-rate sort and the homework list; a homework opens its detail or its statistics.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Provider, useSelector } from 'react-redux';
-import { ClassDataModel } from '../../model/grade_data_model';
+import { ClassDataModel, classesNamedWithGrade } from '../../model/grade_data_model';
 import { VLNavigator } from '../../route/navigator';
 import { routeNames } from '../../route/route_names';
 import { EventService } from '../../service/event_service';
-import { calendarDate, localDateOf, todayDate, type CalendarDate } from '../../widget/calendar/calendar_date';
+import { calendarDate, chinaDateOf, chinaMidnightOf, todayDate, type CalendarDate } from '../../widget/calendar/calendar_date';
+import { chinaClock } from '../../vl_common/src/extension/china_time';
 import { VLCalendar, type CalendarDayKind, type CalendarPageController } from '../../widget/calendar/vl_calendar';
+import { IsolatedNames } from '../../widget/isolated_names';
 import { VLDataPickerWidget } from '../../widget/vl_data_picker_widget';
 import { CustomCircularProgressBar } from '../../widget/vl_circular_progress_bar';
 import { useRowWindow } from '../../widget/list_window';
@@ -17,7 +19,7 @@ import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { RefreshCheckListEvent } from '../detail/event/refresh_check_list_action';
-import { completeFraction, dayRange, type HomeworkBean } from './model/homework_model';
+import { completeFraction, dayRange, statisticsArgsOf, type HomeworkBean } from './model/homework_model';
 import { CheckHomeworkStore, GetCalendarAction, GetCheckHomeworkAction, GetGradeListAction, type CheckHomeworkState, type CheckHomeworkStoreType } from './redux/check_homework_store';
 import styles from './check_homework_page.module.css';
 
@@ -25,7 +27,7 @@ const FIRST_DAY = calendarDate(2010, 10, 16);
 const LAST_DAY = calendarDate(2050, 3, 14);
 const ICONS = 'assets/images/check_homework/';
 
-const toDate = (d: CalendarDate) => new Date(d.year, d.month - 1, d.day);
+const toDate = chinaMidnightOf;
 const ymd = (d: Date) => TimeStampExtension.toDateTimeYMDString(Math.floor(d.getTime() / 1000));
 
 /** The small date label: the week's first and last day, or the day. */
@@ -36,7 +38,8 @@ export function dateTextOf(date: Date, isWeek: boolean): string {
 }
 
 export function titleOf(date: Date, isWeek: boolean): string {
-  return isWeek ? `${date.getFullYear()}年${DateTimeExtension.getWeekOfYear(date) + 1}周` : `${date.getFullYear()}年${date.getMonth() + 1}月`;
+  const c = chinaClock(date);
+  return isWeek ? `${c.year}年${DateTimeExtension.getWeekOfYear(date) + 1}周` : `${c.year}年${c.month}月`;
 }
 
 /** The card's time text: one day with its hours, or two days. */
@@ -64,7 +67,10 @@ const HomeworkCard = memo(function HomeworkCard({ h, onOpen }: { h: HomeworkBean
         <span className={styles.cardTitle}>
           <bdi>{h.title ?? ''}</bdi>
         </span>
-        <span className={styles.line}>班级：{(h.classList ?? []).map((c) => c.className ?? '').join('、')}</span>
+        <span className={styles.line}>
+          班级：
+          <IsolatedNames names={(h.classList ?? []).map((c) => c.className ?? '')} />
+        </span>
         <span className={styles.line}>时间：{timeTextOf(h.startTime, h.endTime)}</span>
         <span className={styles.counts}>
           完成人数 <em className={styles.done}>{h.completeStu ?? 0}</em>
@@ -100,7 +106,8 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
   const [classList, setClassList] = useState<ClassDataModel[]>(() => [new ClassDataModel({ classId: '', className: '全部班级' })]);
   const [classIndex, setClassIndex] = useState(0);
   const controller = useRef<CalendarPageController | null>(null);
-  const q = useRef({ date: new Date(), isWeek: true, classId: '', isDesc: true, isFirstLoad: true });
+  // The class id stays absent until a class is chosen.
+  const q = useRef<{ date: Date; isWeek: boolean; classId?: string; isDesc: boolean; isFirstLoad: boolean }>({ date: new Date(), isWeek: true, isDesc: true, isFirstLoad: true });
 
   const loadList = () => {
     const { date, isWeek: week, classId, isDesc: desc, isFirstLoad } = q.current;
@@ -127,13 +134,13 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
 
   // The class filter is filled once, when the classes first arrive.
   useEffect(() => {
-    setClassList((list) => (list.length > 1 || gradeList.length === 0 ? list : [...list, ...gradeList.flatMap((g) => g.classList ?? [])]));
+    setClassList((list) => (list.length > 1 || gradeList.length === 0 ? list : [...list, ...classesNamedWithGrade(gradeList)]));
   }, [gradeList]);
 
   const dotOn = (d: CalendarDate) =>
     (calendar.dayList ?? []).some((e) => {
       if ((e.num ?? 0) <= 0 || e.date === undefined) return false;
-      const x = localDateOf(new Date(e.date * 1000));
+      const x = chinaDateOf(new Date(e.date * 1000));
       return x.year === d.year && x.month === d.month && x.day === d.day;
     });
 
@@ -146,7 +153,7 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
 
   const pageChanged = (d: CalendarDate) => {
     const date = toDate(d);
-    if (date.getMonth() !== focused.getMonth()) loadDots(date);
+    if (chinaClock(date).month !== chinaClock(focused).month) loadDots(date);
     setFocused(date);
   };
 
@@ -175,13 +182,13 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
   // Stable, so the memoised cards are not drawn again on every change of the page.
   const open = useCallback((h: HomeworkBean) => {
     if (h.status === 1) void VLNavigator.pushNamed(routeNames.checkDetailPage, { HomeworkId: h.homeworkId, isShow: true });
-    else void VLNavigator.pushNamed(routeNames.checkDetailStatisticsPage, { HomeworkId: h.homeworkId, HmwkItemId: h.itemId?.[0] ?? '', classId: q.current.classId });
+    else void VLNavigator.pushNamed(routeNames.checkDetailStatisticsPage, statisticsArgsOf(h, q.current.classId));
   }, []);
   const listRef = useRef<HTMLDivElement>(null);
   const win = useRowWindow<HTMLDivElement>(listRef, records.length, CARD_PITCH);
 
   const today = todayDate();
-  const selectedDay = localDateOf(selected);
+  const selectedDay = chinaDateOf(selected);
   return (
     <>
       <div className={styles.head}>
@@ -210,7 +217,7 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
         <VLCalendar
           firstDay={FIRST_DAY}
           lastDay={LAST_DAY}
-          focusedDay={localDateOf(focused)}
+          focusedDay={chinaDateOf(focused)}
           today={today}
           format="week"
           rowHeight={52}

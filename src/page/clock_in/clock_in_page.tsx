@@ -3,7 +3,7 @@
 // until that day's record arrives, so no button ever acts on another class's or day's record.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Provider, useSelector } from 'react-redux';
-import { ClassDataModel } from '../../model/grade_data_model';
+import { classesNamedWithGrade, type ClassDataModel } from '../../model/grade_data_model';
 import { VLNavigator } from '../../route/navigator';
 import { DateTimeExtension } from '../../vl_common/src/extension/date_time_extension';
 import { getDateFromDateTime } from '../../tools/extension';
@@ -56,11 +56,8 @@ function ClockInBody(props: BasePageProps & { store: ClockInStoreType }) {
   const selection = useRef({ classId: '', date: selectedDate });
   selection.current = { classId: selectedClassId, date: selectedDate };
 
-  // Copies named with their grade, so that "(1)班" of two grades can be told apart here and in the reports.
-  const classList: ClassDataModel[] = useMemo(
-    () => gradeList.flatMap((g) => (g.classList ?? []).map((c) => Object.assign(new ClassDataModel(), c, { className: `${g.gradeName ?? ''}${c.className}` }))),
-    [gradeList],
-  );
+  // Named with their grade here and in the reports.
+  const classList: ClassDataModel[] = useMemo(() => classesNamedWithGrade(gradeList), [gradeList]);
 
   const load = (classId: string, date: Date, refresh = false) => void store.dispatch(GetClockInDetailAction({ classId, time: date, refresh }));
 

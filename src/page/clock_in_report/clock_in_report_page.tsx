@@ -13,7 +13,7 @@ import { VLCommonEmptyWidget } from '../../widget/vl_common_empty_widget';
 import { VLDatePickerLimitWidget } from '../../widget/vl_date_picker_limit_widget';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { datePickerRange } from '../clock_in/clock_in_page';
-import type { AttendanceReport } from './model/attendance_report';
+import { attendanceRateText, type AttendanceReport } from './model/attendance_report';
 import { GetReportListAction } from './redux/attendance_report_action';
 import type { AttendanceReportState } from './redux/attendance_report_state';
 import { AttendanceReportStore, type AttendanceReportStoreType } from './redux/attendance_report_store';
@@ -121,7 +121,8 @@ function ClockInReportBody(props: BasePageProps & { store: AttendanceReportStore
 }
 
 export function ReportRow({ report: r, onTap }: { report: AttendanceReport; onTap(): void }) {
-  const rate = r.rate ?? 0;
+  const rateText = attendanceRateText(r.num, r.rate);
+  const rate = rateText === '-' ? 0 : (r.rate ?? 0);
   return (
     <button type="button" className={styles.row} onClick={onTap} data-testid="report-row">
       <span className={styles.rowText}>
@@ -133,7 +134,7 @@ export function ReportRow({ report: r, onTap }: { report: AttendanceReport; onTa
       <span className={styles.ring}>
         <CustomCircularProgressBar progress={rate / 100} strokeWidth={6} backgroundColor="#EEF1F4" progressColor="#24C68B" />
         <span className={styles.ringText}>
-          <span className={styles.ringRate}>{`${rate}%`}</span>
+          <span className={styles.ringRate}>{rateText}</span>
           <span className={styles.ringLabel}>出勤率</span>
         </span>
       </span>

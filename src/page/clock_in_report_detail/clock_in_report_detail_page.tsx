@@ -12,6 +12,7 @@ import { VLDataPickerWidget } from '../../widget/vl_data_picker_widget';
 import { VLDatePickerLimitWidget } from '../../widget/vl_date_picker_limit_widget';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { datePickerRange } from '../clock_in/clock_in_page';
+import { attendanceRateText } from '../clock_in_report/model/attendance_report';
 import { GetReportDetailAction } from './redux/attendance_report_detail_action';
 import type { AttendanceReportDetailState } from './redux/attendance_report_detail_state';
 import { AttendanceReportDetailStore, type AttendanceReportDetailStoreType } from './redux/attendance_report_detail_store';
@@ -109,7 +110,7 @@ function ReportDetailBody(props: BasePageProps & { store: AttendanceReportDetail
           <div className={styles.tiles}>
             <Tile label="总人数" value={detail.total === undefined ? '-' : `${detail.total}人`} />
             <Tile label="考勤次数" value={detail.num === undefined ? '-' : `${detail.num}次`} />
-            <Tile label="出勤率" value={detail.rate === undefined ? '-' : `${detail.rate}%`} />
+            <Tile label="出勤率" value={attendanceRateText(detail.num, detail.rate)} />
           </div>
         </div>
         <SliverPersistentHeader delegate={header} />

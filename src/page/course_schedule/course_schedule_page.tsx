@@ -17,6 +17,7 @@ import {
 import { LoadingUtil } from '../../vl_loading/loading_util';
 import { type CalendarDate, calendarDate, dateInOffset, isSameDate, todayDate } from '../../widget/calendar/calendar_date';
 import { type CalendarDayKind, type CalendarFormat, type CalendarPageController, VLCalendar } from '../../widget/calendar/vl_calendar';
+import { LoadFailedWidget, LoadStateView } from '../../widget/load_state_view';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import type { CalendarDataModel } from './model/calender_data_model';
@@ -66,6 +67,8 @@ export function checkShowMarkPoint(day: CalendarDate, model: CalendarDataModel):
   return new VM(false, false);
 }
 
+const NO_MARKS = new VM(false, false);
+
 export const TRACK_BEFORE_CLASS = 'videoSectionBeforeInfoPage';
 export const TRACK_IN_CLASS = 'videoSectionIngInfoPage';
 export const TRACK_AFTER_CLASS = 'videoSectionAfterInfoPage';
@@ -106,6 +109,8 @@ function CourseScheduleBody({ store }: { store: CourseScheduleStoreType }) {
   const calendarModel = useSelector((s: CourseScheduleState) => s.calenderDataModel);
   const courses = useSelector((s: CourseScheduleState) => s.courseDataList);
   const homework = useSelector((s: CourseScheduleState) => s.homeworkDataList);
+  const dayLoad = useSelector((s: CourseScheduleState) => s.dayLoad);
+  const calendarLoad = useSelector((s: CourseScheduleState) => s.calendarLoad);
   const refresh = useRefreshController();
   const [selected, setSelected] = useState<CalendarDate>(todayDate);
   const [focused, setFocused] = useState<CalendarDate>(todayDate);
@@ -119,24 +124,27 @@ function CourseScheduleBody({ store }: { store: CourseScheduleStoreType }) {
   const latest = useRef({ selected, focused, tab, format });
   latest.current = { selected, focused, tab, format };
 
-  const loadData = useCallback(() => {
-    const { selected: day, tab: t } = latest.current;
-    const load = { time: dayLoadTime(day), pageSize: 50, pageNumber: 1 };
-    void store.dispatch(t === 0 ? LoadCourseByDayDataAction(load) : LoadHomeworkByDayDataAction(load));
-  }, [store]);
-
-  const loadCourseCalendarData = useCallback(
-    (focus?: CalendarDate) => void store.dispatch(LoadCourseCalendarDataAction({ time: monthLoadTime(focus ?? latest.current.focused) })),
+  // `refresh`: the same day (or month) again, whose content stays until the reply.
+  const loadData = useCallback(
+    (refresh = false) => {
+      const { selected: day, tab: t } = latest.current;
+      const load = { time: dayLoadTime(day), pageSize: 50, pageNumber: 1, refresh };
+      return store.dispatch(t === 0 ? LoadCourseByDayDataAction(load) : LoadHomeworkByDayDataAction(load)) as unknown as Promise<void>;
+    },
     [store],
   );
 
-  const onRefresh = useCallback(() => {
-    loadData();
-    loadCourseCalendarData();
-  }, [loadData, loadCourseCalendarData]);
+  const loadCourseCalendarData = useCallback(
+    (focus?: CalendarDate) =>
+      store.dispatch(LoadCourseCalendarDataAction({ time: monthLoadTime(focus ?? latest.current.focused), refresh: focus === undefined })) as unknown as Promise<void>,
+    [store],
+  );
+
+  const onRefresh = useCallback(() => Promise.all([loadData(true), loadCourseCalendarData()]), [loadData, loadCourseCalendarData]);
 
   const backToday = useCallback(() => {
     const today = todayDate();
+    const sameDay = isSameDate(latest.current.selected, today);
     latest.current.selected = today;
     setSelected(today);
     const controller = pageController.current;
@@ -146,53 +154,46 @@ function CourseScheduleBody({ store }: { store: CourseScheduleStoreType }) {
       } else controller.jumpToPage(controller.initialPage);
     }
     LoadingUtil.show();
-    onRefresh();
-  }, [onRefresh]);
+    void loadData(sameDay);
+    void loadCourseCalendarData();
+  }, [loadData, loadCourseCalendarData]);
 
   // Start-up load and the five reloads from the event bus.
   useEffect(() => {
     mounted.current = true;
     const bus = EventService.eventBus;
+    const reload = () => void onRefresh();
     const whenMounted = (f: () => void) => () => {
       if (mounted.current) f();
     };
     const subs = [
       bus.on(ChoiceSchoolUpdateUiEvent, whenMounted(backToday)),
-      bus.on(BottomNavigationBarSelectedEvent, (e) => e.index === 1 && whenMounted(onRefresh)()),
-      bus.on(HomeworkChangeEvent, whenMounted(onRefresh)),
-      bus.on(SectionInfoUpdateEvent, whenMounted(onRefresh)),
-      bus.on(RootPageDidAppearEvent, (e) => e.type === RootPageType.courseSchedule && whenMounted(onRefresh)()),
+      bus.on(BottomNavigationBarSelectedEvent, (e) => e.index === 1 && whenMounted(reload)()),
+      bus.on(HomeworkChangeEvent, whenMounted(reload)),
+      bus.on(SectionInfoUpdateEvent, whenMounted(reload)),
+      bus.on(RootPageDidAppearEvent, (e) => e.type === RootPageType.courseSchedule && whenMounted(reload)()),
     ];
-    onRefresh();
+    reload();
     return () => {
       mounted.current = false;
       for (const s of subs) s.cancel();
     };
   }, [backToday, onRefresh]);
 
-  // Each new list of the shown tab ends a running pull-down.
-  const shownList = tab === 0 ? courses : homework;
-  const firstList = useRef(true);
-  useEffect(() => {
-    if (firstList.current) {
-      firstList.current = false;
-      return;
-    }
-    refresh.refreshCompleted();
-  }, [shownList, refresh]);
+  const pull = () => void onRefresh().then(() => refresh.refreshCompleted());
 
   const selectDay = (day: CalendarDate) => {
     latest.current.selected = day;
     setSelected(day);
     LoadingUtil.show();
-    loadData();
-    loadCourseCalendarData();
+    void loadData();
+    void loadCourseCalendarData(undefined);
   };
 
   const pageChanged = (focus: CalendarDate) => {
     latest.current.focused = focus;
     setFocused(focus);
-    loadCourseCalendarData(focus);
+    void loadCourseCalendarData(focus);
   };
 
   const isSelectedDay = (day: CalendarDate) => {
@@ -243,6 +244,8 @@ function CourseScheduleBody({ store }: { store: CourseScheduleStoreType }) {
   };
 
   const isToday = isSameDate(selected, todayDate());
+  // Marks of another month are not shown as this month's while its own are on their way.
+  const marksShown = calendarLoad.phase === 'loaded';
 
   return (
     <div className={styles.page}>
@@ -269,13 +272,14 @@ function CourseScheduleBody({ store }: { store: CourseScheduleStoreType }) {
           rowHeight={40}
           daysOfWeekHeight={30}
           selectedDayPredicate={isSelectedDay}
-          buildDay={(day, kind) => <DayCell day={day} kind={kind} marks={checkShowMarkPoint(day, calendarModel)} />}
+          buildDay={(day, kind) => <DayCell day={day} kind={kind} marks={marksShown ? checkShowMarkPoint(day, calendarModel) : NO_MARKS} />}
           onCalendarCreated={(c) => {
             pageController.current = c;
           }}
           onDaySelected={(day) => selectDay(day)}
           onPageChanged={pageChanged}
         />
+        {calendarLoad.phase === 'failed' ? <LoadFailedWidget compact info={calendarLoad.info} onRetry={() => void loadCourseCalendarData()} /> : null}
         <button type="button" className={styles.handle} aria-label={monthView ? '收起为周视图' : '展开为月视图'} onClick={toggleFormat}>
           <span className={styles.handleBar} />
         </button>
@@ -285,16 +289,18 @@ function CourseScheduleBody({ store }: { store: CourseScheduleStoreType }) {
           latest.current.tab = i;
           setTab(i);
           LoadingUtil.show();
-          loadData();
+          void loadData();
         }}
         onMore={() => void VLNavigator.pushNamed(routeNames.moreHomeworkPage)}
       />
-      <RefreshList controller={refresh} onRefresh={onRefresh} className={styles.list} testId="schedule-list">
-        {tab === 0 ? (
-          <CourseWidget list={courses} onTap={openCourse} onEdit={editCourse} />
-        ) : (
-          <HomeworkWidget list={homework} {...homeworkNavigation} onRemind={remindHomework} />
-        )}
+      <RefreshList controller={refresh} onRefresh={pull} className={styles.list} testId="schedule-list">
+        <LoadStateView load={dayLoad} onRetry={() => void loadData()}>
+          {tab === 0 ? (
+            <CourseWidget list={courses} onTap={openCourse} onEdit={editCourse} />
+          ) : (
+            <HomeworkWidget list={homework} {...homeworkNavigation} onRemind={remindHomework} />
+          )}
+        </LoadStateView>
       </RefreshList>
     </div>
   );

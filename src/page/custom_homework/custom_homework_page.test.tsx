@@ -73,8 +73,38 @@ describe('the wizard', () => {
     expect(kit.bodies('/homework/actionList')[1]).toBe('{"Plan":{"PhyExam":["pv2"],"Difficulty":"iv2"}}');
   });
 
+  it.each([
+    ['failed', { status: 500, body: 'down' }],
+    ['refused', { body: envelope(null, 400, '暂无动作') }],
+  ])('after a %s load of new actions, the next 下一步 asks again instead of showing the old plan', async (_n, bad) => {
+    kit.replies['/property/modulePropertyList'] = { body: catalogue };
+    await open(edit);
+    await waitFor(() => expect((screen.getByLabelText('作业名称') as HTMLInputElement).value).toBe('柔韧练习'));
+    next();
+    await screen.findByTestId('project-chips');
+    next();
+    await screen.findByTestId('custom-step-3');
+    fireEvent.click(screen.getByRole('button', { name: '上一步' }));
+    fireEvent.click(await screen.findByRole('button', { name: '中强度' }));
+    kit.replies['/homework/actionList'] = bad;
+    next();
+    await waitFor(() => expect(kit.bodies('/homework/actionList')).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+    next();
+    await waitFor(() => expect(kit.bodies('/homework/actionList')).toHaveLength(3));
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+    expect(screen.getByTestId('custom-step-2')).toBeTruthy();
+    // Back to the intensity that did load: still asked afresh, since the store holds none of its actions now.
+    kit.replies['/homework/actionList'] = { body: offer };
+    fireEvent.click(screen.getByRole('button', { name: '低强度' }));
+    next();
+    await screen.findByTestId('custom-step-3');
+    expect(kit.bodies('/homework/actionList')).toHaveLength(4);
+  });
+
   it('a catalogue that comes after the step opened is what gets sent', async () => {
-    kit.replies['/property/modulePropertyList'] = { body: catalogue, delayMs: 400 };
+    let release = () => undefined as void;
+    kit.replies['/property/modulePropertyList'] = { body: catalogue, until: new Promise<void>((r) => (release = r)) };
     await open();
     await waitFor(() => expect(kit.bodies('/class/teacherClass')).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 60)));
@@ -85,6 +115,7 @@ describe('the wizard', () => {
     next();
     await screen.findByTestId('custom-step-2');
     expect(screen.queryByTestId('project-chips')).toBeNull();
+    release();
     await screen.findByTestId('project-chips');
     expect(screen.getByRole('button', { name: '跳绳' }).getAttribute('aria-pressed')).toBe('true');
     next();

@@ -74,8 +74,19 @@ export function CustomHomeworkPage(props: BasePageProps) {
         setStep(3);
         return;
       }
-      loaded.current = { project: p, intensity: i };
-      void store.dispatch(LoadActionDataAction({ phyExamList: [p], difficulty: i, onComplete: (ok) => ok && mounted.current && setStep(3) }));
+      // Only a successful load lets a later "下一步" skip the request; a failed one keeps the old actions in the store.
+      loaded.current = {};
+      void store.dispatch(
+        LoadActionDataAction({
+          phyExamList: [p],
+          difficulty: i,
+          onComplete: (ok) => {
+            if (!ok) return;
+            loaded.current = { project: p, intensity: i };
+            if (mounted.current) setStep(3);
+          },
+        }),
+      );
       return;
     }
     if (step === 3) {

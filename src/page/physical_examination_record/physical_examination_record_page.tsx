@@ -17,9 +17,10 @@ import {
 } from './redux/physical_examination_record_action';
 import type { PhysicalExaminationRecordState } from './redux/physical_examination_record_state';
 import { PhysicalExaminationRecordStore, type PhysicalExaminationRecordStoreType } from './redux/physical_examination_record_store';
-import { formatValue, rowNumber } from './score_format';
+import { entryProgressText, formatValue, rowNumber } from './score_format';
 import { InputRecordWidget } from './widget/input_record_widget';
 import styles from './physical_examination_record_page.module.css';
+import { useReloadAfterUnknownWrite } from '../../widget/use_reload_after_unknown_write';
 
 interface ShownClass {
   cls: GradeClassModel;
@@ -45,9 +46,7 @@ function StudentTable({ list, itemKey, onCell, miniProgram }: { list: PhysiqueEx
   return (
     <div className={styles.area} data-testid="score-table">
       {list.total !== null ? (
-        <div className={styles.progress}>
-          录入进度：共计{list.total}人，{list.undone ?? ''}人未录入
-        </div>
+        <div className={styles.progress}>{entryProgressText(list.total, list.undone)}</div>
       ) : null}
       <div className={`${styles.row} ${styles.head}`}>
         <span className={styles.fixed}>序号</span>
@@ -100,6 +99,9 @@ function StudentTable({ list, itemKey, onCell, miniProgram }: { list: PhysiqueEx
   );
 }
 
+/** The rows show the scores these save. */
+const SCORE_WRITES = ['/task/scoreEntry'];
+
 function RecordBody({ store, taskId }: { store: PhysicalExaminationRecordStoreType; taskId: string }) {
   const recordModel = useSelector((s: PhysicalExaminationRecordState) => s.recordModel);
   const stuList = useSelector((s: PhysicalExaminationRecordState) => s.stuListModel);
@@ -119,6 +121,7 @@ function RecordBody({ store, taskId }: { store: PhysicalExaminationRecordStoreTy
   useEffect(() => {
     void store.dispatch(GetPhysicalExaminationRecordDataAction({ taskId }));
   }, [store, taskId]);
+  useReloadAfterUnknownWrite(SCORE_WRITES, loadStudents);
 
   // Once the header arrives: the classes, the first grade's items and the first class's students.
   useEffect(() => {

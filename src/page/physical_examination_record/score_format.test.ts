@@ -6,7 +6,9 @@ import { scoreExportBody } from '../fitness_test_export/redux/fitness_test_expor
 import { getTabValue, HeaderDataModel } from '../physical_examination_school_report/model/school_report_model';
 import { classMenuOf, steppedRows, visibleRows } from '../physical_examination_school_report/physical_examination_school_report_page';
 import { RecordModel } from './model/physical_examination_record_model';
-import { badAtSave, fieldRule, filterEdit, formatValue, rowNumber, splitSeconds, timedScore } from './score_format';
+import { measureText } from '../fitness_test_details/model/fitness_test_detail_model';
+import { attendanceRateText } from '../clock_in_report/model/attendance_report';
+import { badAtSave, entryProgressText, fieldRule, filterEdit, formatValue, inputModeOf, rowNumber, splitSeconds, timedScore } from './score_format';
 import { entryOf, recordFields } from './widget/input_record_widget';
 
 describe('the cell text of a value', () => {
@@ -30,6 +32,23 @@ describe('the cell text of a value', () => {
   });
 });
 
+describe('score and report cells without a value', () => {
+  it.each([
+    [() => entryProgressText(40, null), '录入进度：共计40人，0人未录入'],
+    [() => entryProgressText(40, 3), '录入进度：共计40人，3人未录入'],
+    [() => measureText(undefined, 'cm'), '-'],
+    [() => measureText('', 'kg'), '-'],
+    [() => measureText('152.5', 'cm'), '152.5cm'],
+    [() => attendanceRateText(0, 0), '-'],
+    [() => attendanceRateText(undefined, undefined), '-'],
+    [() => attendanceRateText(4, undefined), '-'],
+    [() => attendanceRateText(4, 0), '0%'],
+    [() => attendanceRateText(4, 93), '93%'],
+  ])('%#: reads %s', (text, want) => {
+    expect(text()).toBe(want);
+  });
+});
+
 describe('the field filter', () => {
   const edit = (key: string, attr: string, text: string) => filterEdit(fieldRule(key, attr), 'old', text) === text;
 
@@ -46,8 +65,11 @@ describe('the field filter', () => {
     ['item7', 'Minute', '1.', false],
     ['item7', 'Second', '59', true],
     ['item7', 'Second', '58.75', true],
-    ['item7', 'Second', '59.5', false],
+    ['item7', 'Second', '59.5', true],
+    ['item10', 'Second', '59.99', true],
+    ['item7', 'Second', '59.999', false],
     ['item7', 'Second', '60', false],
+    ['item10', 'Second', '60.0', false],
     ['item7', 'Second', '5.123', false],
     ['item1', 'Height', '300', true],
     ['item1', 'Height', '300.5', false],
@@ -60,6 +82,16 @@ describe('the field filter', () => {
     ['item3', 'Score', '5.', true],
   ])('%s %s takes "%s": %s', (key, attr, text, taken) => {
     expect(edit(key, attr, text)).toBe(taken);
+  });
+
+  it.each([
+    ['item4', 'Score', 'text'],
+    ['item3', 'Score', 'decimal'],
+    ['item1', 'Height', 'decimal'],
+    ['item7', 'Second', 'decimal'],
+    ['item14', 'Minute', 'decimal'],
+  ])('%s %s opens the %s keyboard', (key, attr, mode) => {
+    expect(inputModeOf(fieldRule(key, attr))).toBe(mode);
   });
 
   it.each([
@@ -135,6 +167,9 @@ describe('the school report', () => {
     [{ ItemKey: 'item3', Point: '' }, 2, ''],
     [{ ItemKey: 'item3', Score: '', ScoreLabel: '未测', Point: '0' }, 3, ''],
     [{ ItemKey: 'item3', ScoreLabel: '9.8秒' }, 4, ''],
+    [{ ItemKey: 'item3', Score: '免测', ScoreLabel: '免测', Point: '', Exempt: 1 }, 3, '免测'],
+    [{ ItemKey: 'item3', Score: '免测', ScoreLabel: '免测', Point: '', Exempt: 1 }, 1, '免测'],
+    [{ ItemKey: 'item3', Score: '9.8', ScoreLabel: '9.8秒', Point: '' }, 3, '9.8秒'],
   ])('%o in view %s reads "%s"', (json, view, text) => {
     expect(getTabValue(cell(json), view)).toBe(text);
   });

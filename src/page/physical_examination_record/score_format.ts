@@ -66,10 +66,15 @@ export function fieldRule(itemKey: string, attr: string): FieldRule | null {
       return r(0, 999);
     case 'item7':
     case 'item10':
-      return attr === 'Minute' ? r(0, 99, 0) : attr === 'Second' ? r(0, 59, 2) : null;
+      return attr === 'Minute' ? r(0, 99, 0) : attr === 'Second' ? r(0, 59.99, 2) : null;
     default:
       return null;
   }
+}
+
+/** The phone keyboard of a field: the decimal pad has no minus on every phone, so signed fields get the full one. */
+export function inputModeOf(rule: FieldRule | null): 'decimal' | 'text' {
+  return rule?.allowNegative ? 'text' : 'decimal';
 }
 
 /** The text a field keeps after an edit: the new one when the rule takes it, else the old one. */
@@ -107,4 +112,9 @@ export function timedScore(minute: string, second: string): string {
 export function rowNumber(index: number): string {
   const n = index + 1;
   return n < 10 ? `0${n}` : String(n);
+}
+
+/** The entry progress line; a count the server left out reads 0. */
+export function entryProgressText(total: number | null, undone: number | null): string {
+  return `录入进度：共计${total ?? 0}人，${undone ?? 0}人未录入`;
 }

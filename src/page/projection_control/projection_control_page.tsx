@@ -43,7 +43,9 @@ export function ProjectionControlPage(props: BasePageProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const retry = useRef<(() => Promise<unknown>) | null>(null);
   const mounted = useRef(true);
-  const held = useRef({ forward: false, reverse: false });
+  // Each press starts its own chain of steps; a release or a newer press ends the older chain.
+  const hold = useRef({ forward: 0, reverse: 0 });
+  const holds = useRef(0);
   const dragging = useRef(false);
   const [headerRef, header] = useBoxSize<HTMLDivElement>();
 
@@ -89,11 +91,11 @@ export function ProjectionControlPage(props: BasePageProps) {
     };
   }, [service, onPlayProgress]);
 
-  const step = async (which: 'forward' | 'reverse') => {
+  const step = async (which: 'forward' | 'reverse', chain: number) => {
     const ok = which === 'forward' ? await service.fastForward() : await service.fastReverse();
     if (!ok) return;
     await new Promise((r) => setTimeout(r, 1000));
-    if (mounted.current && held.current[which]) void step(which);
+    if (mounted.current && hold.current[which] === chain) void step(which, chain);
   };
 
   const onPad = (type: CircleControlType, event: GestureEventType) => {
@@ -114,10 +116,11 @@ export function ProjectionControlPage(props: BasePageProps) {
       case CircleControlType.fastReverse: {
         const which = type === CircleControlType.fastForward ? 'forward' : 'reverse';
         if (event === GestureEventType.down) {
-          held.current[which] = true;
-          void step(which);
+          const chain = ++holds.current;
+          hold.current[which] = chain;
+          void step(which, chain);
         } else {
-          held.current[which] = false;
+          hold.current[which] = 0;
         }
         break;
       }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ClassDataModel } from '../../model/grade_data_model';
 import { SyllabusModel } from '../../model/syllabus_model';
 import { AvailableModel } from './model/available_model';
-import { armbandChoiceAfter, type ArmbandChoice, type ArmbandEvent, commitEnabled, formatTime, hasNoContent, readScheduleArguments, reselect, sameClassSet, selectedDeviceIds, studentCount } from './schedule_logic';
+import { armbandChoiceAfter, type ArmbandChoice, type ArmbandEvent, commitEnabled, formatTime, hasNoContent, readScheduleArguments, reselect, sameClassSet, selectedDeviceIds, studentCount, withOwnSets } from './schedule_logic';
 
 const start = new Date(2024, 2, 5, 8, 5);
 
@@ -83,6 +83,26 @@ describe('armbands', () => {
     reselect(fresh, kept);
     expect(selectedDeviceIds(fresh)).toEqual(['A01']);
     expect(selectedDeviceIds([...kept, AvailableModel.fromJson({ DeviceGroupId: 1 })])).toEqual(['A01', 'A03']);
+  });
+
+  it('an edited course\'s own armbands join the free ones, chosen as the form holds them', () => {
+    // The course holds A01, A02 and C01, C02; the free list has A03, A04 and B01.
+    const own = [set('A', ['A01', 'A02']), set('C', ['C01', 'C02'])];
+    for (const g of own) for (const d of g.deviceList!) d.deviceSelected = true;
+    const free = [set('A', ['A03', 'A10']), set('B', ['B01'])];
+    const sheet = withOwnSets(free, own);
+    expect(sheet.map((g) => [g.deviceGroupId, g.num, g.deviceList!.map((d) => d.devicePeId)])).toEqual([
+      ['C', undefined, ['C01', 'C02']],
+      ['A', 4, ['A01', 'A02', 'A03', 'A10']],
+      ['B', undefined, ['B01']],
+    ]);
+    expect(selectedDeviceIds(sheet)).toEqual([]);
+    reselect(sheet, own);
+    expect(selectedDeviceIds(sheet)).toEqual(['C01', 'C02', 'A01', 'A02']);
+    // Confirmed unchanged, the course keeps all of them; the inputs were not touched.
+    const after = armbandChoiceAfter({ group: 1, devices: own }, { kind: 'sheetConfirmed', sets: sheet });
+    expect(selectedDeviceIds(after.devices)).toEqual(['C01', 'C02', 'A01', 'A02']);
+    expect(free[0].deviceList!.map((d) => d.devicePeId)).toEqual(['A03', 'A10']);
   });
 });
 

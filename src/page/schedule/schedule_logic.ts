@@ -1,11 +1,12 @@
 // The rules of the course page that do not depend on drawing: how its arguments open it, the time
 // text, the commit rule, the class-set comparison, content and armband selection.
+import { chinaClock } from '../../vl_common/src/extension/china_time';
 import type { ClassDataModel } from '../../model/grade_data_model';
 import { SyllabusModel } from '../../model/syllabus_model';
 import { TargetModel } from '../../model/target_model';
 import { isJsonMap, type JsonMap, readMap, readString, tryDecode } from '../../tools/json_reader';
 import { PhysicalExamination, SectionInfoDataModel } from '../course_schedule/model/section_info_data_model';
-import type { AvailableModel } from './model/available_model';
+import { AvailableModel } from './model/available_model';
 import type { SelectedLessonModel } from './model/course_submit_model';
 
 export const DEVICE_TYPES = [
@@ -83,7 +84,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** "2024-3-5 08:05 - 08:50": the start's date without leading zeros, both clock times. */
 export function formatTime(start: Date | undefined, end: Date | undefined): string {
   if (!start || !end) return '';
-  return `${start.getFullYear()}-${start.getMonth() + 1}-${start.getDate()} ${two(start.getHours())}:${two(start.getMinutes())} - ${two(end.getHours())}:${two(end.getMinutes())}`;
+  return `${chinaClock(start).year}-${chinaClock(start).month}-${chinaClock(start).day} ${two(chinaClock(start).hour)}:${two(chinaClock(start).minute)} - ${two(chinaClock(end).hour)}:${two(chinaClock(end).minute)}`;
 }
 
 export interface CommitInputs {
@@ -137,6 +138,30 @@ export function selectedDevicesNumber(sets: readonly AvailableModel[]): number {
 export function reselect(fresh: readonly AvailableModel[], kept: readonly AvailableModel[]): void {
   const chosen = new Set(selectedDeviceIds(kept));
   for (const g of fresh) for (const d of g.deviceList ?? []) if (chosen.has(d.devicePeId ?? '')) d.deviceSelected = true;
+}
+
+/**
+ * The sheet's sets: the free ones with the course's own booked armbands added, since the free list
+ * leaves out what the course itself holds. Copies, none selected; the free sets' order is kept and a
+ * booked set the free list lacks comes first, and a set's armbands stay in the order of their ids.
+ */
+export function withOwnSets(fresh: readonly AvailableModel[], own: readonly AvailableModel[]): AvailableModel[] {
+  const copy = (g: AvailableModel) => AvailableModel.fromJson(g.toJson());
+  const out = fresh.map(copy);
+  const missing: AvailableModel[] = [];
+  for (const g of own) {
+    const same = out.find((f) => f.deviceGroupId === g.deviceGroupId);
+    if (!same) {
+      missing.push(copy(g));
+      continue;
+    }
+    const have = new Set((same.deviceList ?? []).map((d) => d.devicePeId));
+    const added = copy(g).deviceList?.filter((d) => !have.has(d.devicePeId)) ?? [];
+    if (added.length === 0) continue;
+    same.deviceList = [...(same.deviceList ?? []), ...added].sort((a, b) => (a.devicePeId ?? '').localeCompare(b.devicePeId ?? '', 'en', { numeric: true }));
+    same.num = same.deviceList.length;
+  }
+  return [...missing, ...out];
 }
 
 export function toJsonMap(v: unknown): JsonMap | undefined {

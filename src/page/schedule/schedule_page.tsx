@@ -55,6 +55,7 @@ import {
   sameClassSet,
   selectedDeviceIds,
   selectedDevicesNumber,
+  withOwnSets,
   studentCount,
   targetOf,
 } from './schedule_logic';
@@ -120,6 +121,8 @@ interface Form {
   courseType: number;
   devicesGroup: number;
   devices: AvailableModel[];
+  /** The armbands an edited course holds already; the free list leaves them out. */
+  ownDevices: AvailableModel[];
   target: TargetModel;
   lesson: SelectedLessonModel;
   syllabus: SyllabusModel;
@@ -134,6 +137,7 @@ const emptyForm = (): Form => ({
   courseType: 0,
   devicesGroup: -1,
   devices: [],
+  ownDevices: [],
   target: new TargetModel(),
   lesson: {},
   syllabus: new SyllabusModel(),
@@ -146,12 +150,14 @@ function formOfSection(s: SectionInfoDataModel): Form {
   return {
     ...emptyForm(),
     name: s.sectionName ?? '',
-    startTime: new Date((s.startTime ?? 0) * 1000),
-    endTime: new Date((s.endTime ?? 0) * 1000),
+    // A course without its times asks for them again rather than showing a day of 1970.
+    startTime: s.startTime ? new Date(s.startTime * 1000) : undefined,
+    endTime: s.endTime ? new Date(s.endTime * 1000) : undefined,
     classes: [...(s.classList ?? [])],
     deviceType: DEVICE_TYPES.find((d) => d.value === s.device)?.value ?? -1,
     devicesGroup: devices.length > 0 ? 1 : -1,
     devices,
+    ownDevices: [...devices],
     courseType: type,
     target: targetOf({ minHeartRat: s.target?.minHeartRat, maxHeartRat: s.target?.maxHeartRat, density: s.target?.density, cal: s.target?.cal }),
     lesson: type === 1 || type === 2 ? lessonOfSection(s) : {},
@@ -333,7 +339,8 @@ function ScheduleBody({ store, route, args }: { store: ScheduleStoreType; route:
         startTime: f.startTime.getTime(),
         endTime: f.endTime.getTime(),
         group: 'true',
-        onResult: (list) => {
+        onResult: (free) => {
+          const list = withOwnSets(free, formRef.current.ownDevices);
           reselect(list, formRef.current.devices);
           DialogSelectDevice.show(
             (sets) => armband({ kind: 'sheetConfirmed', sets }),

@@ -85,6 +85,32 @@ describe('the core choice', () => {
     await waitFor(() => expect(coreDuration()).toBe('5分钟'));
   });
 
+  it.each([
+    ['refused', { body: envelope(null, 400, '课程暂无动作') }],
+    ['unreadable', { body: envelope('x') }],
+  ])('a course whose actions are %s leaves the previous course with its actions', async (_n, bad) => {
+    kit.replies['/homework/actionList'] = [{ body: offer(['a', 'b', 'c']) }, bad];
+    render(<VLNavigatorHost />);
+    await act(async () => void VLNavigator.pushNamed('set_homework_page'));
+    picks.push(section('s1'));
+    fireEvent.click(await screen.findByRole('button', { name: /添加课程/ }));
+    await waitFor(() => expect(coreDuration()).toBe('5分钟'));
+    expect(screen.getByTestId('course-box').textContent).toContain('课程s1');
+
+    picks.push(section('s2'));
+    fireEvent.click(screen.getByRole('button', { name: '更换课程' }));
+    await waitFor(() => expect(kit.bodies('/homework/actionList')).toHaveLength(2));
+    await waitFor(() => expect(kit.overlay.at(-1)?.kind).toBe('toast'));
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+    expect(screen.getByTestId('course-box').textContent).toContain('课程s1');
+    expect(screen.getByTestId('course-box').textContent).not.toContain('课程s2');
+    expect(coreDuration()).toBe('5分钟');
+
+    const pushed = vi.spyOn(VLNavigator, 'pushNamed').mockResolvedValue(undefined);
+    fireEvent.click(screen.getByRole('button', { name: '查看详情' }));
+    expect(((pushed.mock.calls.at(-1)![1] as { selected: ActionBean[] }).selected).map((a) => a.docId)).toEqual(['a', 'b', 'c']);
+  });
+
   it('in edit mode keeps the homework\'s own core actions when the offer arrives', async () => {
     kit.replies['/homework/actionList'] = { body: offer(['a', 'b', 'c']) };
     const events: EventAction[] = [];

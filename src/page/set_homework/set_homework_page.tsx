@@ -176,8 +176,9 @@ export function SetHomeworkPage(props: BasePageProps) {
     if (!isJsonMap(r)) return;
     const picked = lenient(() => SectionBean.fromJson(r), undefined);
     if (!picked) return;
-    setCourse(picked);
-    void store.dispatch(GetActionListAction({ sectionId: picked.sectionId ?? '' }));
+    // The course changes with its actions only: a refused offer keeps the previous course and its content.
+    const ok = await (store.dispatch(GetActionListAction({ sectionId: picked.sectionId ?? '' })) as unknown as Promise<boolean>);
+    if (ok) setCourse(picked);
   };
 
   const generate = () => {

@@ -1,6 +1,7 @@
 // The smart classroom's QR scanner: the rear camera under a dimmed frame, codes read only inside
-// the scan window. A remote-control code opens the remote for its devices, any other code opens
-// the web page with its text. The camera permission is the browser's own.
+// the scan window. A remote-control code opens the remote for its devices, a public web address
+// opens after the teacher confirms it, any other code shows as text. The camera permission is the
+// browser's own.
 import jsQR from 'jsqr';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import scanSoundUrl from '../../assets/audio/scan_end_sound.wav?url';
@@ -81,7 +82,22 @@ export function ScannerPage(props: BasePageProps) {
       LoadingUtil.showToast(d.text);
       return;
     }
-    if (mounted.current) void VLNavigator.pushNamed(routeNames.smartRemoteControlPage, { title: d.title, url: d.url });
+    if (!mounted.current) return;
+    const open = () => void VLNavigator.pushNamed(routeNames.smartRemoteControlPage, { title: d.title, url: d.url });
+    if (d.kind === 'open') {
+      open();
+      return;
+    }
+    // A web address of anyone's choosing opens only once the teacher has read it in full.
+    showVLAlertDialog('取消', '打开', '打开扫描到的网址？', {
+      customWidget: (
+        <div className={styles.confirmAddress} data-testid="scan-address">
+          {d.url}
+        </div>
+      ),
+      onTapLeft: () => void startScanner(),
+      onTapRight: open,
+    });
   };
 
   const decodeLoop = () => {

@@ -1,7 +1,8 @@
 // The smart classroom's remote: the remote site's page in a web view, answering its "AndroidWV"
-// messages ("noAuth" signs out, "clickFeedback" gives feedback) only when it is the remote site
-// itself. A scanned address of any other site opens without channels; text that is no web
-// address is shown as text. The address (it carries the token) is never shown or logged.
+// messages ("noAuth" signs out, "clickFeedback" gives feedback) only when it was opened at the
+// remote site's own remote-control entry. A scanned public address of any other site opens without channels; any other text,
+// local addresses too, is shown as text. The remote's address (it carries the token) is never
+// shown or logged.
 import { useMemo, useState } from 'react';
 import { dispatchAndroidWV, type WebViewBridge } from '../../platform/webview_bridge';
 import { AccountService } from '../../service/account_service';
@@ -11,6 +12,8 @@ import { isJsonMap } from '../../tools/json_reader';
 import { DefaultAppBar } from '../../widget/default_app_bar_widget';
 import { VLWebViewWidget } from '../../widget/vl_web_view_widget';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
+import { isRemoteControlAddress } from './model/classroom_data_model';
+import { isOpenableWebAddress } from './model/scan_result';
 import styles from './smart_control.module.css';
 
 const CHANNELS = ['noAuth', 'clickFeedback'] as const;
@@ -53,9 +56,11 @@ export function SmartRemoteControlPage(props: BasePageProps) {
   const [bridge, setBridge] = useState<WebViewBridge | null>(null);
   const base = useBasePageState(props);
   const { url, title } = readSmartRemoteArgs(base.arguments);
-  const isHttp = url.startsWith('http');
-  const remoteOrigin = originOf(AccountService.instance.getInviteBaseUrl());
-  const ownSite = isHttp && originOf(url) === remoteOrigin;
+  const inviteBase = AccountService.instance.getInviteBaseUrl();
+  const remoteOrigin = originOf(inviteBase);
+  const ownSite = isRemoteControlAddress(url, inviteBase) && remoteOrigin !== '';
+  // Another site loads only at a public address; one on this machine or its network shows as text.
+  const isHttp = ownSite || (url.startsWith('http') && isOpenableWebAddress(url));
   // Only the remote site itself may sign the teacher out or ask for feedback.
   const channels = useMemo(() => (ownSite ? remoteChannels() : {}), [ownSite]);
 
@@ -77,7 +82,7 @@ export function SmartRemoteControlPage(props: BasePageProps) {
         </div>
       ) : (
         <div className={styles.text} data-testid="smart-remote-text">
-          {url}
+          <p className={styles.textBody}>{url}</p>
         </div>
       )}
     </div>

@@ -18,7 +18,7 @@ function recorder(): DeviceRefresher & { seen: string[] } {
     onDeviceRemoved: (d: DLNADevice) => seen.push(`removed ${d.uuid}`),
     onDeviceUpdated: (d: DLNADevice) => seen.push(`updated ${d.uuid}`),
     onSearchError: (t: string) => seen.push(`error ${t}`),
-    onPositionInfo: (p) => seen.push(`position ${p.trackElapsedSeconds}/${p.trackDurationSeconds} ${p.transportState ?? ''}`),
+    onPositionInfo: (p, cast) => seen.push(`position ${p.trackElapsedSeconds}/${p.trackDurationSeconds} ${p.transportState ?? ''} cast ${cast}`),
   };
 }
 
@@ -28,13 +28,13 @@ describe('page-side DLNA manager', () => {
     host.answer('dlna', 'setVideoUrl', () => ({ success: false, httpContent: 'fault 701', errorMessage: '', result: null }));
     const m = new DLNAManager();
     expect(await m.actGetVolume()).toEqual({ success: true, httpContent: '<r/>', errorMessage: '', result: 35 });
-    const r = await m.actSetVideoUrl({ kind: 'audio', title: 't', url: 'http://10.0.0.1/a.wav', mimeType: 'audio/wav' });
+    const r = await m.actSetVideoUrl({ kind: 'audio', title: 't', url: 'http://10.0.0.1/a.wav', mimeType: 'audio/wav', cast: 7 });
     expect([r.success, r.httpContent]).toEqual([false, 'fault 701']);
     await m.actSeek(12);
     m.setDevice({ uuid: 'uuid:A', usn: '', location: '', deviceName: '' });
     expect(host.calls.map((c) => [c.method, c.args])).toEqual([
       ['getVolume', null],
-      ['setVideoUrl', { kind: 'audio', title: 't', url: 'http://10.0.0.1/a.wav', mimeType: 'audio/wav' }],
+      ['setVideoUrl', { kind: 'audio', title: 't', url: 'http://10.0.0.1/a.wav', mimeType: 'audio/wav', cast: 7 }],
       ['seek', { seconds: 12 }],
       ['setDevice', { uuid: 'uuid:A' }],
     ]);
@@ -60,8 +60,9 @@ describe('page-side DLNA manager', () => {
     const r = recorder();
     m.setRefresher(r);
     await host.callApp('dlna', 'deviceRemoved', { uuid: 'uuid:A' });
-    await host.callApp('dlna', 'positionInfo', { relTime: '0:00:02.795', trackDuration: '0:00:08', transportState: 'PLAYING' });
+    await host.callApp('dlna', 'positionInfo', { relTime: '0:00:02.795', trackDuration: '0:00:08', transportState: 'PLAYING', cast: 3 });
+    await host.callApp('dlna', 'positionInfo', { relTime: '0:00:03', trackDuration: '0:00:08', cast: 'x' });
     await host.callApp('dlna', 'searchError', 'getDescription\nbad');
-    expect(r.seen).toEqual(['added uuid:A 电视', 'added uuid:B B', 'removed uuid:A', 'position 2/8 PLAYING', 'error getDescription\nbad']);
+    expect(r.seen).toEqual(['added uuid:A 电视', 'added uuid:B B', 'removed uuid:A', 'position 2/8 PLAYING cast 3', 'position 3/8  cast null', 'error getDescription\nbad']);
   });
 });

@@ -21,6 +21,14 @@ export interface CastItem {
   title: string;
   url: string;
   mimeType: string;
+  /** Numbers the cast; the companion tags this item's positions with it. */
+  cast: number;
+}
+
+/** What GetTransportInfo says of the renderer. */
+export interface TransportInfo {
+  currentTransportState: string;
+  currentTransportStatus: string;
 }
 
 export interface DeviceRefresher {
@@ -28,7 +36,8 @@ export interface DeviceRefresher {
   onDeviceRemoved(device: DLNADevice): void;
   onDeviceUpdated(device: DLNADevice): void;
   onSearchError(text: string): void;
-  onPositionInfo(info: PositionInfo): void;
+  /** `cast` is the number of the cast the position was polled for (null when the companion gave none). */
+  onPositionInfo(info: PositionInfo, cast: number | null): void;
 }
 
 /** What the projection service needs of the DLNA layer. */
@@ -43,6 +52,7 @@ export interface DLNAManagerApi {
   actStop(): Promise<DLNAActionResult<string>>;
   actSeek(seconds: number): Promise<DLNAActionResult<string>>;
   actGetPositionInfo(): Promise<DLNAActionResult<PositionInfo>>;
+  actGetTransportInfo(): Promise<DLNAActionResult<TransportInfo>>;
   actGetVolume(): Promise<DLNAActionResult<number>>;
   actSetVolume(volume: number): Promise<DLNAActionResult<string>>;
 }
@@ -64,6 +74,16 @@ function readResult<T>(v: unknown, read: (r: unknown) => T | null): DLNAActionRe
 
 const asText = (r: unknown) => (typeof r === 'string' ? r : null);
 const asInt = (r: unknown) => (typeof r === 'number' && Number.isInteger(r) ? r : null);
+const asTransport = (r: unknown): TransportInfo | null => {
+  if (typeof r !== 'object' || r === null) return null;
+  const o = r as Record<string, unknown>;
+  if (typeof o.currentTransportState !== 'string') return null;
+  return { currentTransportState: o.currentTransportState, currentTransportStatus: typeof o.currentTransportStatus === 'string' ? o.currentTransportStatus : '' };
+};
+const castOf = (args: unknown): number | null => {
+  const c = typeof args === 'object' && args !== null ? (args as { cast?: unknown }).cast : undefined;
+  return typeof c === 'number' && Number.isSafeInteger(c) ? c : null;
+};
 
 // Events go to the manager that installed a refresher last; one installed later gets every renderer
 // the companion reported before, at once.
@@ -85,7 +105,7 @@ function onCompanionEvent(method: string, args: unknown, device: DLNADevice | nu
       r?.onSearchError(typeof args === 'string' ? args : String((args as { text?: unknown } | null)?.text ?? ''));
       break;
     case 'positionInfo':
-      r?.onPositionInfo(PositionInfo.fromJson(args));
+      r?.onPositionInfo(PositionInfo.fromJson(args), castOf(args));
       break;
   }
 }
@@ -129,7 +149,7 @@ export class DLNAManager implements DLNAManagerApi {
   }
 
   actSetVideoUrl(item: CastItem): Promise<DLNAActionResult<string>> {
-    return this.call('setVideoUrl', { kind: item.kind, title: item.title, url: item.url, mimeType: item.mimeType }, asText);
+    return this.call('setVideoUrl', { kind: item.kind, title: item.title, url: item.url, mimeType: item.mimeType, cast: item.cast }, asText);
   }
 
   actPlay(): Promise<DLNAActionResult<string>> {
@@ -150,6 +170,10 @@ export class DLNAManager implements DLNAManagerApi {
 
   actGetPositionInfo(): Promise<DLNAActionResult<PositionInfo>> {
     return this.call('getPositionInfo', null, (r) => PositionInfo.fromJson(r));
+  }
+
+  actGetTransportInfo(): Promise<DLNAActionResult<TransportInfo>> {
+    return this.call('getTransportInfo', null, asTransport);
   }
 
   actGetVolume(): Promise<DLNAActionResult<number>> {

@@ -118,6 +118,35 @@ describe('position polling', () => {
     expect(soap.currentSetUrl!.isPolling).toBe(false);
   });
 
+  it('a renderer silent for 90 s is polled less often but not given up: its positions come back by themselves', async () => {
+    setUp();
+    let frozen = false;
+    fake.answer('GetPositionInfo', () => (frozen ? 'hang' : { status: 200, body: positionReply('0:00:03', '0:00:30') }));
+    await soap.setUrl(audio);
+    await vi.advanceTimersByTimeAsync(1000);
+    frozen = true;
+    await vi.advanceTimersByTimeAsync(90_000);
+    const polls = fake.actions().filter((a) => a === 'GetPositionInfo').length;
+    expect(polls).toBeLessThanOrEqual(11);
+    const before = positions.length;
+    frozen = false;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(positions.length).toBeGreaterThan(before);
+    expect(soap.currentSetUrl!.isPolling).toBe(true);
+    soap.stopPolling();
+  });
+
+  it('positions name the item they were polled for', async () => {
+    setUp();
+    const items: DIDLObject[] = [];
+    soap.refresher = { onPositionInfo: (_p, item) => items.push(item) };
+    script(['0:00:01']);
+    await soap.setUrl(audio);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(items).toEqual([audio]);
+    soap.stopPolling();
+  });
+
   it('a renderer that hangs gets one poll at a time', async () => {
     setUp();
     script(['0:00:01', 'hang']);

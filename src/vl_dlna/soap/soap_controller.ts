@@ -21,12 +21,16 @@ import {
 } from './soap_action';
 
 export interface PositionSink {
-  onPositionInfo(info: PositionInfo): void;
+  /** `item` is the cast the position was polled for. */
+  onPositionInfo(info: PositionInfo, item: DIDLObject): void;
 }
 
 const POLL_MS = 1000;
-/** Consecutive polls without a usable position that end the polling. */
-const MAX_FAILURES = 8;
+/** Consecutive failed polls after which a silent renderer is asked less often, never given up on. */
+const SLOW_AFTER_FAILURES = 8;
+const SLOW_EVERY_TICKS = 3;
+/** Consecutive "NOT_IMPLEMENTED" answers: a renderer that cannot tell its position. */
+const MAX_NOT_IMPLEMENTED = 8;
 const ENDED_STATES = new Set(['STOPPED', 'NO_MEDIA_PRESENT']);
 
 /** The SetAVTransportURI sequence of one item, and its position polling. */
@@ -35,6 +39,8 @@ export class SetUrl {
   private polling = false;
   private inFlight = false;
   private failures = 0;
+  private notImplemented = 0;
+  private ticks = 0;
   private lastElapsed = -1;
   private sink: ((p: PositionInfo) => void) | null = null;
 
@@ -79,6 +85,8 @@ export class SetUrl {
   private async tick(): Promise<void> {
     // One poll at a time: a slow renderer skips ticks instead of piling up requests.
     if (!this.polling || this.inFlight) return;
+    this.ticks++;
+    if (this.failures >= SLOW_AFTER_FAILURES && this.ticks % SLOW_EVERY_TICKS !== 0) return;
     this.inFlight = true;
     try {
       await this.poll();
@@ -92,12 +100,18 @@ export class SetUrl {
     const r = await c.getPositionInfoOf(this.device);
     if (!this.polling) return;
     const p = r.result;
-    if (!r.success || !p || p.relTime === 'NOT_IMPLEMENTED') {
+    if (r.success && p && p.relTime === 'NOT_IMPLEMENTED') {
+      this.notImplemented++;
+      if (this.notImplemented >= MAX_NOT_IMPLEMENTED) this.stopPollingPos();
+      return;
+    }
+    // A renderer that does not answer (frozen, rebooting, out of reach) is followed again as soon as it does.
+    if (!r.success || !p) {
       this.failures++;
-      if (this.failures >= MAX_FAILURES) this.stopPollingPos();
       return;
     }
     this.failures = 0;
+    this.notImplemented = 0;
     const elapsed = p.trackElapsedSeconds;
     // Still, or at 0: ask whether it is paused, buffering or over.
     if (elapsed === 0 || elapsed === this.lastElapsed) {
@@ -146,7 +160,7 @@ export class SOAPController {
     const s = new SetUrl(this, d, item);
     this.current = s;
     const result = await s.execute();
-    if (result.success && item.refreshPosition && this.current === s) s.listenPositionInfo((p) => this.refresher?.onPositionInfo(p));
+    if (result.success && item.refreshPosition && this.current === s) s.listenPositionInfo((p) => this.refresher?.onPositionInfo(p, item));
     return result;
   }
 

@@ -149,3 +149,46 @@ describe('registry', () => {
     expect(reg.devices.size).toBe(2);
   });
 });
+
+describe('description slots on a hostile network', () => {
+  const real = { usn: 'uuid:real::x', loc: 'http://10.0.0.50:49494/d.xml', from: '10.0.0.50' };
+  const hostile = (host: number, n: number) => ({ usn: `uuid:h${host}-${n}::x`, loc: `http://10.0.0.${host}:1/${n}.xml`, from: `10.0.0.${host}` });
+
+  beforeEach(() => {
+    fake.answer(`GET ${real.loc}`, { status: 200, body: descriptionXml({ udn: 'uuid:real' }) });
+    for (let h = 100; h < 110; h++) for (let n = 0; n < 10; n++) fake.answer(`GET ${hostile(h, n).loc}`, 'hang');
+  });
+
+  const announce = (a: { usn: string; loc: string; from: string }) => reg.alive(a.usn, a.loc, 'max-age=100', a.from);
+  const fetchesFrom = (host: string) => fake.requests.filter((r) => r.url.includes(`//${host}:`)).length;
+
+  it('one announcer of many devices that never answer holds one slot; a real renderer is listed at once', async () => {
+    for (let n = 0; n < 10; n++) announce(hostile(100, n));
+    announce(real);
+    await settle();
+    expect(fetchesFrom('10.0.0.100')).toBe(1);
+    expect(seen).toEqual([`added uuid:real@${real.loc}`]);
+  });
+
+  it('with every slot held by silent hosts, a real renderer waits for the first slot freed at the time limit, without announcing again', async () => {
+    for (let h = 100; h < 106; h++) announce(hostile(h, 0));
+    announce(real);
+    await settle();
+    expect(fake.requests).toHaveLength(4);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(seen.filter((e) => e.startsWith('added'))).toEqual([`added uuid:real@${real.loc}`]);
+    expect(seen.filter((e) => e.startsWith('error'))).toHaveLength(4);
+  });
+
+  it('a fetch the HTTP layer never ends frees its slot all the same', async () => {
+    const never = new DiscoveryDeviceManger({ getDescription: () => new Promise(() => undefined) } as unknown as DescriptionParser, systemClock, () => true);
+    const errors: string[] = [];
+    never.setRefresh({ onDeviceAdded: () => {}, onDeviceRemoved: () => {}, onDeviceUpdated: () => {}, onSearchError: (t) => errors.push(t) });
+    never.enable();
+    for (let h = 100; h < 104; h++) never.alive(hostile(h, 0).usn, hostile(h, 0).loc, 'max-age=100', hostile(h, 0).from);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(errors).toHaveLength(4);
+    never.disable();
+  });
+});

@@ -2,7 +2,7 @@
 // 150 s or at a new location, checks every 300 s that they still answer, and reports changes.
 import { DLNADevice } from '../dlna_device';
 import type { Clock } from '../transport';
-import { acceptableLocation, type DescriptionParser } from './description_parser';
+import { acceptableLocation, DESCRIPTION_LIMITS, type DescriptionParser } from './description_parser';
 
 export interface RegistryRefresher {
   onDeviceAdded(device: DLNADevice): void;
@@ -20,6 +20,15 @@ export const MAX_DEVICES = 64;
 export const MAX_PARALLEL_DESCRIPTIONS = 4;
 /** A device whose description failed is tried again on an announcement after this long. */
 const RETRY_FAILED_AFTER_MS = 10_000;
+/** A fetch holds its slot no longer than this, whatever the HTTP layer does. */
+const DESCRIPTION_SLOT_MS = DESCRIPTION_LIMITS.totalTimeoutMs + 500;
+
+interface Announcement {
+  usn: string;
+  location: string;
+  cacheControl: string;
+  from: string;
+}
 
 export function uuidOf(usn: string): string {
   return usn.split('::').find((p) => p !== '') ?? '';
@@ -42,6 +51,10 @@ function hostOf(location: string): string {
 export class DiscoveryDeviceManger {
   private readonly startTime: number;
   private readonly describing = new Set<string>();
+  /** Announcers with a description fetch under way: one slot each, so one host cannot take them all. */
+  private readonly busyHosts = new Map<string, number>();
+  /** The latest announcement of each announcer that found every slot taken; served as slots free. */
+  private readonly waiting = new Map<string, Announcement>();
   private readonly notRenderer = new Map<string, number>();
   private readonly failedAt = new Map<string, number>();
   readonly devices = new Map<string, DLNADevice>();
@@ -67,6 +80,7 @@ export class DiscoveryDeviceManger {
     if (this.aliveTimer !== null) this.clock.clearInterval(this.aliveTimer);
     this.aliveTimer = null;
     this.disabled = true;
+    this.waiting.clear();
   }
 
   setRefresh(refresher: RegistryRefresher): void {
@@ -83,7 +97,14 @@ export class DiscoveryDeviceManger {
     const now = this.clock.now();
     const known = this.devices.get(uuid);
     if (!known) {
-      if (this.describing.has(uuid) || this.describing.size >= MAX_PARALLEL_DESCRIPTIONS || this.devices.size >= MAX_DEVICES) return;
+      if (this.describing.has(uuid) || this.busyHosts.has(from) || this.devices.size >= MAX_DEVICES) return;
+      if (this.describing.size >= MAX_PARALLEL_DESCRIPTIONS) {
+        if (this.waiting.size < MAX_DEVICES || this.waiting.has(from)) {
+          this.waiting.delete(from);
+          this.waiting.set(from, { usn, location, cacheControl, from });
+        }
+        return;
+      }
       const failed = this.failedAt.get(uuid);
       if (failed !== undefined && now - failed < RETRY_FAILED_AFTER_MS) return;
       const count = this.notRenderer.get(location) ?? 0;
@@ -92,7 +113,7 @@ export class DiscoveryDeviceManger {
       const device = new DLNADevice(usn, uuid, location);
       device.setCacheControl(maxAge, now);
       this.describing.add(uuid);
-      void this.describe(device, count, 'add');
+      void this.describe(device, count, 'add', from);
       return;
     }
     if (this.describing.has(uuid)) return;
@@ -104,14 +125,21 @@ export class DiscoveryDeviceManger {
       known.location = location;
       known.setCacheControl(maxAge, now);
       this.describing.add(uuid);
-      void this.describe(known, 0, 'update');
+      void this.describe(known, 0, 'update', from);
     }
   }
 
-  private async describe(device: DLNADevice, count: number, kind: 'add' | 'update'): Promise<void> {
+  private async describe(device: DLNADevice, count: number, kind: 'add' | 'update', from: string): Promise<void> {
     const began = this.clock.now();
+    this.busyHosts.set(from, (this.busyHosts.get(from) ?? 0) + 1);
+    let timer: unknown = null;
     try {
-      const description = await this.parser.getDescription(device);
+      const description = await Promise.race([
+        this.parser.getDescription(device),
+        new Promise<never>((_res, rej) => {
+          timer = this.clock.setTimeout(() => rej(new Error('no description within the time limit')), DESCRIPTION_SLOT_MS);
+        }),
+      ]);
       device.description = description;
       device.lastDescriptionTime = this.clock.now();
       device.descriptionTaskSpendingTime = device.lastDescriptionTime - began;
@@ -133,7 +161,20 @@ export class DiscoveryDeviceManger {
       this.failedAt.set(device.uuid, this.clock.now());
       this.refresher?.onSearchError(`getDescription\n${device.toString()}\n${e instanceof Error ? e.message : String(e)}`);
     } finally {
+      this.clock.clearTimeout(timer);
       this.describing.delete(device.uuid);
+      const left = (this.busyHosts.get(from) ?? 1) - 1;
+      if (left > 0) this.busyHosts.set(from, left);
+      else this.busyHosts.delete(from);
+      this.serveWaiting();
+    }
+  }
+
+  private serveWaiting(): void {
+    for (const [from, a] of this.waiting) {
+      if (this.describing.size >= MAX_PARALLEL_DESCRIPTIONS) return;
+      this.waiting.delete(from);
+      this.alive(a.usn, a.location, a.cacheControl, a.from);
     }
   }
 

@@ -46,7 +46,7 @@ describe('SSDPController', () => {
     { name: 'wlan1', address: '10.1.0.1', netmask: '255.255.255.0' },
   ];
 
-  it('binds a listening socket and one per interface; the first search goes out after 3 s, then every 3 s, on the interface sockets only', async () => {
+  it('binds a listening socket and one per interface; searches at once, twice more within 300 ms, then every 3 s, on the interface sockets only', async () => {
     const udp = new FakeUdp();
     const c = new SSDPController(udp.factory, ifaces, systemClock);
     await c.startSearch();
@@ -55,20 +55,30 @@ describe('SSDPController', () => {
       ['10.0.0.1', 1900, 255, '10.0.0.1', undefined],
       ['10.1.0.1', 1900, 255, '10.1.0.1', undefined],
     ]);
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(udp.sent).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
     expect(udp.sent.map((s) => [s.from, s.address, s.port])).toEqual([
       ['10.0.0.1', '239.255.255.250', 1900],
       ['10.1.0.1', '239.255.255.250', 1900],
     ]);
-    expect(udp.sent[0].bytes).toBe('M-SEARCH * HTTP/1.1\r\nST: ssdp:all\r\nHOST: 239.255.255.250:1900\r\nMX: 3\r\nMAN: "ssdp:discover"\r\n\r\n');
+    expect(udp.sent[0].bytes).toBe('M-SEARCH * HTTP/1.1\r\nST: ssdp:all\r\nHOST: 239.255.255.250:1900\r\nMX: 1\r\nMAN: "ssdp:discover"\r\n\r\n');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(udp.sent).toHaveLength(6);
+    await vi.advanceTimersByTimeAsync(2700);
+    expect(udp.sent).toHaveLength(8);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(udp.sent).toHaveLength(4);
+    expect(udp.sent).toHaveLength(10);
     c.stop();
     await vi.advanceTimersByTimeAsync(9000);
-    expect(udp.sent).toHaveLength(4);
+    expect(udp.sent).toHaveLength(10);
     expect(udp.sockets.every((s) => s.closed)).toBe(true);
+  });
+
+  it('a stop right after the start sends none of the quick repeats', async () => {
+    const udp = new FakeUdp();
+    const c = new SSDPController(udp.factory, ifaces, systemClock);
+    await c.startSearch();
+    c.stop();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(udp.sent).toHaveLength(2);
   });
 
   it('reads replies on the interface sockets too, and drops bytes that are not UTF-8', async () => {

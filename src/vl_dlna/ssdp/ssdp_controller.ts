@@ -7,8 +7,13 @@ export const SSDP_GROUP = '239.255.255.250';
 export const SSDP_PORT = 1900;
 const TTL = 255;
 const SEARCH_PERIOD_MS = 3000;
+/**
+ * The first search goes out at once and twice more within 300 ms, since UDP may drop one; MX 1,
+ * the least UPnP allows, bounds the random wait of a renderer before it answers.
+ */
+export const FIRST_SEARCHES_MS = [0, 120, 280];
 
-export const M_SEARCH = ['M-SEARCH * HTTP/1.1', 'ST: ssdp:all', `HOST: ${SSDP_GROUP}:${SSDP_PORT}`, 'MX: 3', 'MAN: "ssdp:discover"', '', ''].join('\r\n');
+export const M_SEARCH = ['M-SEARCH * HTTP/1.1', 'ST: ssdp:all', `HOST: ${SSDP_GROUP}:${SSDP_PORT}`, 'MX: 1', 'MAN: "ssdp:discover"', '', ''].join('\r\n');
 
 export interface ReceivedText {
   text: string;
@@ -18,6 +23,7 @@ export interface ReceivedText {
 export class SSDPController {
   private readonly sockets: UdpSocket[] = [];
   private timer: unknown = null;
+  private readonly firstTimers: unknown[] = [];
   private starting = false;
   private started = false;
   private cancelled = false;
@@ -90,12 +96,17 @@ export class SSDPController {
   send(): void {
     if (!this.started) throw new Error('the SSDP controller has not started');
     const bytes = new TextEncoder().encode(M_SEARCH);
-    this.timer = this.clock.setInterval(() => {
+    const sendAll = () => {
       for (const s of this.sockets) {
         if (s.boundAddress === '0.0.0.0') continue;
         s.send(bytes, SSDP_PORT, SSDP_GROUP).catch((e: unknown) => this.log(`ssdp send on ${s.boundAddress}: ${String(e)}`));
       }
-    }, SEARCH_PERIOD_MS);
+    };
+    for (const ms of FIRST_SEARCHES_MS) {
+      if (ms === 0) sendAll();
+      else this.firstTimers.push(this.clock.setTimeout(sendAll, ms));
+    }
+    this.timer = this.clock.setInterval(sendAll, SEARCH_PERIOD_MS);
   }
 
   listen(fn: (t: ReceivedText) => void): void {
@@ -112,6 +123,7 @@ export class SSDPController {
   private closeAll(): void {
     if (this.timer !== null) this.clock.clearInterval(this.timer);
     this.timer = null;
+    for (const t of this.firstTimers.splice(0)) this.clock.clearTimeout(t);
     this.listener = null;
     for (const s of this.sockets) {
       try {

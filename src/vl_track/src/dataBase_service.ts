@@ -3,10 +3,11 @@
 // elsewhere it is kept in memory and its file written to a file store (IndexedDB) after each change.
 // A queue file an earlier version left in IndexedDB is read into the worker's database once.
 import type { OpenResult, QueueCall, QueueReply } from './queue_protocol';
-import { DATABASE_FILE_NAME, QueueTables, TABLE_NAME, TABLE_NAME_INNER, type QueueRow, type QueueTable } from './queue_sql';
+import { DATABASE_FILE_NAME, QueueTables, TABLE_NAME, TABLE_NAME_INNER, type JournalMark, type QueueRow, type QueueTable } from './queue_sql';
+import { idbDone, idbRequest } from './track_journal';
 import { defaultMemoryEngine, isNode, type MemoryConnection, type MemoryEngine } from './sql_engines';
 
-export { DATABASE_FILE_NAME, GROUP_SIZE, MAX_ROWS, SCHEMA_VERSION, TABLE_NAME, TABLE_NAME_INNER, type QueueRow } from './queue_sql';
+export { DATABASE_FILE_NAME, GROUP_SIZE, MAX_ROWS, SCHEMA_VERSION, TABLE_NAME, TABLE_NAME_INNER, type JournalMark, type QueueRow } from './queue_sql';
 export { loadSqlJs } from './sql_engines';
 
 /** Where the database file's bytes live between runs (and the device id beside them). */
@@ -18,21 +19,6 @@ export interface TrackFileStore {
 
 const IDB_NAME = 'vl_track';
 const IDB_STORE = 'files';
-
-function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function txDone(tx: IDBTransaction): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-  });
-}
 
 /** File bytes in IndexedDB, one entry per file name. */
 export class IndexedDbFileStore implements TrackFileStore {
@@ -66,14 +52,14 @@ export class IndexedDbFileStore implements TrackFileStore {
     const db = await this.open();
     const tx = db.transaction(IDB_STORE, 'readwrite');
     tx.objectStore(IDB_STORE).put(bytes, name);
-    await txDone(tx);
+    await idbDone(tx);
   }
 
   async remove(name: string): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(IDB_STORE, 'readwrite');
     tx.objectStore(IDB_STORE).delete(name);
-    await txDone(tx);
+    await idbDone(tx);
   }
 }
 
@@ -108,23 +94,19 @@ export interface QueueWorker {
 }
 
 /**
- * Whether this browser may hold the queue in the worker's file system. Its sync access handles
- * exist only inside workers, so a worker that finds none answers the open with an error.
+ * Whether this browser may hold the queue in a worker's file system. Its sync access handles
+ * exist only inside workers, so a worker that finds none falls back to the file store.
  */
-function hasQueueFileSystem(): boolean {
+export function hasQueueFileSystem(): boolean {
   if (isNode() || typeof Worker === 'undefined' || typeof navigator === 'undefined') return false;
   return typeof navigator.storage?.getDirectory === 'function';
-}
-
-/** The queue's worker where the browser can run it; none elsewhere. */
-export function defaultQueueWorker(): (() => QueueWorker) | null {
-  if (!hasQueueFileSystem()) return null;
-  return () => new Worker(new URL('./queue_worker.ts', import.meta.url), { type: 'module', name: 'vl_track_queue' });
 }
 
 interface QueueBackend {
   readonly kind: 'worker' | 'memory';
   insert(table: QueueTable, data: string, timestamp: number): Promise<number>;
+  insertBatch(table: QueueTable, data: readonly string[], timestamp: number, mark: JournalMark): Promise<number[]>;
+  journalMark(): Promise<JournalMark>;
   firstGroup(table: QueueTable): Promise<QueueRow[]>;
   deleteIds(table: QueueTable, ids: readonly number[]): Promise<void>;
   count(table: QueueTable): Promise<number>;
@@ -174,6 +156,14 @@ class WorkerQueue implements QueueBackend {
 
   insert(table: QueueTable, data: string, timestamp: number): Promise<number> {
     return this.call({ op: 'insert', table, data, timestamp });
+  }
+
+  insertBatch(table: QueueTable, data: readonly string[], timestamp: number, mark: JournalMark): Promise<number[]> {
+    return this.call({ op: 'insertBatch', rows: data.map((d) => ({ table, data: d, timestamp })), mark });
+  }
+
+  journalMark(): Promise<JournalMark> {
+    return this.call({ op: 'journalMark' });
   }
 
   firstGroup(table: QueueTable): Promise<QueueRow[]> {
@@ -250,6 +240,18 @@ class MemoryQueue implements QueueBackend {
     });
   }
 
+  insertBatch(table: QueueTable, data: readonly string[], timestamp: number, mark: JournalMark): Promise<number[]> {
+    return this.serial(async () => {
+      const ids = this.tables.insertBatch(data.map((d) => ({ table, data: d, timestamp })), mark);
+      await this.persist();
+      return ids;
+    });
+  }
+
+  journalMark(): Promise<JournalMark> {
+    return this.serial(() => this.tables.journalMark());
+  }
+
   firstGroup(table: QueueTable): Promise<QueueRow[]> {
     return this.serial(() => this.tables.firstGroup(table));
   }
@@ -277,7 +279,7 @@ export interface DataBaseServiceOptions {
   /** Where a queue kept in memory writes its file, and where an earlier queue file is looked for. */
   store?: TrackFileStore;
   now?: () => number;
-  /** Starts the queue's worker; null keeps the queue in memory with its file in `store`. */
+  /** Where the queue's file system is reached (the engine's worker); none keeps the queue in memory with its file in `store`. */
   worker?: (() => QueueWorker) | null;
   /** The engine of a queue kept in memory. */
   engine?: () => Promise<MemoryEngine>;
@@ -301,7 +303,7 @@ export class DataBaseService {
     this.isDebug = opts.isDebug ?? (() => false);
     this.store = opts.store ?? defaultTrackFileStore();
     this.now = opts.now ?? Date.now;
-    this.worker = opts.worker === undefined ? defaultQueueWorker() : opts.worker;
+    this.worker = opts.worker ?? null;
     this.engine = opts.engine ?? defaultMemoryEngine;
   }
 
@@ -362,6 +364,20 @@ export class DataBaseService {
   insertData(data: string): Promise<number> {
     const timestamp = this.now();
     return this.use((q, table) => q.insert(table, data, timestamp));
+  }
+
+  /**
+   * Queues records taken from the journal, moving its mark past them in the same transaction;
+   * returns the new rows' ids in order.
+   */
+  insertJournaled(data: readonly string[], mark: JournalMark): Promise<number[]> {
+    const timestamp = this.now();
+    return this.use((q, table) => q.insertBatch(table, data, timestamp, mark));
+  }
+
+  /** How far the journal has been taken into the queue. */
+  journalMark(): Promise<JournalMark> {
+    return this.use((q) => q.journalMark());
   }
 
   /** The oldest rows (at most one group), oldest first. */

@@ -34,12 +34,11 @@ afterEach(() => {
   for (const o of open.splice(0)) o.close();
 });
 
-function tab(locks: FakeLocks, channel: string): { own: TabOwnership; stored: string[]; takeovers: number[] } {
-  const own = new TabOwnership(locks, channel, `lock-${channel}`);
+function tab(locks: FakeLocks, lock: string): { own: TabOwnership; takeovers: number } {
+  const own = new TabOwnership(locks, lock);
   open.push(own);
-  const t = { own, stored: [] as string[], takeovers: [] as number[] };
-  own.setStoreHandler(async (data) => void t.stored.push(data));
-  own.setTakeoverHandler(() => t.takeovers.push(t.stored.length));
+  const t = { own, takeovers: 0 };
+  own.setTakeoverHandler(() => t.takeovers++);
   return t;
 }
 
@@ -48,50 +47,32 @@ const until = async (ok: () => boolean) => {
 };
 
 describe('one owner of the tracking queue', () => {
-  it('the first tab owns; another hands its records over and hears each stored', async () => {
+  it('the first tab owns; the others wait, and one of them takes over when the owner goes', async () => {
     const locks = new FakeLocks();
-    const first = tab(locks, 'c1');
+    const first = tab(locks, 'l1');
     await first.own.decided;
-    const second = tab(locks, 'c1');
-    await second.own.decided;
-    expect([first.own.isOwner, second.own.isOwner]).toEqual([true, false]);
-    await second.own.forward('r1');
-    await second.own.forward('r2');
-    expect(first.stored).toEqual(['r1', 'r2']);
-    expect(second.stored).toEqual([]);
-  });
-
-  it('when the owner goes, the waiting tab takes over and stores what was never confirmed, in order', async () => {
-    const locks = new FakeLocks();
-    const first = tab(locks, 'c2');
-    await first.own.decided;
-    // The owner cannot store (its page is going): nothing gets confirmed.
-    first.own.setStoreHandler(() => new Promise(() => undefined));
-    const second = tab(locks, 'c2');
-    await second.own.decided;
-    const done = [second.own.forward('a'), second.own.forward('b')];
-    await new Promise((r) => setTimeout(r, 20));
-    first.own.close();
-    await Promise.all(done);
-    expect(second.own.isOwner).toBe(true);
-    expect(second.stored).toEqual(['a', 'b']);
-    await until(() => second.takeovers.length > 0);
-    expect(second.takeovers).toEqual([2]);
-  });
-
-  it('a tab that was not heard by the last owner sends again to the new one', async () => {
-    const locks = new FakeLocks();
-    const first = tab(locks, 'c3');
-    await first.own.decided;
-    first.own.setStoreHandler(() => new Promise(() => undefined));
-    const second = tab(locks, 'c3');
-    const third = tab(locks, 'c3');
+    const second = tab(locks, 'l1');
+    const third = tab(locks, 'l1');
     await Promise.all([second.own.decided, third.own.decided]);
-    const pending = third.own.forward('from-third');
-    await new Promise((r) => setTimeout(r, 20));
+    expect([first.own.isOwner, second.own.isOwner, third.own.isOwner]).toEqual([true, false, false]);
+
     first.own.close();
-    await pending;
-    expect(second.own.isOwner).toBe(true);
-    expect(second.stored).toEqual(['from-third']);
+    await until(() => second.takeovers > 0);
+    expect([second.own.isOwner, third.own.isOwner]).toEqual([true, false]);
+    expect(second.takeovers).toBe(1);
+    expect(first.takeovers).toBe(0);
+  });
+
+  it('a waiting tab that closes gives up its place in line', async () => {
+    const locks = new FakeLocks();
+    const first = tab(locks, 'l2');
+    await first.own.decided;
+    const second = tab(locks, 'l2');
+    const third = tab(locks, 'l2');
+    await Promise.all([second.own.decided, third.own.decided]);
+    second.own.close();
+    first.own.close();
+    await until(() => third.takeovers > 0);
+    expect([second.own.isOwner, third.own.isOwner]).toEqual([false, true]);
   });
 });

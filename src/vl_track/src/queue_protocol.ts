@@ -1,10 +1,12 @@
 // Messages between the tracking queue and the worker that holds its database, and the worker's
 // side of them (kept apart from the worker's start so it can run in-process under test).
-import { fileDigest, isQueueTable, QueueTables, type QueueRow, type QueueTable, type SqlConnection } from './queue_sql';
+import { fileDigest, isQueueTable, QueueTables, type BatchRow, type JournalMark, type QueueRow, type QueueTable, type SqlConnection } from './queue_sql';
 
 export type QueueRequest =
   | { id: number; op: 'open'; legacy: Uint8Array | null }
   | { id: number; op: 'insert'; table: QueueTable; data: string; timestamp: number }
+  | { id: number; op: 'insertBatch'; rows: BatchRow[]; mark: JournalMark }
+  | { id: number; op: 'journalMark' }
   | { id: number; op: 'firstGroup'; table: QueueTable }
   | { id: number; op: 'delete'; table: QueueTable; ids: number[] }
   | { id: number; op: 'count'; table: QueueTable };
@@ -19,7 +21,9 @@ export interface OpenResult {
   legacyDone: boolean;
 }
 
-export type QueueReply = { id: number; ok: true; value: OpenResult | number | QueueRow[] | null } | { id: number; ok: false; error: string };
+type QueueValue = OpenResult | number | number[] | JournalMark | QueueRow[] | null;
+
+export type QueueReply = { id: number; ok: true; value: QueueValue } | { id: number; ok: false; error: string };
 
 export interface QueueHostDeps {
   /** Opens the queue's own database file. */
@@ -50,9 +54,17 @@ export function createQueueHost(deps: QueueHostDeps): (req: QueueRequest) => Pro
     }
   };
 
-  const answer = async (req: QueueRequest): Promise<OpenResult | number | QueueRow[] | null> => {
+  const answer = async (req: QueueRequest): Promise<QueueValue> => {
     if (req.op === 'open') return open(req.legacy);
     if (!tables) throw new Error('queue not open');
+    if (req.op === 'journalMark') return tables.journalMark();
+    if (req.op === 'insertBatch') {
+      if (!req.rows.every((r) => isQueueTable(r.table))) throw new Error('unknown table');
+      return tables.insertBatch(
+        req.rows.map((r) => ({ table: r.table, data: String(r.data), timestamp: Number(r.timestamp) })),
+        { generation: String(req.mark.generation), key: Number(req.mark.key) },
+      );
+    }
     if (!isQueueTable(req.table)) throw new Error('unknown table');
     switch (req.op) {
       case 'insert':

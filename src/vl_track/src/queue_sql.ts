@@ -13,6 +13,20 @@ export const MAX_ROWS = 4999;
 export const GROUP_SIZE = 100;
 /** Digests of the earlier queue files already read in, so a file left behind is not read twice. */
 const IMPORT_TABLE = 'queue_import';
+/** How far the page's journal has been taken into the queue (one row). */
+const MARK_TABLE = 'journal_mark';
+
+/** The last journal key taken into the queue, and the journal it belongs to. */
+export interface JournalMark {
+  generation: string;
+  key: number;
+}
+
+export interface BatchRow {
+  table: QueueTable;
+  data: string;
+  timestamp: number;
+}
 
 export interface QueueRow {
   id: number;
@@ -85,6 +99,31 @@ export class QueueTables {
       this.trim(table, this.count(table) + 1);
       return id;
     });
+  }
+
+  /**
+   * Queues records taken from the journal and moves its mark past them, in one transaction, so a
+   * journal entry is in the queue exactly once whatever stops in between. Returns the rows' ids.
+   */
+  insertBatch(rows: readonly BatchRow[], mark: JournalMark): number[] {
+    return inTransaction(this.conn, () => {
+      const ids: number[] = [];
+      for (const r of rows) {
+        this.conn.run(`INSERT INTO ${r.table} (data, timestamp) VALUES (?, ?)`, [r.data, r.timestamp]);
+        ids.push(this.conn.lastInsertId());
+        this.trim(r.table, this.count(r.table) + 1);
+      }
+      this.conn.run(`CREATE TABLE IF NOT EXISTS ${MARK_TABLE} (id INTEGER PRIMARY KEY CHECK (id = 1), generation TEXT, taken INTEGER)`);
+      this.conn.run(`INSERT OR REPLACE INTO ${MARK_TABLE} (id, generation, taken) VALUES (1, ?, ?)`, [mark.generation, mark.key]);
+      return ids;
+    });
+  }
+
+  /** The journal mark; key 0 when nothing was ever taken. */
+  journalMark(): JournalMark {
+    const has = this.conn.all("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [MARK_TABLE]).length > 0;
+    const row = has ? this.conn.all(`SELECT generation, taken FROM ${MARK_TABLE} WHERE id = 1`)[0] : undefined;
+    return { generation: String(row?.[0] ?? ''), key: Number(row?.[1] ?? 0) };
   }
 
   /** Drops the oldest rows beyond the limit; `count` is the table's row count now. */

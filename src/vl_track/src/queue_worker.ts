@@ -1,9 +1,18 @@
 /// <reference lib="webworker" />
-// The tracking queue's database, in a worker of its own: SQLite's WebAssembly build with the
-// "opfs-sahpool" file system, so each change reaches disk without holding up the page.
+// The tracking queue's engine in a worker of its own: it takes the page's journal into SQLite
+// (the WebAssembly build on the "opfs-sahpool" file system, so each change reaches disk without
+// holding up the page) and uploads from here. Only the host's network state is asked of the page.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DataBaseService, IndexedDbFileStore, type QueueWorker } from './dataBase_service';
+import { DeviceBaseInfo } from './device_base_info';
 import { createQueueHost, type QueueRequest } from './queue_protocol';
 import { DATABASE_FILE_NAME } from './queue_sql';
+import { TrackEngine } from './track_engine';
+import type { EngineMessage, WorkerMessage } from './track_engine_protocol';
+import { IndexedDbJournal } from './track_journal';
+import { TrackNetworkClient } from './track_network_client';
+import { TrackNetworkService } from './track_network_service';
+import type { EngineEnv } from './vl_track_service';
 import { wasmConnection, wasmMemoryConnection } from './wasm_connection';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -28,18 +37,84 @@ async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
   throw last instanceof Error ? last : new Error('the queue file cannot be opened');
 }
 
-const host = createQueueHost({
-  async openQueueFile() {
-    sqlite3 ??= await sqlite3InitModule();
-    const pool = await installPool(sqlite3);
-    return wasmConnection(new pool.OpfsSAHPoolDb(`/${DATABASE_FILE_NAME}`));
+/** The queue's requests answered on this thread, in order. */
+function queueOnThisThread(): QueueWorker {
+  const host = createQueueHost({
+    async openQueueFile() {
+      sqlite3 ??= await sqlite3InitModule();
+      const pool = await installPool(sqlite3);
+      return wasmConnection(new pool.OpfsSAHPoolDb(`/${DATABASE_FILE_NAME}`));
+    },
+    openLegacy(bytes) {
+      // Only asked after the queue's own file is open, so the engine is loaded.
+      if (!sqlite3) throw new Error('engine not loaded');
+      return wasmMemoryConnection(sqlite3, bytes);
+    },
+  });
+  const queue: QueueWorker = {
+    onmessage: null,
+    onerror: null,
+    postMessage: (message) => void host(message as QueueRequest).then((reply) => queue.onmessage?.({ data: reply } as MessageEvent)),
+    terminate: () => undefined,
+  };
+  return queue;
+}
+
+let env: EngineEnv = {
+  installed: false,
+  identity: { appId: '', appVersion: '', appVersionCode: -1, uid: '', uType: 0, orgId: '', choiceId: '', areaCode: '' },
+  isDebug: false,
+  token: '',
+  logBaseUrl: '',
+};
+
+let nextAsk = 1;
+const asks = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+const post = (m: WorkerMessage) => self.postMessage(m);
+
+function ask(method: 'getNetworkStatus' | 'getNetworkStatusString'): Promise<unknown> {
+  const id = nextAsk++;
+  return new Promise((resolve, reject) => {
+    asks.set(id, { resolve, reject });
+    post({ kind: 'ask', id, method });
+  });
+}
+
+const store = new IndexedDbFileStore();
+const engine = new TrackEngine({
+  journal: new IndexedDbJournal(),
+  dataBaseService: new DataBaseService({ store, isDebug: () => env.isDebug, worker: queueOnThisThread }),
+  networkService: new TrackNetworkService(new TrackNetworkClient({ baseUrl: () => env.logBaseUrl })),
+  platform: {
+    // What the page could not answer counts as no network, as the host's silence does.
+    getNetworkStatus: async () => {
+      const v = await ask('getNetworkStatus');
+      return typeof v === 'number' && Number.isFinite(v) ? v : -2;
+    },
+    getNetworkStatusString: async () => {
+      const v = await ask('getNetworkStatusString');
+      return typeof v === 'string' ? v : '';
+    },
   },
-  openLegacy(bytes) {
-    // Only asked after the queue's own file is open, so the engine is loaded.
-    if (!sqlite3) throw new Error('engine not loaded');
-    return wasmMemoryConnection(sqlite3, bytes);
-  },
+  device: new DeviceBaseInfo(store),
+  env: () => env,
 });
 
-// Replies leave in the order the requests came, as the host answers them in order.
-self.onmessage = (e: MessageEvent<QueueRequest>) => void host(e.data).then((reply) => self.postMessage(reply));
+self.onmessage = (e: MessageEvent<EngineMessage>) => {
+  const m = e.data;
+  if (m.kind === 'answer') {
+    const a = asks.get(m.id);
+    asks.delete(m.id);
+    if (m.ok) a?.resolve(m.value);
+    else a?.reject(new Error('the host did not answer'));
+  } else if (m.kind === 'peek') {
+    void engine.peekQueue().then(
+      (rows) => post({ kind: 'peeked', id: m.id, rows }),
+      () => post({ kind: 'peeked', id: m.id, rows: [] }),
+    );
+  } else {
+    env = m.env;
+    if (m.kind === 'nudge') void engine.takeJournal();
+    else void engine.tick();
+  }
+};

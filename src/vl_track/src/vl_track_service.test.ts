@@ -2,13 +2,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppConfigStore } from '../../platform/app_config';
 import { LocalHostTransport, setHostTransport } from '../../platform/method_channel';
 import { startLocalLogServer, type LocalLogServer } from '../testing/local_log_server';
-import { DATABASE_FILE_NAME, IndexedDbFileStore, MemoryFileStore, TABLE_NAME, TABLE_NAME_INNER, type TrackFileStore } from './dataBase_service';
+import { IndexedDbFileStore, MemoryFileStore, TABLE_NAME, TABLE_NAME_INNER, type TrackFileStore } from './dataBase_service';
 import { deviceFactsFromUserAgent } from './device_base_info';
 import { TrackNetworkClient } from './track_network_client';
 import { TrackNetworkService } from './track_network_service';
 import { VLTrackConfig, VLTrackSettings, trackLogBaseUrl } from './vl_track_config';
 import { VLTrackData } from './vl_track_data';
-import { RECORD_KEYS, UPLOAD_INTERVAL_MS, VLTrackService, type VLTrackServiceOptions } from './vl_track_service';
+import { engineOf, inPageTrackService } from '../testing/in_page_track_service';
+import { RECORD_KEYS } from './track_engine';
+import type { TrackEngineOptions } from './track_engine_link';
+import { IndexedDbJournal, MemoryJournal, type JournalEntry } from './track_journal';
+import { UPLOAD_INTERVAL_MS, VLTrackService, type VLTrackServiceOptions } from './vl_track_service';
 
 let server: LocalLogServer;
 let host: LocalHostTransport;
@@ -50,8 +54,8 @@ afterEach(async () => {
   AppConfigStore.reset();
 });
 
-function makeService(opts: VLTrackServiceOptions & { install?: boolean } = {}): VLTrackService {
-  const s = new VLTrackService({ fileStore: new MemoryFileStore(), accessToken: () => token, ...opts });
+function makeService(opts: VLTrackServiceOptions & TrackEngineOptions & { install?: boolean } = {}): VLTrackService {
+  const s = inPageTrackService({ fileStore: new MemoryFileStore(), accessToken: () => token, ...opts });
   if (opts.install !== false) s.config = new VLTrackConfig({ appId: 'com.example.teacher', appVersion: '2.3.0', appVersionCode: 230, uid: 'u1', uType: 2, orgId: 'o9', choiceId: 'c7', areaCode: '3301' });
   services.push(s);
   return s;
@@ -77,6 +81,7 @@ describe('VLTrackService records', () => {
     const s = makeService();
     const recordedAt = Date.now();
     await s.trackMainBehavior(new VLTrackData({ desc: 'bannerPage', logId: 10007, sTime: 111, eTime: 0, act: 1, path: 'https://h5.example.com/a' }));
+    await s.settled();
 
     // On disk: no token at all.
     const [row] = await s.dataBaseService.getFirstHundredData();
@@ -117,13 +122,15 @@ describe('VLTrackService records', () => {
   it('keeps a record whose network description fails, and fills the device facts only once', async () => {
     network = 0;
     const s = makeService();
-    const fill = vi.spyOn(s.device, 'getDeviceInfo');
+    const fill = vi.spyOn(engineOf(s).device, 'getDeviceInfo');
     host.answer('vl_track', 'getNetworkStatusString', () => {
       throw new Error('host gone');
     });
     await s.trackMainBehavior(show());
+    await s.settled();
     host.answer('vl_track', 'getNetworkStatusString', () => 42);
     await s.trackMainBehavior(show());
+    await s.settled();
     const rows = await s.dataBaseService.getFirstHundredData();
     expect(rows.map((r) => JSON.parse(r.data).net)).toEqual(['', '']);
     expect(fill).toHaveBeenCalledTimes(1);
@@ -149,18 +156,18 @@ describe('VLTrackService records', () => {
 });
 
 describe('VLTrackService durability', () => {
-  it('answers the host\'s "trackMainBehavior" only once the record is in the stored queue', async () => {
+  it('answers the host\'s "trackMainBehavior" only once the record is in the journal on disk', async () => {
     network = 0;
     let open: () => void = () => undefined;
     const gate = new Promise<void>((r) => (open = r));
-    class HeldStore extends MemoryFileStore {
-      override async write(name: string, bytes: Uint8Array): Promise<void> {
+    class HeldJournal extends MemoryJournal {
+      override async append(entry: JournalEntry): Promise<void> {
         await gate;
-        return super.write(name, bytes);
+        return super.append(entry);
       }
     }
-    const store = new HeldStore();
-    makeService({ fileStore: store });
+    const journal = new HeldJournal();
+    makeService({ journal });
     let answered = false;
     const call = host
       .callApp('vl_track_from_native', 'trackMainBehavior', { desc: 'EnterForeground', logId: 20001, sTime: 5, eTime: 0, act: 3, result: 1, path: 'held', exId: '' })
@@ -169,7 +176,56 @@ describe('VLTrackService durability', () => {
     expect(answered).toBe(false);
     open();
     await call;
-    expect(store.files.get(DATABASE_FILE_NAME)?.length ?? 0).toBeGreaterThan(0);
+    expect((await journal.read(0, 10)).map((r) => r.entry.data.path)).toEqual(['held']);
+  });
+
+  it('queues and sends once what a page wrote to the journal before it went away', async () => {
+    const name = `vl_track_journal_${Date.now()}`;
+    server.mode = 'fail';
+    // A page whose engine never ran (the reload came first) and one whose engine queued part of it.
+    const early = new VLTrackService({ journal: new IndexedDbJournal(name) });
+    services.push(early);
+    early.config = new VLTrackConfig({ appId: 'com.example.teacher', uid: 'u1' });
+    await early.trackMainBehavior(show('home_page', 10001, 1));
+    await early.trackMainBehavior(show('mine_page', 10004, 2));
+    early.dispose();
+
+    const store = new MemoryFileStore();
+    const second = makeService({ journal: new IndexedDbJournal(name), fileStore: store });
+    await second.settled();
+    await second.trackMainBehavior(show('home_page', 10001, 3));
+    await second.settled();
+    expect(await second.dataBaseService.countRows()).toBe(3);
+    second.dispose();
+
+    server.mode = 'ok';
+    const third = makeService({ journal: new IndexedDbJournal(name), fileStore: store });
+    await tick(third);
+    await tick(third);
+    expect(server.accepted.map((r) => contentOf(r).sTime).sort()).toEqual([1, 2, 3]);
+    expect(server.accepted.map((r) => r.uid)).toEqual(['u1', 'u1', 'u1']);
+    expect(await third.dataBaseService.countRows()).toBe(0);
+  });
+
+  it('does not queue an entry twice when the journal kept it after the queue took it', async () => {
+    network = 0;
+    const journal = new MemoryJournal();
+    // The page goes away between the queue's commit and the journal's clean-up.
+    const removeThrough = vi.spyOn(journal, 'removeThrough').mockRejectedValue(new Error('page gone'));
+    const store = new MemoryFileStore();
+    const first = makeService({ journal, fileStore: store });
+    await first.trackMainBehavior(show());
+    await first.settled();
+    expect(await first.dataBaseService.countRows()).toBe(1);
+    expect(await journal.read(0, 10)).toHaveLength(1);
+    first.dispose();
+
+    removeThrough.mockRestore();
+    const second = makeService({ journal, fileStore: store });
+    await second.trackMainBehavior(show());
+    await second.settled();
+    expect(await second.dataBaseService.countRows()).toBe(2);
+    expect(await journal.read(0, 10)).toHaveLength(0);
   });
 });
 
@@ -178,6 +234,7 @@ describe('VLTrackService uploads', () => {
     network = 0;
     const s = makeService();
     for (let i = 0; i < 250; i++) await s.trackMainBehavior(new VLTrackData({ desc: 'home_page', logId: 10001, sTime: i }));
+    await s.settled();
     network = 2;
     await tick(s);
     expect(groupSizes()).toEqual([100]);
@@ -194,6 +251,7 @@ describe('VLTrackService uploads', () => {
     network = 0;
     const s = makeService();
     for (let i = 0; i < 120; i++) await s.trackMainBehavior(new VLTrackData({ desc: 'mine_page', logId: 10004, sTime: i }));
+    await s.settled();
     network = 2;
     await tick(s);
     expect(groupSizes()).toEqual([100, 100, 100, 100]);

@@ -1,51 +1,69 @@
-// Usage tracking: every record goes to the local queue first and leaves it only once the log
-// server has accepted the group it was sent in.
+// Usage tracking, the page's side: each record is paired with its visit, written to the journal
+// on disk at once, and handed to the queue's engine with a message that is not answered. The
+// engine (in the queue owner's worker, or on the page where there is none) builds the record,
+// queues it in SQLite and uploads it; it loads after the first screen, the journal keeps what
+// comes before.
 import { MethodChannel } from '../../platform/method_channel';
-import { AccountService } from '../../service/account_service';
 import { isJsonMap } from '../../tools/json_reader';
-import { VLTrackPlatform, type VLTrackPlatformApi } from '../vl_track_platform_interface';
-import { DataBaseService, defaultTrackFileStore, GROUP_SIZE, type QueueRow, type TrackFileStore } from './dataBase_service';
-import { DeviceBaseInfo } from './device_base_info';
-import { defaultQueueOwnership, type QueueOwnership } from './queue_owner';
-import { TrackModel, type TrackRecord } from './track_model';
-import { TrackNetworkClient } from './track_network_client';
-import { TrackNetworkService } from './track_network_service';
+import type { DataBaseService, QueueRow } from './dataBase_service';
+import type { TrackEngine } from './track_engine';
+import { defaultTrackJournal, type JournalIdentity, type TrackJournal } from './track_journal';
 import { trackLogBaseUrl, VLTrackConfig } from './vl_track_config';
 import { VLTrackData } from './vl_track_data';
 
 export const UPLOAD_INTERVAL_MS = 60_000;
-/** One try and three more, at once, per group. */
-export const UPLOAD_ATTEMPTS = 4;
 export const FROM_NATIVE_CHANNEL = 'vl_track_from_native';
+/** Where tabs that do not own the queue say that the journal holds something new. */
+export const JOURNAL_CHANNEL = 'vl_track_journal';
 
-/** The keys of an upload record, in the order the log server expects them. */
-export const RECORD_KEYS = [
-  'appId', 'plat', 'model', 'ver', 'vCode', 'os', 'net', 'time', 'mac', 'uuid',
-  'token', 'uid', 'choId', 'utype', 'area', 'orgId', 'logId', 'content',
-] as const;
+/** What the engine needs of the page, sent with every message to it. */
+export interface EngineEnv {
+  /** The configuration is installed: records may be built and sent. */
+  installed: boolean;
+  /** The identity in force, for records made before it was installed. */
+  identity: JournalIdentity;
+  isDebug: boolean;
+  /** The access token held in memory now (the queue on disk never holds it). */
+  token: string;
+  logBaseUrl: string;
+}
 
-/** The record as sent: the stored keys in their order, with the token filled in now. */
-export function recordForUpload(stored: TrackRecord, token: string): TrackRecord {
-  const out: TrackRecord = {};
-  for (const key of RECORD_KEYS) out[key] = key === 'token' ? token : stored[key];
-  return out;
+/** The queue's engine as the page talks to it. */
+export interface TrackEngineLink {
+  /** The journal holds something new (or the environment changed). */
+  nudge(env: EngineEnv): void;
+  /** The 60-second timer. */
+  tick(env: EngineEnv): void;
+  /** Null in a tab that does not own the queue. */
+  peekQueue(): Promise<QueueRow[] | null>;
+  /** Resolves once nothing is being taken or sent (tests). */
+  settled(): Promise<void>;
+  /** The engine itself where it runs on this page (tests, fallback); null in a worker. */
+  readonly inPage: TrackEngine | null;
+  close(): void;
 }
 
 export interface VLTrackServiceOptions {
-  /** Where the queue file and the device id are kept (IndexedDB by default). */
-  fileStore?: TrackFileStore;
-  dataBaseService?: DataBaseService;
-  networkService?: TrackNetworkService;
-  platform?: VLTrackPlatformApi;
-  device?: DeviceBaseInfo;
+  journal?: TrackJournal;
   /** The access token held in memory at the moment of sending. */
   accessToken?: () => string;
-  /** Which tab owns the queue (one per browser profile; every instance where there are no locks). */
-  ownership?: QueueOwnership;
 }
 
 /** Which service's handler of "vl_track_from_native" is installed. */
 let fromNativeOwner: object | null = null;
+
+function identityOf(c: VLTrackConfig): JournalIdentity {
+  return {
+    appId: c.appId,
+    appVersion: c.appVersion,
+    appVersionCode: c.appVersionCode,
+    uid: c.uid,
+    uType: c.uType,
+    orgId: c.orgId,
+    choiceId: c.choiceId,
+    areaCode: c.areaCode,
+  };
+}
 
 export class VLTrackService {
   private static _instance: VLTrackService | null = null;
@@ -53,6 +71,13 @@ export class VLTrackService {
   /** The single service, created on first use. */
   static get instance(): VLTrackService {
     return (VLTrackService._instance ??= new VLTrackService());
+  }
+
+  /** Makes the single service with these options (at start-up), in place of any earlier one. */
+  static install(opts: VLTrackServiceOptions): VLTrackService {
+    const service = new VLTrackService(opts);
+    VLTrackService.replaceInstance(service);
+    return service;
   }
 
   /** Puts another service in place (tests); the previous one is stopped. */
@@ -64,48 +89,33 @@ export class VLTrackService {
 
   private _config = new VLTrackConfig();
   private configInstalled = false;
-  readonly device: DeviceBaseInfo;
   /** Open visits: desc + "_" + logId → start time. */
   readonly visitStartTimes = new Map<string, number>();
-  pendingModels: TrackModel[] = [];
-  uploadingModels: TrackModel[] = [];
-  readonly dataBaseService: DataBaseService;
+  readonly journal: TrackJournal;
 
-  private readonly networkService: TrackNetworkService;
-  private readonly platform: () => VLTrackPlatformApi;
   private readonly accessToken: () => string;
   private readonly timer: ReturnType<typeof setInterval>;
   private readonly fromNative = new MethodChannel(FROM_NATIVE_CHANNEL);
-  private recording: Promise<void> = Promise.resolve();
-  /** Rows inserted whose record has not yet been handed to the upload. */
-  private readonly recordingIds = new Set<number>();
-  private uploadRun: Promise<void> | null = null;
-  private uploadAgain = false;
-  private disposed = false;
   private readonly handlerKey = {};
-  private readonly ownership: QueueOwnership;
+  private link: TrackEngineLink | null = null;
+  private channel: BroadcastChannel | null = null;
+  private writes = new Set<Promise<void>>();
+  private decide: (link: TrackEngineLink | null) => void = () => undefined;
+  /** Resolves once it is known whether this tab runs the engine. */
+  readonly engineDecided = new Promise<void>((r) => (this.decide = () => r()));
+  private disposed = false;
 
   constructor(opts: VLTrackServiceOptions = {}) {
-    const store = opts.fileStore ?? defaultTrackFileStore();
-    this.dataBaseService = opts.dataBaseService ?? new DataBaseService({ store, isDebug: () => this._config.isDebug });
-    this.networkService =
-      opts.networkService ?? new TrackNetworkService(new TrackNetworkClient({ baseUrl: () => trackLogBaseUrl(this._config.isDebug) }));
-    this.platform = opts.platform ? () => opts.platform! : () => VLTrackPlatform.instance;
-    this.device = opts.device ?? new DeviceBaseInfo(store);
-    this.accessToken = opts.accessToken ?? (() => AccountService.instance.accessToken);
-    this.ownership = opts.ownership ?? defaultQueueOwnership();
-    this.ownership.setStoreHandler(async (data) => {
-      const stored: unknown = JSON.parse(data);
-      if (isJsonMap(stored)) await this._storeAndOffer(stored as TrackRecord);
-    });
-    // A tab that takes the queue over sends what the last owner left.
-    this.ownership.setTakeoverHandler(() => void this._uploadPendingData());
+    this.journal = opts.journal ?? defaultTrackJournal();
+    // Opened now, so the first record is written in the task that makes it.
+    void (this.journal as { open?: () => Promise<unknown> }).open?.().catch(() => undefined);
+    this.accessToken = opts.accessToken ?? (() => '');
 
     fromNativeOwner = this.handlerKey;
     this.fromNative.setMethodCallHandler((method, args) => {
       if (method === 'trackMainBehavior' && isJsonMap(args)) {
         try {
-          // Answered once the record is stored, so the host can tell what is safe.
+          // Answered once the record is on disk, so the host can tell what is safe.
           return this.trackMainBehavior(VLTrackData.fromJson(args)).then(() => null);
         } catch {
           // A malformed record from the host is ignored.
@@ -114,7 +124,7 @@ export class VLTrackService {
       return null;
     });
 
-    this.timer = setInterval(() => void this._uploadPendingData(), UPLOAD_INTERVAL_MS);
+    this.timer = setInterval(() => this.link?.tick(this.engineEnv()), UPLOAD_INTERVAL_MS);
     (this.timer as { unref?: () => void }).unref?.();
   }
 
@@ -126,20 +136,47 @@ export class VLTrackService {
   set config(config: VLTrackConfig) {
     this._config = config;
     this.configInstalled = true;
+    this.link?.nudge(this.engineEnv());
   }
 
-  /** Stops the timer and the host handler (a replaced service). */
+  engineEnv(): EngineEnv {
+    const c = this._config;
+    return { installed: this.configInstalled, identity: identityOf(c), isDebug: c.isDebug, token: this.accessToken(), logBaseUrl: trackLogBaseUrl(c.isDebug) };
+  }
+
+  /** This tab runs the queue's engine (null: another tab does). */
+  attachEngine(link: TrackEngineLink | null): void {
+    if (this.disposed) {
+      link?.close();
+      return;
+    }
+    this.link?.close();
+    this.link = link;
+    this.decide(link);
+    link?.nudge(this.engineEnv());
+  }
+
+  /** The queue of an engine running on this page (tests). */
+  get dataBaseService(): DataBaseService {
+    const engine = this.link?.inPage;
+    if (!engine) throw new Error('the queue is not on this page');
+    return engine.dataBaseService;
+  }
+
+  /** Stops the timer, the engine and the host handler (a replaced service). */
   dispose(): void {
     this.disposed = true;
     clearInterval(this.timer);
-    this.ownership.close();
+    this.link?.close();
+    this.channel?.close();
+    this.decide(null);
     if (fromNativeOwner === this.handlerKey) {
       this.fromNative.setMethodCallHandler(null);
       fromNativeOwner = null;
     }
   }
 
-  /** Records one behaviour. Resolves once the record is queued (the upload is not awaited). */
+  /** Records one behaviour. Resolves once the record is on disk (the rest is not awaited). */
   trackMainBehavior(data: VLTrackData): Promise<void> {
     const record = new VLTrackData(data);
     const key = `${record.desc}_${record.logId}`;
@@ -149,190 +186,33 @@ export class VLTrackService {
       record.sTime = this.visitStartTimes.get(key) ?? 0;
       this.visitStartTimes.delete(key);
     }
-    // One record after another, so the queue holds them in the order they happened.
-    const step = this.recording.then(() => this._queueRecord(record));
-    this.recording = step.catch(() => undefined);
-    return step.catch(() => undefined);
+    const written = this.journal
+      .append({ data: record.toJson(), time: Date.now(), identity: this.configInstalled ? identityOf(this._config) : null })
+      .then(() => this.handOver());
+    // A record the journal cannot take is lost, as one the queue cannot take always was.
+    const kept = written.catch(() => undefined);
+    this.writes.add(kept);
+    void kept.then(() => this.writes.delete(kept));
+    return kept;
   }
 
-  private async _queueRecord(record: VLTrackData): Promise<void> {
-    let net = '';
-    try {
-      net = await this.platform().getNetworkStatusString();
-    } catch {
-      // Without a description the record is still worth keeping.
-    }
-    if (!this.device.uuid) await this.device.getDeviceInfo();
-
-    const content = JSON.stringify({
-      desc: record.desc,
-      sTime: record.sTime,
-      eTime: record.eTime,
-      act: record.act,
-      path: record.path,
-      result: record.result,
-      exId: record.exId,
-    });
-    const c = this._config;
-    const stored: TrackRecord = {
-      appId: c.appId,
-      plat: this.device.platForm,
-      model: this.device.deviceType,
-      ver: c.appVersion,
-      vCode: c.appVersionCode,
-      os: this.device.osVersion,
-      net,
-      time: Date.now(),
-      mac: '',
-      uuid: this.device.uuid,
-      // no "token": the queue on disk never holds it
-      uid: c.uid,
-      choId: c.choiceId,
-      utype: c.uType,
-      area: c.areaCode,
-      orgId: c.orgId,
-      logId: record.logId,
-      content,
-    };
-
-    await this.ownership.decided;
-    if (!this.ownership.isOwner) {
-      await this.ownership.forward(JSON.stringify(stored));
-      return;
-    }
-    await this._storeAndOffer(stored);
+  private handOver(): void {
+    if (this.disposed) return;
+    if (this.link) return this.link.nudge(this.engineEnv());
+    if (typeof BroadcastChannel === 'undefined') return;
+    this.channel ??= new BroadcastChannel(JOURNAL_CHANNEL);
+    this.channel.postMessage('journal');
   }
 
-  /** Stores the record, then offers it to the upload (the owner of the queue only). */
-  private async _storeAndOffer(stored: TrackRecord): Promise<void> {
-    const id = await this.dataBaseService.insertData(JSON.stringify(stored));
-    this.recordingIds.add(id);
-    try {
-      if ((await this._networkStatus()) > 0) {
-        this._addPending(new TrackModel(stored, id));
-        void this._uploadPendingData();
-      }
-    } finally {
-      this.recordingIds.delete(id);
-    }
-  }
-
-  private async _networkStatus(): Promise<number> {
-    try {
-      return await this.platform().getNetworkStatus();
-    } catch {
-      return -2;
-    }
-  }
-
-  private _addPending(model: TrackModel): void {
-    const id = model.msgSessionId;
-    if (this.pendingModels.some((m) => m.msgSessionId === id)) return;
-    if (this.uploadingModels.some((m) => m.msgSessionId === id)) return;
-    this.pendingModels.push(model);
-  }
-
-  /** Sends one group, or reads the queue when nothing waits in memory. One upload runs at a time. */
-  _uploadPendingData(): Promise<void> {
-    if (!this.configInstalled || this.disposed || !this.ownership.isOwner) return Promise.resolve();
-    if (this.uploadRun) {
-      this.uploadAgain = true;
-      return this.uploadRun;
-    }
-    const run = (async () => {
-      try {
-        do {
-          this.uploadAgain = false;
-          if ((await this._networkStatus()) <= 0) return;
-          if (this.uploadingModels.length > 0 || this.pendingModels.length > 0) await this._uploadGroupDataAction();
-          else await this._checkDataFromDb();
-        } while (this.uploadAgain && !this.disposed);
-      } catch {
-        // The rows stay queued; the next record or tick tries again.
-      } finally {
-        this.uploadRun = null;
-      }
-    })();
-    this.uploadRun = run;
-    return run;
-  }
-
-  private async _checkDataFromDb(): Promise<void> {
-    if (this.pendingModels.length > 0) {
-      await this._uploadGroupDataAction();
-      return;
-    }
-    const rows = await this.dataBaseService.getFirstHundredData();
-    for (const row of rows) {
-      // A record still being queued is handed over by its own call.
-      if (this.recordingIds.has(row.id)) continue;
-      let msgData: unknown;
-      try {
-        msgData = JSON.parse(row.data);
-      } catch {
-        msgData = null;
-      }
-      if (!isJsonMap(msgData)) {
-        // A row that is not a record can never be delivered; drop it so it does not block the queue.
-        void this.dataBaseService.deleteDataByIds([row.id]).catch(() => undefined);
-        continue;
-      }
-      this._addPending(new TrackModel(msgData, row.id));
-    }
-    await this._uploadGroupDataAction();
-  }
-
-  private async _uploadGroupDataAction(): Promise<void> {
-    if (this.pendingModels.length === 0) return;
-    let group = this.pendingModels.splice(0, GROUP_SIZE);
-    const inFlight = new Set(this.uploadingModels.map((m) => m.msgSessionId));
-    group = group.filter((m) => !inFlight.has(m.msgSessionId));
-    if (group.length === 0) return;
-
-    const ids = new Set(group.map((m) => m.msgSessionId));
-    this.uploadingModels.push(...group);
-    const ok = await this._uploadDataGroup(group);
-    this.uploadingModels = this.uploadingModels.filter((m) => !ids.has(m.msgSessionId));
-    if (ok) {
-      void this.dataBaseService.deleteDataByIds([...ids]).catch(() => undefined);
-    }
-    // A failed group stays in the queue only, and comes back through the queue read.
-  }
-
-  private async _uploadDataGroup(group: TrackModel[]): Promise<boolean> {
-    if (group.length === 0) return true;
-    const token = this.accessToken();
-    const body = JSON.stringify(group.map((m) => recordForUpload(m.msgData, token)));
-    for (let attempt = 0; attempt < UPLOAD_ATTEMPTS; attempt++) {
-      if (await this._uploadData(body)) return true;
-    }
-    return false;
-  }
-
-  private async _uploadData(body: string): Promise<boolean> {
-    try {
-      return (await this.networkService.trackUpgrade(body)).statusCode === 200;
-    } catch {
-      return false;
-    }
-  }
-
-  /** The oldest queued rows, or null in a tab that does not own the queue (development checks). */
+  /** The oldest queued rows, or null in a tab that does not run the engine (development checks). */
   async peekQueue(): Promise<QueueRow[] | null> {
-    await this.ownership.decided;
-    return this.ownership.isOwner ? this.dataBaseService.getFirstHundredData() : null;
+    await this.engineDecided;
+    return this.link ? this.link.peekQueue() : null;
   }
 
-  /** Resolves once every record handed in so far is queued and no upload is running (tests, shutdown). */
+  /** Resolves once every record made so far is written and the engine is idle (tests, shutdown). */
   async settled(): Promise<void> {
-    for (;;) {
-      await this.recording;
-      if (this.uploadRun) {
-        await this.uploadRun;
-        continue;
-      }
-      await this.recording;
-      if (!this.uploadRun) return;
-    }
+    while (this.writes.size > 0) await Promise.all([...this.writes]);
+    await this.link?.settled();
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { completeFraction, dayRange, HomeworkBean, HomeworkModel } from './homework_model';
+import { GradeDataModel, classesNamedWithGrade } from '../../../model/grade_data_model';
+import { completeFraction, dayRange, HomeworkBean, HomeworkModel, statisticsArgsOf } from './homework_model';
 
 const local = (s: number) => new Date(s * 1000).toString().slice(0, 24);
 
@@ -30,5 +31,27 @@ describe('the check list models', () => {
     ['120', 1],
   ])('a rate of %s fills the ring to %s', (rate, fraction) => {
     expect(completeFraction(rate)).toBe(fraction);
+  });
+});
+
+describe('the class filter', () => {
+  const h = HomeworkBean.fromJson({ HomeworkId: 'h1', ItemId: ['i1', 'i2'] });
+
+  it.each([
+    ['never touched', undefined, { HomeworkId: 'h1', HmwkItemId: 'i1' }],
+    ['all classes chosen', '', { HomeworkId: 'h1', HmwkItemId: 'i1', classId: '' }],
+    ['a class chosen', 'k1', { HomeworkId: 'h1', HmwkItemId: 'i1', classId: 'k1' }],
+  ])('%s hands the statistics %o', (_n, classId, args) => {
+    expect(statisticsArgsOf(h, classId)).toEqual(args);
+  });
+
+  it('names each class with its grade, so that two grades\' "(1)班" differ', () => {
+    const grades = [
+      { GradeId: 'g3', GradeName: '三年级', ClassList: [{ ClassId: 'k1', ClassName: '(1)班' }] },
+      { GradeId: 'g4', GradeName: '四年级', ClassList: [{ ClassId: 'k2', ClassName: '(1)班' }] },
+    ].map((g) => GradeDataModel.fromJson(g));
+    const list = classesNamedWithGrade(grades);
+    expect(list.map((c) => [c.classId, c.className, c.gradeId])).toEqual([['k1', '三年级(1)班', 'g3'], ['k2', '四年级(1)班', 'g4']]);
+    expect(grades[0].classList![0].className).toBe('(1)班');
   });
 });

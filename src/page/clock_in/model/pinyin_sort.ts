@@ -1,5 +1,5 @@
 // The order of a class's students: by the tone-less pinyin of the first Chinese character of the
-// name (that character's own first reading, "ü" written "v"); names without one come first. Keys
+// name, read as a surname (曾 zeng, 单 shan; else the character's first reading), "ü" written "v"; names without one come first. Keys
 // are compared by UTF-16 code units, not by a locale's collation, and made once per student.
 import { pinyin } from 'pinyin-pro';
 
@@ -9,7 +9,7 @@ export function pinyinSortKey(name: string | undefined): string {
   if (!name) return '';
   const m = IDEOGRAPH.exec(name);
   if (!m) return '';
-  return pinyin(m[0], { toneType: 'none', v: true }).toLowerCase();
+  return pinyin(m[0], { toneType: 'none', v: true, surname: 'head' }).toLowerCase();
 }
 
 /** Sorts in place, ascending by key; returns the list. */

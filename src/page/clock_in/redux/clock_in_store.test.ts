@@ -62,9 +62,23 @@ describe('the pinyin order', () => {
     ['absent name', undefined, ''],
     ['a Latin prefix reads the first hanzi', 'Tina陆嘉怡', 'lu'],
     ['ü written v', '吕明轩', 'lv'],
-    ['the character read on its own, first reading', '曾子萱', 'ceng'],
     ['a double surname by its first character', '欧阳子涵', 'ou'],
   ])('%s', (_n, name, key) => expect(pinyinSortKey(name)).toBe(key));
+
+  it.each([
+    ['曾子萱', 'zeng'],
+    ['单雨晴', 'shan'],
+    ['解俊豪', 'xie'],
+    ['仇文博', 'qiu'],
+    ['查思远', 'zha'],
+    ['区嘉欣', 'ou'],
+    ['朴美娜', 'piao'],
+    ['Amy曾', 'zeng'],
+  ])('reads the first character of %s as a surname: %s', (name, key) => expect(pinyinSortKey(name)).toBe(key));
+
+  it('sorts 曾 after 陈, not between 曹 and 陈', () => {
+    expect(sortByPinyin(['陈思', '曾子萱', '曹磊'], (n) => n)).toEqual(['曹磊', '陈思', '曾子萱']);
+  });
 
   it('puts names without Chinese first, 李 before 张, and 陆 < 罗 < 吕 by code units', () => {
     const names = ['张雨桐', '吕明轩', 'Lily', '罗思琪', 'A王一', '李浩然', '陆子墨'];

@@ -35,3 +35,8 @@ export class AttendanceReport {
     };
   }
 }
+
+/** "-" while no attendance was taken (no count or no rate), else the percent. */
+export function attendanceRateText(num: number | undefined, rate: number | undefined): string {
+  return num === 0 || num === undefined || rate === undefined ? '-' : `${rate}%`;
+}

@@ -10,16 +10,27 @@ export interface DayLoad {
   time: number;
   pageSize: number;
   pageNumber: number;
+  /** A reload of the day on screen (a pull, an event): its list stays until the reply. */
+  refresh?: boolean;
 }
 
-export const LoadCourseCalendarDataAction = createAction<{ time: number }>('LoadCourseCalendarDataAction');
-export const UpdateCourseCalendarDataAction = createAction<{ calenderDataModel: CalendarDataModel }>('UpdateCourseCalendarDataAction');
+/** `ticket`: the load it answers; absent for a change made on the page itself (a reminder sent). */
+export interface DayListUpdate<T> {
+  list: T[];
+  ticket?: number;
+}
+
+/** `refresh`: the month on screen again; its marks stay until the reply. */
+export const LoadCourseCalendarDataAction = createAction<{ time: number; refresh?: boolean }>('LoadCourseCalendarDataAction');
+/** `calenderDataModel` absent: the load of `ticket` failed with `info`. */
+export const UpdateCourseCalendarDataAction = createAction<{ ticket: number; calenderDataModel?: CalendarDataModel; info?: string }>('UpdateCourseCalendarDataAction');
 
 export const LoadCourseByDayDataAction = createAction<DayLoad>('LoadCourseByDayDataAction');
-export const UpdateCourseByDayDataAction = createAction<{ list: CourseDataModel[] }>('UpdateCourseByDayDataAction');
+export const UpdateCourseByDayDataAction = createAction<DayListUpdate<CourseDataModel>>('UpdateCourseByDayDataAction');
 
 export const LoadHomeworkByDayDataAction = createAction<DayLoad>('LoadHomeworkByDayDataAction');
-export const UpdateHomeworkByDayDataAction = createAction<{ list: HomeworkDataModel[] }>('UpdateHomeworkByDayDataAction');
+export const UpdateHomeworkByDayDataAction = createAction<DayListUpdate<HomeworkDataModel>>('UpdateHomeworkByDayDataAction')
+export const DayListFailedAction = createAction<{ ticket: number; info: string }>('DayListFailedAction');;
 
 export const HomeworkRemindAction = createAction<{ homeworkId: string; studentId: string; onResult: (ok: boolean) => void }>('HomeworkRemindAction');
 

@@ -1,6 +1,8 @@
 // Handlers of the course-schedule store: the month summary, the day's courses and homework, the
 // reminder, the homework timeline and the full detail of a section for editing.
 import type { Middleware } from '@reduxjs/toolkit';
+import { isCurrentLoad, passLoadOn } from '../../../redux/load_state';
+import { failureInfo } from '../../../redux/reply_data';
 import { typedMiddleware, type TypedStore } from '../../../redux/typed_middleware';
 import { UNREADABLE_REPLY_INFO } from '../../../service/network_client';
 import { NetworkService, type NetworkBaseResponse } from '../../../service/network_service';
@@ -12,6 +14,7 @@ import { CourseDataModel } from '../model/course_data_model';
 import { HomeworkDataModel } from '../model/homework_data_model';
 import { SectionInfoDataModel } from '../model/section_info_data_model';
 import {
+  DayListFailedAction,
   HomeworkRemindAction,
   LoadCourseByDayDataAction,
   LoadCourseCalendarDataAction,
@@ -28,19 +31,6 @@ import type { CourseScheduleState } from './course_schedule_state';
 
 type Store = TypedStore<CourseScheduleState>;
 
-// The day lists of one store answer only their latest request: a reply to an older day or the other
-// tab is dropped, so quick taps end on the last day chosen.
-const latestDayLoad = new WeakMap<object, number>();
-let dayLoadCounter = 0;
-
-function stampDayLoad(store: Store): number {
-  const stamp = ++dayLoadCounter;
-  latestDayLoad.set(store, stamp);
-  return stamp;
-}
-
-const isLatest = (store: Store, stamp: number) => latestDayLoad.get(store) === stamp;
-
 /** The records of a page reply; a reply without a readable "Records" list is an error. */
 function readRecords<T>(reply: NetworkBaseResponse, fromJson: (m: JsonMap) => T): { list: T[] } | { error: string } {
   if (reply.statusCode !== 200) return { error: reply.info };
@@ -54,17 +44,21 @@ function readRecords<T>(reply: NetworkBaseResponse, fromJson: (m: JsonMap) => T)
   }
 }
 
-async function loadCourseCalendarData(store: Store, time: number): Promise<void> {
+async function loadCourseCalendarData(store: Store, time: number, ticket: number): Promise<void> {
   const reply = await NetworkService.getCourseCalendar({ Time: time, Type: [] });
-  if (reply.statusCode !== 200 || !isJsonMap(reply.data)) return;
+  if (reply.statusCode !== 200 || !isJsonMap(reply.data)) {
+    store.dispatch(UpdateCourseCalendarDataAction({ ticket, info: failureInfo(reply) }));
+    return;
+  }
   let model: CalendarDataModel;
   try {
     model = CalendarDataModel.fromJson(reply.data);
   } catch (e) {
-    if (e instanceof JsonFormatError) return; // the marks shown stay
-    throw e;
+    if (!(e instanceof JsonFormatError)) throw e;
+    store.dispatch(UpdateCourseCalendarDataAction({ ticket, info: UNREADABLE_REPLY_INFO }));
+    return;
   }
-  store.dispatch(UpdateCourseCalendarDataAction({ calenderDataModel: model }));
+  store.dispatch(UpdateCourseCalendarDataAction({ ticket, calenderDataModel: model }));
 }
 
 async function loadDayList<T>(
@@ -72,27 +66,30 @@ async function loadDayList<T>(
   request: (body: JsonMap) => Promise<NetworkBaseResponse>,
   body: JsonMap,
   fromJson: (m: JsonMap) => T,
+  ticket: number,
   update: (list: T[]) => void,
 ): Promise<void> {
-  const stamp = stampDayLoad(store);
   const reply = await request(body);
-  if (!isLatest(store, stamp)) return;
+  // A reply to an older day or the other tab changes nothing, so quick taps end on the last day chosen.
+  if (!isCurrentLoad(store.getState().dayLoad, ticket)) return;
   const read = readRecords(reply, fromJson);
-  if ('error' in read) LoadingUtil.showToast(read.error);
-  update('list' in read ? read.list : []);
+  if ('error' in read) {
+    LoadingUtil.showToast(read.error);
+    store.dispatch(DayListFailedAction({ ticket, info: read.error }));
+  } else update(read.list);
 }
 
-function loadCourseByDayData(store: Store, a: DayLoad): Promise<void> {
+function loadCourseByDayData(store: Store, a: DayLoad, ticket: number): Promise<void> {
   const body = { Time: a.time, PageNumber: a.pageNumber, PageSize: a.pageSize, Type: [0, 1, 2, 3] };
-  return loadDayList(store, (b) => NetworkService.getCourseByDay(b), body, CourseDataModel.fromJson, (list) =>
-    store.dispatch(UpdateCourseByDayDataAction({ list })),
+  return loadDayList(store, (b) => NetworkService.getCourseByDay(b), body, CourseDataModel.fromJson, ticket, (list) =>
+    store.dispatch(UpdateCourseByDayDataAction({ list, ticket })),
   );
 }
 
-function loadHomeworkByDayData(store: Store, a: DayLoad): Promise<void> {
+function loadHomeworkByDayData(store: Store, a: DayLoad, ticket: number): Promise<void> {
   const body = { Time: a.time, PageNumber: a.pageNumber, PageSize: a.pageSize };
-  return loadDayList(store, (b) => NetworkService.getHomeworkList(b), body, HomeworkDataModel.fromJson, (list) =>
-    store.dispatch(UpdateHomeworkByDayDataAction({ list })),
+  return loadDayList(store, (b) => NetworkService.getHomeworkList(b), body, HomeworkDataModel.fromJson, ticket, (list) =>
+    store.dispatch(UpdateHomeworkByDayDataAction({ list, ticket })),
   );
 }
 
@@ -162,9 +159,15 @@ async function loadSectionAllDetailData(sectionId: string, onLoadFinish: (m: Sec
 }
 
 export const courseScheduleMiddleware: Middleware<object, CourseScheduleState>[] = [
-  typedMiddleware<CourseScheduleState, { time: number }>(LoadCourseCalendarDataAction, (store, a) => loadCourseCalendarData(store, a.payload.time)),
-  typedMiddleware<CourseScheduleState, DayLoad>(LoadCourseByDayDataAction, (store, a) => loadCourseByDayData(store, a.payload)),
-  typedMiddleware<CourseScheduleState, DayLoad>(LoadHomeworkByDayDataAction, (store, a) => loadHomeworkByDayData(store, a.payload)),
+  typedMiddleware<CourseScheduleState, { time: number; refresh?: boolean }>(LoadCourseCalendarDataAction, (store, a, next) =>
+    loadCourseCalendarData(store, a.payload.time, passLoadOn(next, a, store.getState, (s) => s.calendarLoad)),
+  ),
+  typedMiddleware<CourseScheduleState, DayLoad>(LoadCourseByDayDataAction, (store, a, next) =>
+    loadCourseByDayData(store, a.payload, passLoadOn(next, a, store.getState, (s) => s.dayLoad)),
+  ),
+  typedMiddleware<CourseScheduleState, DayLoad>(LoadHomeworkByDayDataAction, (store, a, next) =>
+    loadHomeworkByDayData(store, a.payload, passLoadOn(next, a, store.getState, (s) => s.dayLoad)),
+  ),
   typedMiddleware<CourseScheduleState, { homeworkId: string; studentId: string; onResult: (ok: boolean) => void }>(HomeworkRemindAction, (_s, a) =>
     homeworkRemind(a.payload.homeworkId, a.payload.studentId, a.payload.onResult),
   ),

@@ -1,9 +1,14 @@
+import { INITIAL_LOAD, type LoadState } from '../../../redux/load_state';
 import { CalendarDataModel } from '../model/calender_data_model';
 import type { CourseDataModel } from '../model/course_data_model';
 import type { HomeworkDataModel } from '../model/homework_data_model';
 
 export interface CourseScheduleState {
   readonly calenderDataModel: CalendarDataModel;
+  /** The month marks' load. */
+  readonly calendarLoad: LoadState;
+  /** The load of the chosen day's list (courses or homework, whichever tab is shown). */
+  readonly dayLoad: LoadState;
   readonly courseDataList: readonly CourseDataModel[];
   readonly homeworkDataList: readonly HomeworkDataModel[];
   /** The homework list grouped by start time (the more-homework page). */
@@ -11,7 +16,7 @@ export interface CourseScheduleState {
 }
 
 export function initialCourseScheduleState(): CourseScheduleState {
-  return { calenderDataModel: new CalendarDataModel(), courseDataList: [], homeworkDataList: [], groupHomeworkDataList: [] };
+  return { calenderDataModel: new CalendarDataModel(), calendarLoad: INITIAL_LOAD, dayLoad: INITIAL_LOAD, courseDataList: [], homeworkDataList: [], groupHomeworkDataList: [] };
 }
 
 /** One group per start time (absent counts as 0), in order of first occurrence. */

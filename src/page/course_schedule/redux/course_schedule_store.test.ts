@@ -113,22 +113,21 @@ describe('the day lists', () => {
     ['no "Records" list', { body: envelope({ Total: 0 }) }, '返回数据异常'],
     ['a record of the wrong type', { body: envelope({ Records: [{ ...course, Status: '1' }] }) }, '返回数据异常'],
     ['a record that is not an object', { body: envelope({ Records: ['s1'] }) }, '返回数据异常'],
-  ])('%s toasts and empties both lists', async (_n, r, text) => {
+  ])('%s toasts and shows the failure, not an empty day, for a new day; a failed pull keeps the day', async (_n, r, text) => {
     const store = CourseScheduleStore.store();
     replies['/v2/course/courseByDay'] = { body: envelope({ Records: [course] }) };
     replies['/v1/homework/list'] = { body: envelope({ Records: [{ HomeworkId: 'h1' }] }) };
     await store.dispatch(LoadCourseByDayDataAction({ time: 1, pageSize: 50, pageNumber: 1 }));
-    await store.dispatch(LoadHomeworkByDayDataAction({ time: 1, pageSize: 50, pageNumber: 1 }));
-    const before = store.getState();
     replies['/v2/course/courseByDay'] = r;
     replies['/v1/homework/list'] = r;
-    await store.dispatch(LoadCourseByDayDataAction({ time: 2, pageSize: 50, pageNumber: 1 }));
+    await store.dispatch(LoadCourseByDayDataAction({ time: 1, pageSize: 50, pageNumber: 1, refresh: true }));
     expect(toast()).toBe(text);
-    expect(store.getState().courseDataList).toEqual([]);
+    expect(store.getState().dayLoad.phase).toBe('loaded');
+    expect(store.getState().courseDataList.map((c) => c.sectionName)).toEqual(['篮球运球基础']);
+    await store.dispatch(LoadCourseByDayDataAction({ time: 2, pageSize: 50, pageNumber: 1 }));
+    expect(store.getState().dayLoad).toMatchObject({ phase: 'failed', info: text });
     await store.dispatch(LoadHomeworkByDayDataAction({ time: 2, pageSize: 50, pageNumber: 1 }));
-    expect(store.getState().homeworkDataList).toEqual([]);
-    // A new list object each time, so the page ends its pull indicator.
-    expect(store.getState().courseDataList).not.toBe(before.courseDataList);
+    expect(store.getState().dayLoad).toMatchObject({ phase: 'failed', info: text });
   });
 
   it('drop a reply to an earlier day that arrives after the later one', async () => {
@@ -156,16 +155,24 @@ describe('the day lists', () => {
 });
 
 describe('the month summary', () => {
-  it('replaces the marks on success and keeps them, silently, on a refusal or a broken reply', async () => {
+  it('replaces the marks on success; a failed month shows its failure, silently, and a failed refresh keeps the marks', async () => {
     const store = CourseScheduleStore.store();
     replies['/v1/course/calendar'] = { body: envelope({ Month: '2024-03', Day: [{ Date: 1709568000, Num: 2, TaskNum: 0 }] }) };
     await store.dispatch(LoadCourseCalendarDataAction({ time: 1 }));
     const held = store.getState().calenderDataModel;
     expect(held.day?.[0].num).toBe(2);
-    for (const r of [{ body: envelope({}, 400, '网络异常,请重试') }, { body: envelope({ Day: [{ Num: '2' }] }) }]) {
+    for (const [r, info] of [
+      [{ body: envelope({}, 400, '网络异常,请重试') }, '网络异常,请重试'],
+      [{ body: envelope({ Day: [{ Num: '2' }] }) }, '返回数据异常'],
+    ] as const) {
       replies['/v1/course/calendar'] = r;
+      await store.dispatch(LoadCourseCalendarDataAction({ time: 1, refresh: true }));
+      expect(store.getState().calenderDataModel).toEqual(held);
+      expect(store.getState().calendarLoad.phase).toBe('loaded');
       await store.dispatch(LoadCourseCalendarDataAction({ time: 2 }));
-      expect(store.getState().calenderDataModel).toBe(held);
+      expect(store.getState().calendarLoad).toMatchObject({ phase: 'failed', info });
+      replies['/v1/course/calendar'] = { body: envelope({ Month: '2024-03', Day: [{ Date: 1709568000, Num: 2, TaskNum: 0 }] }) };
+      await store.dispatch(LoadCourseCalendarDataAction({ time: 1 }));
     }
     expect(toast()).toBeUndefined();
   });

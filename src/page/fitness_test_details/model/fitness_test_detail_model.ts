@@ -90,3 +90,8 @@ export function avatarOf(sex: number | undefined): string {
   if (sex === 2) return 'assets/images/grade_manager/girl.png';
   return 'assets/images/public/placeImage.png';
 }
+
+/** A body measure with its unit, "-" when it was not measured. */
+export function measureText(value: string | undefined, unit: string): string {
+  return value === undefined || value.trim() === '' ? '-' : `${value}${unit}`;
+}

@@ -1,13 +1,13 @@
 // The student sheet of the class results: body data and the score of every test item.
 import { showVLBottomSheet, SheetHandle, VLBottomSheetPanel } from '../../../widget/vl_bottom_sheet';
 import { VLImageWidget } from '../../../vl_common/src/widget/vl_image_widget';
-import { avatarOf, type StudentReportInfoModel } from '../model/fitness_test_detail_model';
+import { avatarOf, measureText, type StudentReportInfoModel } from '../model/fitness_test_detail_model';
 import styles from './student_detail_pop_widget.module.css';
 
 export function StudentDetailPopWidget({ report, onDragClose }: { report: StudentReportInfoModel; onDragClose?: () => void }) {
   const tiles: [string, string][] = [
-    [`${report.height ?? ''}cm`, '身高'],
-    [`${report.weight ?? ''}kg`, '体重'],
+    [measureText(report.height, 'cm'), '身高'],
+    [measureText(report.weight, 'kg'), '体重'],
     [report.bmi ?? '', '体重指数(BMI)'],
     [report.point ?? '0', '体重指数(BMI)分数'],
   ];

@@ -7,7 +7,7 @@ import { LoadingUtil } from '../../../vl_loading/loading_util';
 import type { RecordModel } from '../model/physical_examination_record_model';
 import { PubScoreEntryAction } from '../redux/physical_examination_record_action';
 import { PhysicalExaminationRecordStore } from '../redux/physical_examination_record_store';
-import { badAtSave, fieldRule, filterEdit, splitSeconds, TIMED_ITEMS, timedScore } from '../score_format';
+import { badAtSave, fieldRule, filterEdit, inputModeOf, splitSeconds, TIMED_ITEMS, timedScore } from '../score_format';
 import styles from './input_record_widget.module.css';
 
 export const EXEMPT_SLIDE_MS = 100;
@@ -122,7 +122,7 @@ export function InputRecordWidget({ itemKey, itemName, record, onSaved, close }:
           <label key={`${f.attr}-${i}`} className={styles.field}>
             <input
               className={styles.input}
-              inputMode="decimal"
+              inputMode={inputModeOf(fieldRule(itemKey, f.attr))}
               placeholder="请输入"
               value={f.text}
               aria-label={f.unit ? `${itemName}（${f.unit}）` : itemName}

@@ -68,6 +68,11 @@ export function getTabValue(h: HeaderDataModel, view: number): string {
   if (!h.itemKey) return h.value ?? '';
   if (view === 1) return h.scoreLabel ?? '';
   if (view === 2) return h.point ? `${h.point}分` : '';
-  if (view === 3) return h.score ? `${h.scoreLabel ?? ''}/${h.point ?? ''}分` : '';
+  if (view === 3) {
+    // An exempt student, or a result without points yet, has no "/分" part.
+    if (h.exempt === 1) return '免测';
+    if (!h.score) return '';
+    return h.point ? `${h.scoreLabel ?? ''}/${h.point}分` : (h.scoreLabel ?? '');
+  }
   return '';
 }

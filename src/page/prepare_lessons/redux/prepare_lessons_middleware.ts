@@ -27,6 +27,9 @@ import {
 } from './prepare_lessons_action';
 import type { PrepareLessonsState } from './prepare_lessons_state';
 
+/** A plan without a name cannot be found again in the teacher's list. */
+export const PLAN_NAME_EMPTY = '请输入教案名称';
+
 type P<A extends (...args: never[]) => { payload: unknown }> = ReturnType<A>['payload'];
 
 /** The entries in order, each dropped when an earlier kept one has the same keys and values. */
@@ -121,6 +124,10 @@ export const prepareLessonsMiddleware = [
   }),
 
   typedMiddleware<PrepareLessonsState, P<typeof SavePlanPrepareAction>>(SavePlanPrepareAction, async (_store, action) => {
+    if (action.payload.name.trim() === '') {
+      LoadingUtil.showToast(PLAN_NAME_EMPTY);
+      return false;
+    }
     LoadingUtil.show();
     const reply = await NetworkService.createPlan({ Name: action.payload.name, ResourceList: action.payload.resourceList });
     LoadingUtil.dismiss();

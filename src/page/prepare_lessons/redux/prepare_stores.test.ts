@@ -162,20 +162,27 @@ describe('lesson-preparation store', () => {
     expect(basic.chooseList.map((s) => s.segmentId)).toEqual(['d']);
 
     const track = vi.spyOn(RouteTrackTable, 'trackUpload').mockImplementation(() => undefined);
-    replies['/syllabus/add'] = envelope({ SyllabusId: 'S9', Name: '', CreateTime: 100 });
+    replies['/syllabus/add'] = envelope({ SyllabusId: 'S9', Name: '篮球', CreateTime: 100 });
     const saved = vi.fn();
     const resourceList = sel.picked().map((s) => s.toJson());
-    await store.dispatch(SavePlanPrepareAction({ resourceList, name: '', onSaveSuccess: saved }));
+    await store.dispatch(SavePlanPrepareAction({ resourceList, name: '篮球', onSaveSuccess: saved }));
     const body = JSON.parse(bodies('/syllabus/add')[0]);
     expect(Object.keys(body)).toEqual(['Name', 'ResourceList']);
     expect(body.ResourceList.map((s: { SegmentId: string; Seq: number }) => [s.SegmentId, s.Seq])).toEqual([['a', 1], ['c', 1], ['o', 0], ['d', 1]]);
     expect(Object.keys(body.ResourceList[0])).toEqual(['SegmentId', 'ChapterId', 'LessonId', 'Name', 'Type', 'TypeLabel', 'Subtype', 'SubtypeLabel', 'RelatedId', 'Seq', 'Related']);
-    expect(saved.mock.calls[0][0].toJson()).toEqual({ SyllabusId: 'S9', Name: '', CreateTime: 100 });
+    expect(saved.mock.calls[0][0].toJson()).toEqual({ SyllabusId: 'S9', Name: '篮球', CreateTime: 100 });
     expect(track.mock.calls).toEqual([[3, 'savePreparePlanSuccess']]);
 
     replies['/syllabus/add'] = envelope('oops');
     await store.dispatch(SavePlanPrepareAction({ resourceList, name: 'x', onSaveSuccess: saved }));
     expect([saved.mock.calls.length, track.mock.calls.length, toast()]).toEqual([1, 1, '成功']);
+  });
+
+  it.each(['', '   ', '\u3000\t'])('refuses to save a plan named %j before any request', async (name) => {
+    const store = PrepareLessonsStore.store();
+    const saved = vi.fn();
+    const ok = await store.dispatch(SavePlanPrepareAction({ resourceList: [], name, onSaveSuccess: saved }));
+    expect([ok, saved.mock.calls.length, bodies('/syllabus/add').length, toast()]).toEqual([false, 0, 0, '请输入教案名称']);
   });
 
   it('refuses to unpick a locked default segment', async () => {

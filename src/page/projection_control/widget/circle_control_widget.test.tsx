@@ -48,7 +48,9 @@ describe('CircleControlWidget events', () => {
 
   it.each([
     ['press and release on 快进', AT.fastForward, AT.fastForward, ['fastForward down', 'fastForward up'], 2],
-    ['press 上一个, release on 下一个', AT.previous, AT.next, ['previous down', 'next up'], 2],
+    ['press 上一个, release on 下一个', AT.previous, AT.next, ['previous down', 'previous cancel', 'next up'], 2],
+    ['press 快进, slide onto 下一个: the hold ends before the release is handed over', AT.fastForward, AT.next, ['fastForward down', 'fastForward cancel', 'next up'], 2],
+    ['press 快退, release on 快进', AT.fastReverse, AT.fastForward, ['fastReverse down', 'fastReverse cancel', 'fastForward up'], 2],
     ['press 快进, release outside the ring: the hold ends', AT.fastForward, AT.corner, ['fastForward down', 'fastForward cancel'], 1],
     ['press 快退, release on the disc: the hold ends', AT.fastReverse, AT.centre, ['fastReverse down', 'fastReverse cancel'], 1],
     ['press outside, release outside', AT.corner, AT.corner, [], 0],
@@ -60,10 +62,14 @@ describe('CircleControlWidget events', () => {
     expect(feedback).toHaveBeenCalledTimes(feedbacks);
   });
 
-  it('a cancelled pointer ends a held 快进', () => {
+  it.each([
+    ['cancelled', (el: HTMLElement) => fireEvent.pointerCancel(el, { pointerId: 1 })],
+    ['leaving the pad', (el: HTMLElement) => fireEvent.pointerLeave(el, { pointerId: 1, clientX: 300, clientY: 130 })],
+  ])('a pointer %s ends a held 快进, once', (_l, end) => {
     const { el } = pad();
     down(el, AT.fastForward);
-    fireEvent.pointerCancel(el, { pointerId: 1 });
+    end(el);
+    up(el, AT.corner);
     expect(events).toEqual(['fastForward down', 'fastForward cancel']);
   });
 

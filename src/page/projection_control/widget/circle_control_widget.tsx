@@ -1,6 +1,7 @@
 // The remote's round pad: 上一个, 快进, 下一个 and 快退 around the OK disc. Presses and releases on
-// a sector are handed over as (type, down) and (type, up); a release anywhere else, or a cancelled
-// pointer, ends what the press began with (type, cancel), so a held step can never run away.
+// a sector are handed over as (type, down) and (type, up); a release anywhere else (another sector
+// too), a cancelled or a leaving pointer ends what the press began with (type, cancel), so a held
+// step can never run away.
 import { useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { NativeService } from '../../../service/native_service';
 import { CircleControlType, GestureEventType, hitSector, INNER_RADIUS, makeSectors, sectorPath, type SectorShape } from '../model/circle_control';
@@ -52,10 +53,11 @@ export function CircleControlWidget({ size, imageFlag, onEvent }: CircleControlW
     const began = down.current;
     if (began && began.id !== e.pointerId) return;
     down.current = null;
-    const s = e.type === 'pointercancel' ? null : hit(e);
+    const s = e.type === 'pointerup' ? hit(e) : null;
     setPressed(null);
+    // The press ends wherever the finger lifts, so a hold begun on one sector never outlives it.
+    if (began && began.type !== s?.type) onEvent(began.type, GestureEventType.cancel);
     if (s) onEvent(s.type, GestureEventType.up);
-    else if (began) onEvent(began.type, GestureEventType.cancel);
   };
 
   const c = size / 2;
@@ -67,6 +69,7 @@ export function CircleControlWidget({ size, imageFlag, onEvent }: CircleControlW
         onPointerDown={onDown}
         onPointerUp={onUp}
         onPointerCancel={onUp}
+        onPointerLeave={(e) => down.current?.id === e.pointerId && onUp(e)}
         onLostPointerCapture={(e) => down.current?.id === e.pointerId && onUp(e)}
         style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none' }}
       >

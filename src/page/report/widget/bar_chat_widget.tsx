@@ -1,4 +1,5 @@
-// The vertical bar chart of the homework and fitness parts, built from plain layout boxes.
+// The vertical bar chart of the homework and fitness parts, built from plain layout boxes: one grid,
+// so that each name stands under its bar however wide its value or its name is.
 import { memo, type ReactNode } from 'react';
 import { dottedLineDots, DottedLineWidget } from '../../../widget/dotted_line_widget';
 import { useStripWindow } from '../../../widget/list_window';
@@ -32,11 +33,12 @@ export interface BarChatWidgetProps {
   emptyView: ReactNode;
 }
 
-/** From this many entries on, the strip draws only the bars near its view, at a fixed pitch. */
+/** From this many entries on, the strip draws only the bars near its view, in tracks of one width. */
 export const WINDOW_FROM = 40;
-/** A windowed strip's column width and the gap after it (see the stylesheet). */
-const COLUMN = 44;
-const PITCH = COLUMN + 4;
+/** A windowed strip's track width and the gap after it (see the stylesheet). */
+const TRACK = 44;
+const PITCH = TRACK + 4;
+const SIDE = 20;
 
 export const BarChatWidget = memo(function BarChatWidget({ data, textColor, selectedColor, maxHeight, emptyView }: BarChatWidgetProps) {
   const windowed = data.length >= WINDOW_FROM;
@@ -45,14 +47,16 @@ export const BarChatWidget = memo(function BarChatWidget({ data, textColor, sele
   const heights = barHeights(data, maxHeight);
   const start = windowed ? strip.start : 0;
   const shown = windowed ? data.slice(start, strip.end) : data;
-  const pad = windowed ? { paddingLeft: 20 + strip.padBefore, paddingRight: 20 + strip.padAfter } : undefined;
-  const width = windowed ? { width: COLUMN, flex: 'none' } : undefined;
+  const tracks = windowed ? `repeat(${shown.length}, ${TRACK}px)` : `repeat(${data.length}, minmax(max-content, 1fr))`;
+  // The tracks not drawn are padding, so the strip keeps its width and each bar its place.
+  const pad = windowed ? { paddingLeft: SIDE + strip.padBefore, paddingRight: SIDE + strip.padAfter } : undefined;
+  const line = windowed ? { marginLeft: -(SIDE + strip.padBefore), marginRight: -(SIDE + strip.padAfter) } : undefined;
   return (
     <div className={styles.scroller} ref={windowed ? strip.ref : undefined} onScroll={windowed ? strip.onScroll : undefined}>
-    <div className={styles.chart} data-testid="bar-chart">
-      <div className={styles.row} style={{ minHeight: maxHeight, ...pad }}>
+    <div className={styles.chart} data-testid="bar-chart" style={{ gridTemplateColumns: tracks, gridTemplateRows: `minmax(${maxHeight}px, auto) auto auto`, ...pad }}>
+      <div className={styles.row}>
         {shown.map((e, k) => (
-          <div key={start + k} className={styles.column} style={width}>
+          <div key={start + k} className={styles.column}>
             <span className={styles.label}>{e.label}</span>
             <span
               className={styles.bar}
@@ -62,10 +66,12 @@ export const BarChatWidget = memo(function BarChatWidget({ data, textColor, sele
           </div>
         ))}
       </div>
-      <DottedLine color="rgba(151, 151, 151, 0.19)" />
-      <div className={styles.names} style={pad}>
+      <div className={styles.baseLine} style={line}>
+        <DottedLine color="rgba(151, 151, 151, 0.19)" />
+      </div>
+      <div className={styles.names}>
         {shown.map((e, k) => (
-          <span key={start + k} className={`${styles.name} ${windowed ? styles.cut : ''}`} style={{ color: e.selected ? selectedColor : textColor, ...width }}>
+          <span key={start + k} className={windowed ? `${styles.name} ${styles.cut}` : styles.name} data-testid="bar-name" style={{ color: e.selected ? selectedColor : textColor }}>
             {e.name}
           </span>
         ))}

@@ -28,6 +28,7 @@ export const setHomeworkMiddleware = [
     LoadingUtil.dismiss();
     const model = readReplyData(reply, ActionModel.fromJson);
     if (model) store.dispatch(GetActionListResultAction({ model }));
+    return model !== undefined;
   }),
   typedMiddleware<S, undefined>(GetGradeAction, async (store) => {
     const reply = await NetworkService.getTeacherClassList({});

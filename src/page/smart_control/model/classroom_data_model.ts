@@ -131,3 +131,9 @@ export function remoteControlAddress(base: string, token: string, devices: unkno
   const json = JSON.stringify({ token, devices });
   return `${base.replace(/\/+$/, '')}/RemoteControl?p=${encodeURIComponent(json)}`;
 }
+
+/** Whether `url` is the remote-control entry of the remote site at `base` (as made above). */
+export function isRemoteControlAddress(url: string, base: string): boolean {
+  const entry = `${base.replace(/\/+$/, '')}/RemoteControl?p=`;
+  return base !== '' && url.startsWith(entry);
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ClassroomDataModel, DeviceBind, remoteControlAddress } from './classroom_data_model';
-import { decideScan } from './scan_result';
+import { ClassroomDataModel, DeviceBind, isRemoteControlAddress, remoteControlAddress } from './classroom_data_model';
+import { decideScan, isOpenableWebAddress } from './scan_result';
 
 const BASE = 'https://invite.example.com';
 const KEYS = ['DevicePeId', 'DeviceBindId', 'BindId', 'BindStartTime', 'BindEndTime', 'Mac', 'Name', 'Code', 'ActiveCode', 'Type', 'Brand'];
@@ -89,6 +89,15 @@ describe('remote-control address', () => {
     expect(() => remoteControlAddress(base, 't', [], dev)).toThrow();
   });
 
+  it.each([
+    ['the entry made here', remoteControlAddress('https://invite.example.com/files/invite/', 't', [], false), true],
+    ['another page of the same site', 'https://invite.example.com/files/invite/admin', false],
+    ['the entry on another site', 'https://evil.example.com/files/invite/RemoteControl?p=x', false],
+    ['a look-alike prefix', 'https://invite.example.com/files/invite/RemoteControlX?p=x', false],
+  ])('%s is the remote-control entry: %s', (_l, url, want) => {
+    expect(isRemoteControlAddress(url, 'https://invite.example.com/files/invite/')).toBe(want);
+  });
+
   it('http is allowed in development', () => {
     expect(remoteControlAddress('http://127.0.0.1:8081/files/invite/', 't', [], true)).toMatch(/^http:\/\/127\.0\.0\.1:8081\/files\/invite\/RemoteControl\?p=/);
   });
@@ -103,15 +112,57 @@ describe('scanned codes', () => {
     ['another type', '{"type":"Other","resultStr":[1]}', 'tok', { title: '扫描结果', text: '{"type":"Other","resultStr":[1]}' }],
     ['resultStr not a list', '{"type":"RemoteControl","resultStr":"x"}', 'tok', { title: '扫描结果', text: '{"type":"RemoteControl","resultStr":"x"}' }],
     ['a malformed "{"', '{not json', 'tok', { title: '扫描结果', text: '{not json' }],
-    ['a web address', 'https://www.example.com/a?b=1', 'tok', { title: '扫描结果', text: 'https://www.example.com/a?b=1' }],
+    ['a web address', 'https://www.example.com/a?b=1', 'tok', { kind: 'confirm', title: '扫描结果', text: 'https://www.example.com/a?b=1' }],
+    ['a loopback address stays text', 'http://127.0.0.1:8081/__control/requests', 'tok', { title: '扫描结果', text: 'http://127.0.0.1:8081/__control/requests' }],
     ['a plain number', '12345', 'tok', { title: '扫描结果', text: '12345' }],
   ])('%s', (_l, text, token, want) => {
     const d = decideScan(text, token, BASE);
-    expect(d.kind).toBe('open');
-    if (d.kind !== 'open') return;
+    expect(d.kind).toBe('kind' in want ? want.kind : 'open');
+    if (d.kind === 'toast') return;
     expect(d.title).toBe(want.title);
     if ('remote' in want) expect(decodeP(d.url)).toEqual({ token: 'tok', devices: [{ DevicePeId: 'p1', Name: '大屏#1' }] });
     else expect(d.url).toBe(want.text);
+  });
+
+  it.each([
+    ['https://www.example.com/', true],
+    ['http://example.com:8080/a?b=1#c', true],
+    ['http://8.8.8.8/', true],
+    ['http://[2001:db8::1]/', true],
+    ['HTTPS://Example.COM/', true],
+    ['http://localhost:8081/', false],
+    ['http://app.localhost/', false],
+    ['http://127.0.0.1:8081/__control/requests', false],
+    ['http://127.1/', false],
+    ['http://2130706433/', false],
+    ['http://0x7f000001/', false],
+    ['http://0.0.0.0:8080/', false],
+    ['http://10.1.2.3/', false],
+    ['http://172.16.0.1/', false],
+    ['http://172.31.255.255/', false],
+    ['http://172.32.0.1/', true],
+    ['http://192.168.1.1/admin', false],
+    ['http://169.254.169.254/latest/meta-data/', false],
+    ['http://100.64.0.1/', false],
+    ['http://224.0.0.1/', false],
+    ['http://[::1]:8081/', false],
+    ['http://[::ffff:127.0.0.1]/', false],
+    ['http://[::ffff:8.8.8.8]/', false],
+    ['http://[fe80::1]/', false],
+    ['http://[fd00::1]/', false],
+    ['http://printer/', false],
+    ['http://nas.local/', false],
+    ['http://router.lan/', false],
+    ['https://user:pw@example.com/', false],
+    ['https://example.com@127.0.0.1/', false],
+    ['ftp://example.com/', false],
+    ['file:///etc/passwd', false],
+    ['javascript:alert(1)', false],
+    ['https://example.com/ and more text', false],
+    [' https://example.com/', false],
+    ['httpx', false],
+  ])('may %s open as a web page: %s', (text, want) => {
+    expect(isOpenableWebAddress(text)).toBe(want);
   });
 
   it.each([[''], [null], [undefined]])('an empty code (%s) gives the failure toast', (text) => {

@@ -1,0 +1,286 @@
+// The tracking queue's engine: takes the page's journal into the SQLite queue and uploads the
+// queue, each record deleted only once the log server has accepted the group it was sent in. It
+// runs in the worker of the tab that owns the queue, or on that page where no worker can run.
+import { isJsonMap } from '../../tools/json_reader';
+import type { VLTrackPlatformApi } from '../vl_track_platform_interface';
+import { GROUP_SIZE, type DataBaseService, type JournalMark, type QueueRow } from './dataBase_service';
+import type { DeviceBaseInfo } from './device_base_info';
+import type { JournalEntry, JournalIdentity, TrackJournal } from './track_journal';
+import { TrackModel, type TrackRecord } from './track_model';
+import type { TrackNetworkService } from './track_network_service';
+import type { EngineEnv } from './vl_track_service';
+
+/** One try and three more, at once, per group. */
+export const UPLOAD_ATTEMPTS = 4;
+/** Journal entries taken into the queue per transaction. */
+const JOURNAL_BATCH = 500;
+
+/** The keys of an upload record, in the order the log server expects them. */
+export const RECORD_KEYS = [
+  'appId', 'plat', 'model', 'ver', 'vCode', 'os', 'net', 'time', 'mac', 'uuid',
+  'token', 'uid', 'choId', 'utype', 'area', 'orgId', 'logId', 'content',
+] as const;
+
+/** The record as sent: the stored keys in their order, with the token filled in now. */
+export function recordForUpload(stored: TrackRecord, token: string): TrackRecord {
+  const out: TrackRecord = {};
+  for (const key of RECORD_KEYS) out[key] = key === 'token' ? token : stored[key];
+  return out;
+}
+
+export interface TrackEngineDeps {
+  journal: TrackJournal;
+  dataBaseService: DataBaseService;
+  networkService: TrackNetworkService;
+  platform: VLTrackPlatformApi;
+  device: DeviceBaseInfo;
+  /** The page's latest word on configuration and token. */
+  env: () => EngineEnv;
+}
+
+function isEntry(v: unknown): v is JournalEntry {
+  if (!isJsonMap(v) || !isJsonMap(v.data) || typeof v.time !== 'number') return false;
+  const d = v.data;
+  return typeof d.desc === 'string' && typeof d.logId === 'number' && typeof d.sTime === 'number' && typeof d.eTime === 'number'
+    && typeof d.act === 'number' && typeof d.result === 'number' && typeof d.path === 'string' && typeof d.exId === 'string';
+}
+
+export class TrackEngine {
+  pendingModels: TrackModel[] = [];
+  uploadingModels: TrackModel[] = [];
+  readonly dataBaseService: DataBaseService;
+  readonly device: DeviceBaseInfo;
+
+  private readonly deps: TrackEngineDeps;
+  private taking: Promise<void> = Promise.resolve();
+  private takeAgain = false;
+  private takeRun: Promise<void> | null = null;
+  private mark: JournalMark | null = null;
+  /** Rows inserted whose record has not yet been handed to the upload. */
+  private readonly recordingIds = new Set<number>();
+  private uploadRun: Promise<void> | null = null;
+  private uploadAgain = false;
+  private disposed = false;
+
+  constructor(deps: TrackEngineDeps) {
+    this.deps = deps;
+    this.dataBaseService = deps.dataBaseService;
+    this.device = deps.device;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Takes what the journal holds into the queue and offers it to the upload; one run at a time. */
+  takeJournal(): Promise<void> {
+    if (this.takeRun) {
+      this.takeAgain = true;
+      return this.takeRun;
+    }
+    const run = (async () => {
+      try {
+        do {
+          this.takeAgain = false;
+          await this._take();
+        } while (this.takeAgain && !this.disposed);
+      } catch {
+        // The entries stay in the journal; the next record or tick takes them.
+      } finally {
+        this.takeRun = null;
+      }
+    })();
+    this.takeRun = run;
+    this.taking = run;
+    return run;
+  }
+
+  /** The timer: what the journal holds, then the queue. */
+  async tick(): Promise<void> {
+    await this.takeJournal();
+    await this._uploadPendingData();
+  }
+
+  private async _take(): Promise<void> {
+    const { journal, dataBaseService } = this.deps;
+    for (;;) {
+      if (!this.deps.env().installed || this.disposed) return;
+      const generation = await journal.generation();
+      if (!this.mark || this.mark.generation !== generation) {
+        const stored = await dataBaseService.journalMark();
+        this.mark = stored.generation === generation ? stored : { generation, key: 0 };
+      }
+      const rows = await journal.read(this.mark.key, JOURNAL_BATCH);
+      if (rows.length === 0) return;
+
+      let net = '';
+      try {
+        net = await this.deps.platform.getNetworkStatusString();
+        if (typeof net !== 'string') net = '';
+      } catch {
+        // Without a description the records are still worth keeping.
+      }
+      if (!this.device.uuid) await this.device.getDeviceInfo();
+
+      const env = this.deps.env();
+      const records = rows.flatMap((r) => (isEntry(r.entry) ? [this.buildRecord(r.entry, net, env.identity)] : []));
+      const mark = { generation, key: rows[rows.length - 1].key };
+      const ids = await dataBaseService.insertJournaled(records.map((r) => JSON.stringify(r)), mark);
+      this.mark = mark;
+      for (const id of ids) this.recordingIds.add(id);
+      void journal.removeThrough(mark.key).catch(() => undefined);
+      try {
+        if ((await this._networkStatus()) > 0) {
+          ids.forEach((id, i) => this._addPending(new TrackModel(records[i], id)));
+          void this._uploadPendingData();
+        }
+      } finally {
+        for (const id of ids) this.recordingIds.delete(id);
+      }
+      if (rows.length < JOURNAL_BATCH) return;
+    }
+  }
+
+  private buildRecord(entry: JournalEntry, net: string, installed: JournalIdentity): TrackRecord {
+    const d = entry.data;
+    const content = JSON.stringify({ desc: d.desc, sTime: d.sTime, eTime: d.eTime, act: d.act, path: d.path, result: d.result, exId: d.exId });
+    const c = entry.identity ?? installed;
+    return {
+      appId: c.appId,
+      plat: this.device.platForm,
+      model: this.device.deviceType,
+      ver: c.appVersion,
+      vCode: c.appVersionCode,
+      os: this.device.osVersion,
+      net,
+      time: entry.time,
+      mac: '',
+      uuid: this.device.uuid,
+      // no "token": the queue on disk never holds it
+      uid: c.uid,
+      choId: c.choiceId,
+      utype: c.uType,
+      area: c.areaCode,
+      orgId: c.orgId,
+      logId: d.logId,
+      content,
+    };
+  }
+
+  private async _networkStatus(): Promise<number> {
+    try {
+      return await this.deps.platform.getNetworkStatus();
+    } catch {
+      return -2;
+    }
+  }
+
+  private _addPending(model: TrackModel): void {
+    const id = model.msgSessionId;
+    if (this.pendingModels.some((m) => m.msgSessionId === id)) return;
+    if (this.uploadingModels.some((m) => m.msgSessionId === id)) return;
+    this.pendingModels.push(model);
+  }
+
+  /** Sends one group, or reads the queue when nothing waits in memory. One upload runs at a time. */
+  _uploadPendingData(): Promise<void> {
+    if (!this.deps.env().installed || this.disposed) return Promise.resolve();
+    if (this.uploadRun) {
+      this.uploadAgain = true;
+      return this.uploadRun;
+    }
+    const run = (async () => {
+      try {
+        do {
+          this.uploadAgain = false;
+          if ((await this._networkStatus()) <= 0) return;
+          if (this.uploadingModels.length > 0 || this.pendingModels.length > 0) await this._uploadGroupDataAction();
+          else await this._checkDataFromDb();
+        } while (this.uploadAgain && !this.disposed);
+      } catch {
+        // The rows stay queued; the next record or tick tries again.
+      } finally {
+        this.uploadRun = null;
+      }
+    })();
+    this.uploadRun = run;
+    return run;
+  }
+
+  private async _checkDataFromDb(): Promise<void> {
+    if (this.pendingModels.length > 0) {
+      await this._uploadGroupDataAction();
+      return;
+    }
+    const rows = await this.dataBaseService.getFirstHundredData();
+    for (const row of rows) {
+      // A record still being queued is handed over by its own step.
+      if (this.recordingIds.has(row.id)) continue;
+      let msgData: unknown;
+      try {
+        msgData = JSON.parse(row.data);
+      } catch {
+        msgData = null;
+      }
+      if (!isJsonMap(msgData)) {
+        // A row that is not a record can never be delivered; drop it so it does not block the queue.
+        void this.dataBaseService.deleteDataByIds([row.id]).catch(() => undefined);
+        continue;
+      }
+      this._addPending(new TrackModel(msgData, row.id));
+    }
+    await this._uploadGroupDataAction();
+  }
+
+  private async _uploadGroupDataAction(): Promise<void> {
+    if (this.pendingModels.length === 0) return;
+    let group = this.pendingModels.splice(0, GROUP_SIZE);
+    const inFlight = new Set(this.uploadingModels.map((m) => m.msgSessionId));
+    group = group.filter((m) => !inFlight.has(m.msgSessionId));
+    if (group.length === 0) return;
+
+    const ids = new Set(group.map((m) => m.msgSessionId));
+    this.uploadingModels.push(...group);
+    const ok = await this._uploadDataGroup(group);
+    this.uploadingModels = this.uploadingModels.filter((m) => !ids.has(m.msgSessionId));
+    if (ok) {
+      void this.dataBaseService.deleteDataByIds([...ids]).catch(() => undefined);
+    }
+    // A failed group stays in the queue only, and comes back through the queue read.
+  }
+
+  private async _uploadDataGroup(group: TrackModel[]): Promise<boolean> {
+    if (group.length === 0) return true;
+    const token = this.deps.env().token;
+    const body = JSON.stringify(group.map((m) => recordForUpload(m.msgData, token)));
+    for (let attempt = 0; attempt < UPLOAD_ATTEMPTS; attempt++) {
+      if (await this._uploadData(body)) return true;
+    }
+    return false;
+  }
+
+  private async _uploadData(body: string): Promise<boolean> {
+    try {
+      return (await this.deps.networkService.trackUpgrade(body)).statusCode === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  peekQueue(): Promise<QueueRow[]> {
+    return this.dataBaseService.getFirstHundredData();
+  }
+
+  /** Resolves once nothing is being taken from the journal and no upload is running. */
+  async settled(): Promise<void> {
+    for (;;) {
+      await this.taking;
+      if (this.uploadRun) {
+        await this.uploadRun;
+        continue;
+      }
+      if (this.takeRun) continue;
+      return;
+    }
+  }
+}

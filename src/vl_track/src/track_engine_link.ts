@@ -1,0 +1,209 @@
+// Starts the queue's engine in the tab that owns the queue: in a worker of its own where the
+// browser can run one (the upload leaves from there too), else on the page. The page answers the
+// worker's questions to the host; nothing the page sends the worker waits for an answer.
+import { VLTrackPlatform, type VLTrackPlatformApi } from '../vl_track_platform_interface';
+import { DataBaseService, defaultTrackFileStore, hasQueueFileSystem, type QueueRow, type TrackFileStore } from './dataBase_service';
+import { DeviceBaseInfo } from './device_base_info';
+import { defaultQueueOwnership, type QueueOwnership } from './queue_owner';
+import { TrackEngine } from './track_engine';
+import type { EngineMessage, WorkerMessage } from './track_engine_protocol';
+import { TrackNetworkClient } from './track_network_client';
+import { TrackNetworkService } from './track_network_service';
+import { JOURNAL_CHANNEL, type EngineEnv, type TrackEngineLink, type VLTrackService } from './vl_track_service';
+
+export interface TrackEngineOptions {
+  ownership?: QueueOwnership;
+  /** Starts the engine's worker; null runs the engine on the page. */
+  worker?: (() => Worker) | null;
+  /** Of an engine on the page: */
+  fileStore?: TrackFileStore;
+  dataBaseService?: DataBaseService;
+  networkService?: TrackNetworkService;
+  platform?: VLTrackPlatformApi;
+  device?: DeviceBaseInfo;
+}
+
+interface Runner {
+  nudge(env: EngineEnv): void;
+  tick(env: EngineEnv): void;
+  peekQueue(): Promise<QueueRow[]>;
+  settled(): Promise<void>;
+  readonly inPage: TrackEngine | null;
+  close(): void;
+}
+
+class InPageRunner implements Runner {
+  readonly inPage: TrackEngine;
+
+  constructor(service: VLTrackService, opts: TrackEngineOptions) {
+    const store = opts.fileStore ?? defaultTrackFileStore();
+    const platform = opts.platform ? () => opts.platform! : () => VLTrackPlatform.instance;
+    this.inPage = new TrackEngine({
+      journal: service.journal,
+      dataBaseService: opts.dataBaseService ?? new DataBaseService({ store, isDebug: () => service.config.isDebug, worker: null }),
+      networkService: opts.networkService ?? new TrackNetworkService(new TrackNetworkClient({ baseUrl: () => service.engineEnv().logBaseUrl })),
+      platform: { getNetworkStatus: () => platform().getNetworkStatus(), getNetworkStatusString: () => platform().getNetworkStatusString() },
+      device: opts.device ?? new DeviceBaseInfo(store),
+      env: () => service.engineEnv(),
+    });
+  }
+
+  nudge(): void {
+    void this.inPage.takeJournal();
+  }
+
+  tick(): void {
+    void this.inPage.tick();
+  }
+
+  peekQueue(): Promise<QueueRow[]> {
+    return this.inPage.peekQueue();
+  }
+
+  settled(): Promise<void> {
+    return this.inPage.settled();
+  }
+
+  close(): void {
+    this.inPage.dispose();
+  }
+}
+
+class WorkerRunner implements Runner {
+  readonly inPage = null;
+  private nextId = 1;
+  private readonly peeks = new Map<number, (rows: QueueRow[]) => void>();
+
+  constructor(
+    private readonly worker: Worker,
+    platform: () => VLTrackPlatformApi,
+    onFail: () => void,
+  ) {
+    worker.onmessage = (e: MessageEvent<WorkerMessage>) => {
+      const m = e.data;
+      if (m.kind === 'ask') {
+        const p = platform();
+        const asked = m.method === 'getNetworkStatus' ? p.getNetworkStatus() : p.getNetworkStatusString();
+        void asked.then(
+          (value) => this.post({ kind: 'answer', id: m.id, ok: true, value }),
+          () => this.post({ kind: 'answer', id: m.id, ok: false, value: null }),
+        );
+      } else if (m.kind === 'peeked') {
+        this.peeks.get(m.id)?.(m.rows);
+        this.peeks.delete(m.id);
+      }
+    };
+    worker.onerror = () => onFail();
+  }
+
+  private post(m: EngineMessage): void {
+    this.worker.postMessage(m);
+  }
+
+  nudge(env: EngineEnv): void {
+    this.post({ kind: 'nudge', env });
+  }
+
+  tick(env: EngineEnv): void {
+    this.post({ kind: 'tick', env });
+  }
+
+  peekQueue(): Promise<QueueRow[]> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.peeks.set(id, resolve);
+      this.post({ kind: 'peek', id });
+    });
+  }
+
+  async settled(): Promise<void> {}
+
+  close(): void {
+    this.worker.terminate();
+    for (const resolve of this.peeks.values()) resolve([]);
+    this.peeks.clear();
+  }
+}
+
+/** The engine as the service sees it: run here once this tab owns the queue, else nothing but a note to the owner. */
+class OwnedEngineLink implements TrackEngineLink {
+  private runner: Runner | null = null;
+  private channel: BroadcastChannel | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly service: VLTrackService,
+    private readonly ownership: QueueOwnership,
+    private readonly opts: TrackEngineOptions,
+  ) {
+    ownership.setTakeoverHandler(() => this.run());
+    if (ownership.isOwner) this.run();
+    else void ownership.decided.then(() => ownership.isOwner && this.run());
+  }
+
+  get inPage(): TrackEngine | null {
+    return this.runner?.inPage ?? null;
+  }
+
+  private run(): void {
+    if (this.runner || this.closed) return;
+    const worker = this.opts.worker === undefined ? (hasQueueFileSystem() ? ENGINE_WORKER : null) : this.opts.worker;
+    this.runner = worker ? this.workerRunner(worker) : new InPageRunner(this.service, this.opts);
+    if (typeof BroadcastChannel !== 'undefined') {
+      this.channel = new BroadcastChannel(JOURNAL_CHANNEL);
+      this.channel.onmessage = () => this.runner?.nudge(this.service.engineEnv());
+    }
+    // What other tabs and earlier pages left in the journal.
+    this.runner.nudge(this.service.engineEnv());
+  }
+
+  private workerRunner(start: () => Worker): Runner {
+    try {
+      const platform = this.opts.platform ? () => this.opts.platform! : () => VLTrackPlatform.instance;
+      return new WorkerRunner(start(), platform, () => {
+        // A worker that cannot run: the engine runs here instead; the journal still holds what it had not taken.
+        this.runner?.close();
+        this.runner = new InPageRunner(this.service, this.opts);
+        this.runner.nudge(this.service.engineEnv());
+      });
+    } catch {
+      return new InPageRunner(this.service, this.opts);
+    }
+  }
+
+  nudge(env: EngineEnv): void {
+    if (this.runner) this.runner.nudge(env);
+    else if (!this.closed && typeof BroadcastChannel !== 'undefined') {
+      this.channel ??= new BroadcastChannel(JOURNAL_CHANNEL);
+      this.channel.postMessage('journal');
+    }
+  }
+
+  tick(env: EngineEnv): void {
+    this.runner?.tick(env);
+  }
+
+  async peekQueue(): Promise<QueueRow[] | null> {
+    await this.ownership.decided;
+    return this.runner ? this.runner.peekQueue() : null;
+  }
+
+  async settled(): Promise<void> {
+    await this.runner?.settled();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.runner?.close();
+    this.runner = null;
+    this.channel?.close();
+    this.ownership.close();
+  }
+}
+
+const ENGINE_WORKER = () => new Worker(new URL('./queue_worker.ts', import.meta.url), { type: 'module', name: 'vl_track_queue' });
+
+/** Starts the engine for `service` (at once where this instance owns the queue). */
+export function startTrackEngine(service: VLTrackService, opts: TrackEngineOptions = {}): void {
+  service.attachEngine(new OwnedEngineLink(service, opts.ownership ?? defaultQueueOwnership(), opts));
+}
