@@ -21,9 +21,9 @@ describe('windowRange', () => {
   });
 });
 
-function Rows({ count }: { count: number }) {
+function Rows({ count, windowFrom = 0 }: { count: number; windowFrom?: number }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const win = useRowWindow<HTMLDivElement>(scroller, count, 50, 2);
+  const win = useRowWindow<HTMLDivElement>(scroller, count, 50, 2, windowFrom);
   return (
     <div ref={scroller} data-testid="scroller">
       <div ref={win.listRef} data-testid="rows" style={{ paddingTop: win.padBefore, paddingBottom: win.padAfter }}>
@@ -58,5 +58,12 @@ describe('useRowWindow', () => {
     expect(rows.firstElementChild?.textContent).toBe(String(192 * 2));
     expect(rows.style.paddingTop).toBe(`${192 * 50}px`);
     expect(Number(rows.lastElementChild?.textContent)).toBe(2 * 232 - 1);
+  });
+
+  it('draws a list shorter than its windowing size whole, and windows it once it grows past', () => {
+    const { getByTestId, rerender } = render(<Rows count={150} windowFrom={200} />);
+    expect(getByTestId('rows').children).toHaveLength(150);
+    rerender(<Rows count={210} windowFrom={200} />);
+    expect(getByTestId('rows').children).toHaveLength(64);
   });
 });

@@ -6,6 +6,8 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 const MARGIN = 8;
 /** The drawn range moves in steps of this many rows, so a scroll draws again only now and then. */
 const STEP = 8;
+/** Lists that page in (courses, students) are drawn whole up to this many items, windowed beyond. */
+export const PAGED_WINDOW_FROM = 200;
 /** The view's size before the first scroll: more than a phone shows. */
 const FIRST_VIEW = 900;
 
@@ -47,13 +49,15 @@ function useView(count: number, pitch: number) {
 
 /**
  * The rows of a vertical list in `scroller` (the list may sit below other content in it): `count`
- * rows of `rowHeight` px, `perRow` items to a row. Returns the items to draw and the padding.
+ * rows of `rowHeight` px, `perRow` items to a row. Returns the items to draw and the padding; a
+ * list of fewer than `windowFrom` items is drawn whole.
  */
 export function useRowWindow<T extends HTMLElement>(
   scroller: RefObject<HTMLElement | null>,
   count: number,
   rowHeight: number,
   perRow = 1,
+  windowFrom = 0,
 ): ListWindow & { listRef: RefObject<T | null> } {
   const listRef = useRef<T>(null);
   const rows = Math.ceil(count / perRow);
@@ -76,6 +80,7 @@ export function useRowWindow<T extends HTMLElement>(
       cancelAnimationFrame(frame);
     };
   }, [scroller, take]);
+  if (count < windowFrom) return { listRef, start: 0, end: count, padBefore: 0, padAfter: 0 };
   const w = windowOf(view, rows, rowHeight);
   return { listRef, start: w.start * perRow, end: Math.min(count, w.end * perRow), padBefore: w.padBefore, padAfter: w.padAfter };
 }

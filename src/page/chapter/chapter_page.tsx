@@ -7,7 +7,7 @@ import { RouteNames } from '../../route/route_names';
 import { isJsonMap } from '../../tools/json_reader';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
-import { useRowWindow } from '../../widget/list_window';
+import { PAGED_WINDOW_FROM, useRowWindow } from '../../widget/list_window';
 import { RefreshList, useRefreshController, type RefreshController } from '../../widget/refresh_list';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import type { ChapterItem } from './model/chapter_model';
@@ -125,7 +125,7 @@ const ROW_PITCH = 117;
 /** The refreshable rows of the course list; only those near the view are drawn. */
 export function ChapterListView({ controller, chapterList, answered, onRefresh, onLoadMore, top }: ChapterListViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const win = useRowWindow<HTMLDivElement>(scroller, chapterList.length, ROW_PITCH);
+  const win = useRowWindow<HTMLDivElement>(scroller, chapterList.length, ROW_PITCH, 1, PAGED_WINDOW_FROM);
   return (
     <RefreshList
       controller={controller}

@@ -7,7 +7,7 @@ import { useBackGuard } from '../../route/navigator_host';
 import { isJsonMap } from '../../tools/json_reader';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { DefaultAppBar } from '../../widget/default_app_bar_widget';
-import { useRowWindow } from '../../widget/list_window';
+import { PAGED_WINDOW_FROM, useRowWindow } from '../../widget/list_window';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { AllClassModel } from '../class_detail/model/all_class_model';
@@ -171,7 +171,7 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
   };
 
   const scroller = useRef<HTMLDivElement>(null);
-  const win = useRowWindow<HTMLDivElement>(scroller, shown.length, CARD_PITCH, 2);
+  const win = useRowWindow<HTMLDivElement>(scroller, shown.length, CARD_PITCH, 2, PAGED_WINDOW_FROM);
   // Stable, so a tap draws again only the card whose state it changes.
   const toggle = useCallback((id: string) => setSelection((sel) => toggleSelection(sel, id)), []);
   const clearSelection = () => ClassAlertWidget.show('是否清空已选学生？', null, () => setSelection([]), '清空已选');
