@@ -79,6 +79,18 @@ const firstLoads: FirstLoad[] = [
     loaded: (page) => page.locator('[data-current="true"]').getByTestId('load-loading').waitFor({ state: 'detached' }),
   },
   {
+    screen: 'attendance, classes',
+    path: '/class/teacherClass',
+    open: (page) => push(page, 'clock_in_page'),
+    loaded: (page) => page.locator('[data-testid="clock-in-content"]:not([data-view="none"])').waitFor(),
+  },
+  {
+    screen: 'attendance, day',
+    path: '/attendance/attendanceInfo',
+    open: (page) => push(page, 'clock_in_page'),
+    loaded: (page) => page.locator('[data-testid="clock-in-content"]:not([data-view="none"])').waitFor(),
+  },
+  {
     screen: 'timetable, day list',
     path: '/course/courseByDay',
     open: (page) => openTab(page, '课表'),
