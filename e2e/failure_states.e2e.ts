@@ -91,6 +91,12 @@ const firstLoads: FirstLoad[] = [
     loaded: (page) => page.locator('[data-testid="clock-in-content"]:not([data-view="none"])').waitFor(),
   },
   {
+    screen: 'fitness task overview',
+    path: '/task/overview',
+    open: (page) => push(page, 'fitness_test_information_page', { taskId: 'ft0001', taskName: '体测任务' }),
+    loaded: (page) => page.getByTestId('progress-bar').waitFor(),
+  },
+  {
     screen: 'timetable, day list',
     path: '/course/courseByDay',
     open: (page) => openTab(page, '课表'),
