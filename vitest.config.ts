@@ -10,7 +10,5 @@ export default defineConfig({
     setupFiles: ['./src/test_setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 20000,
-    // A test that timed out on a loaded machine gets one more run; a real fault fails both.
-    retry: 1,
   },
 });

@@ -6,8 +6,6 @@ export default defineConfig({
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 60000,
-    // A test that timed out on a loaded machine gets one more run; a real fault fails both.
-    retry: 1,
     hookTimeout: 90000,
     fileParallelism: true,
     maxWorkers: 4,

@@ -47,9 +47,7 @@ async function pushRoute(page: Page, name: string, args?: unknown): Promise<void
   await page.evaluate(([n, a]) => void window.__vlDev!.navigator.pushNamed(n as string, a), [name, args] as const);
 }
 
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
-}
+const toast = (page: Page, text: string) => stack.waitForToast(page, text);
 
 describe('sign-in', () => {
   it('shows the consent on first use, then signs in by password and hands the user to the host', async () => {

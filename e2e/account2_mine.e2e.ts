@@ -25,9 +25,7 @@ async function signedInOnMineTab(): Promise<Page> {
   return page;
 }
 
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
-}
+const toast = (page: Page, text: string) => stack.waitForToast(page, text);
 
 async function confirmDialog(page: Page, title: string, action: '取 消' | '确 认'): Promise<void> {
   const dialog = page.getByRole('alertdialog', { name: title });

@@ -16,7 +16,7 @@ beforeEach(async () => {
   await stack.clearHostLog();
 });
 
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
+const toast = (page: Page, text: string) => stack.waitForToast(page, text);
 const content = (page: Page) => page.getByTestId('clock-in-content');
 const view = (page: Page) => content(page).getAttribute('data-view');
 const requests = async (path: string): Promise<RecordedRequest[]> => (await stack.standinRequests()).filter((r) => r.path.endsWith(path));

@@ -27,7 +27,7 @@ async function openClassList(page: Page): Promise<void> {
 }
 
 const card = (page: Page, name: string) => page.getByTestId('class-card').filter({ hasText: name });
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
+const toast = (page: Page, text: string) => stack.waitForToast(page, text);
 
 async function openClass(page: Page, name: string): Promise<void> {
   await card(page, name).getByRole('button').first().click();
@@ -43,6 +43,30 @@ async function allow(path: string): Promise<void> {
 }
 
 describe('the class list and a class', () => {
+  it('cuts a very long grade name in its title line, above the class cards', async () => {
+    const page = await stack.openApp();
+    await signInAsTeacher(page);
+    const grade = (name: string, id: string) => ({
+      GradeId: id,
+      GradeName: name,
+      StudentCount: 3,
+      ClassList: [{ ClassId: `${id}1`, ClassName: '(1)班', StudentCount: 3, MaleNum: 1, FemaleNum: 2, QRCode: '', ClassNo: '1' }],
+    });
+    const records = [grade('年'.repeat(10000), 'g1'), grade('三年级'.repeat(30) + ' long grade name with spaces '.repeat(40), 'g2')];
+    await stack.standinControl('set', { key: 'reply:/class/teacherClass', value: { Status: 200, Info: '', Data: { PageNumber: 1, PageSize: 2, Total: 2, Records: records } } });
+    await openClassList(page);
+    const blocks = page.getByTestId('grade-block');
+    await poll(() => blocks.count()).toBe(2);
+    for (const block of await blocks.all()) {
+      const title = (await block.locator('> div').first().boundingBox())!;
+      const cardBox = (await block.getByTestId('class-card').first().boundingBox())!;
+      expect(title.height).toBeLessThanOrEqual(30);
+      expect(title.y + title.height).toBeLessThanOrEqual(cardBox.y);
+      expect(title.width).toBeLessThanOrEqual(390);
+    }
+    await stack.screenshot(page, 'classes-long-grade-name');
+  });
+
   it('lists grades and classes with counts; copies an ID, moves two students and removes one; both counts change', async () => {
     const page = await stack.openApp();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -10,8 +10,8 @@ beforeEach(async () => {
   await stack.resetStandin();
 });
 
-async function openTimetable(): Promise<Page> {
-  const page = await stack.openApp();
+async function openTimetable(timezoneId?: string): Promise<Page> {
+  const page = await stack.openApp('', timezoneId ? { timezoneId } : {});
   await signInAsTeacher(page);
   await page.getByRole('tab', { name: '课表' }).click();
   await page.getByTestId('schedule-list').waitFor();
@@ -52,6 +52,38 @@ describe('the timetable', () => {
     expect(await shownPage(page).locator('[data-date]').count()).toBe(7);
     expect(stack.pageErrors(page)).toEqual([]);
     await stack.screenshot(page, 'schedule-week');
+  });
+});
+
+describe('in a browser outside China', () => {
+  it('counts the days and shows the course times in China time, as a browser in China does', async () => {
+    const china = await openTimetable();
+    const away = await openTimetable('America/Los_Angeles');
+    // The zone took: the browser's own clock is sixteen (or fifteen) hours behind.
+    expect(await away.evaluate(() => new Date().getTimezoneOffset())).toBeGreaterThanOrEqual(420);
+    const today = chinaToday();
+    for (const page of [china, away]) {
+      await expect.poll(() => page.getByTestId('schedule-title').textContent()).toBe(`${today.y}.${today.m}`);
+      expect(await cell(page, dayKey(today)).locator('[data-kind="selected"]').count()).toBe(1);
+      await expect.poll(() => courseTitles(page).then((t) => t.length)).toBe(6);
+    }
+    const cards = (page: Page) => page.locator('[data-section]').allInnerTexts();
+    const times = (await cards(away)).map((t) => /\d\d:\d\d-\d\d:\d\d/.exec(t)?.[0]);
+    expect(times.every(Boolean)).toBe(true);
+    expect(await cards(away)).toEqual(await cards(china));
+    await stack.screenshot(away, 'schedule-week-los-angeles');
+
+    // Another day tapped loads that China day.
+    const tomorrow = chinaToday(1);
+    const key = dayKey(tomorrow);
+    if ((await cell(away, key).count()) > 0) {
+      await cell(away, key).click();
+      await cell(china, key).click();
+      await away.waitForTimeout(500);
+      await china.waitForTimeout(500);
+      expect(await cards(away)).toEqual(await cards(china));
+    }
+    expect(stack.pageErrors(away)).toEqual([]);
   });
 });
 

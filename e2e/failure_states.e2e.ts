@@ -54,7 +54,42 @@ interface FirstLoad {
 
 const openTab = async (page: Page, name: string) => page.getByRole('tab', { name }).click();
 
+const STATISTICS = { HomeworkId: 'h800006', HmwkItemId: 'hi800006', classId: '0' };
+
 const firstLoads: FirstLoad[] = [
+  {
+    screen: 'report tab',
+    path: '/report/dataOverview',
+    open: (page) => openTab(page, '报告'),
+    loaded: (page) => page.getByText('学生人数').first().waitFor(),
+  },
+  {
+    screen: 'homework statistics',
+    path: '/homework/detail',
+    open: (page) => push(page, 'check_detail_statistics_page', STATISTICS),
+    loaded: (page) => page.getByTestId('student-row').first().waitFor(),
+  },
+  {
+    screen: 'student report',
+    path: '/homework/stuHwkInfo',
+    async open(page) {
+      await push(page, 'check_detail_statistics_page', STATISTICS);
+      await page.getByTestId('student-row').first().click();
+    },
+    loaded: (page) => page.locator('[data-current="true"]').getByTestId('load-loading').waitFor({ state: 'detached' }),
+  },
+  {
+    screen: 'attendance, classes',
+    path: '/class/teacherClass',
+    open: (page) => push(page, 'clock_in_page'),
+    loaded: (page) => page.locator('[data-testid="clock-in-content"]:not([data-view="none"])').waitFor(),
+  },
+  {
+    screen: 'attendance, day',
+    path: '/attendance/attendanceInfo',
+    open: (page) => push(page, 'clock_in_page'),
+    loaded: (page) => page.locator('[data-testid="clock-in-content"]:not([data-view="none"])').waitFor(),
+  },
   {
     screen: 'timetable, day list',
     path: '/course/courseByDay',
@@ -111,6 +146,22 @@ function otherDayOfThisWeek(): string {
 }
 
 describe('no content of an earlier choice under a new one', () => {
+  it('statistics: a refused sort puts the header back to the order of the rows shown', async () => {
+    const page = await signedIn();
+    await push(page, 'check_detail_statistics_page', STATISTICS);
+    const rows = page.getByTestId('student-row');
+    await rows.first().waitFor();
+    const names = await rows.allInnerTexts();
+    await refused('/homework/detail', '排序失败');
+    const level = page.getByRole('button', { name: '评价' });
+    await level.click();
+    await page.getByTestId('toast').getByText('排序失败').waitFor();
+    await stack.screenshot(page, 'failstates-statistics-refused-sort');
+    expect(await level.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(102, 102, 102)');
+    expect(await page.getByRole('button', { name: '得分' }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(95, 195, 143)');
+    expect(await rows.allInnerTexts()).toEqual(names);
+  });
+
   it('timetable: another day shows its loading state, not today\'s courses, until its own reply', async () => {
     const page = await signedIn();
     await openTab(page, '课表');
@@ -125,5 +176,26 @@ describe('no content of an earlier choice under a new one', () => {
     await stack.screenshot(page, 'failstates-timetable-other-day-held');
     await page.getByTestId('load-loading').waitFor({ state: 'detached', timeout: 8000 });
     expect(await page.getByText(/暂无课程/).count() + (await page.locator('[data-section]').count())).toBeGreaterThan(0);
+  });
+});
+
+describe('no time 0 on screen', () => {
+  it('student report: the head comes from the row at once, without a time, while the report is held', async () => {
+    const page = await signedIn();
+    await push(page, 'check_detail_statistics_page', STATISTICS);
+    const row = page.getByTestId('student-row').first();
+    await row.waitFor();
+    const name = (await row.locator('bdi').innerText()).replace(/\.\.$/, '');
+    await held('/homework/stuHwkInfo', 3000);
+    await row.click();
+    const current = page.locator('[data-current="true"]');
+    await current.getByTestId('load-loading').waitFor();
+    const head = await current.getByTestId('student-report-content').innerText();
+    await stack.screenshot(page, 'failstates-student-report-held');
+    expect(head).toContain(name);
+    expect(head).toContain('四年级');
+    expect(head).not.toMatch(/01月01日|1970/);
+    await current.getByTestId('load-loading').waitFor({ state: 'detached', timeout: 8000 });
+    expect(await current.getByTestId('student-report-content').innerText()).not.toMatch(/01月01日|1970/);
   });
 });

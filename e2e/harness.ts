@@ -9,7 +9,7 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { startHost, type Host } from '../host/server';
+import { startHost, type Host, type HostOptions } from '../host/server';
 import type { HostLogEntry } from '../host/host_methods';
 import { startStandin, type Standin } from '../standin/server';
 import type { RecordedRequest } from '../standin/state';
@@ -98,6 +98,20 @@ async function untilTrue<T>(what: string, probe: () => Promise<T | undefined>, t
   }
 }
 
+/** Runs in every page before the app: notes the text of each toast shown (see waitForToast). */
+function recordToasts(): void {
+  const seen: string[] = [];
+  Object.defineProperty(window, '__e2eToasts', { value: seen });
+  const last = new WeakMap<Element, string>();
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[data-testid="toast"]')) {
+      const text = el.textContent?.trim() ?? '';
+      if (text && last.get(el) !== text) seen.push(text);
+      last.set(el, text);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
 export class E2EStack {
   standin!: Standin;
   host!: Host;
@@ -121,6 +135,8 @@ export class E2EStack {
     return this.dataDir;
   }
 
+  constructor(private readonly hostOptions: Partial<Pick<HostOptions, 'requestTimeoutMs'>> = {}) {}
+
   async start(): Promise<void> {
     assertDistBuilt();
     const executablePath = findChromium();
@@ -133,6 +149,7 @@ export class E2EStack {
       apiBaseUrl: this.standin.url,
       logBaseUrl: this.standin.url,
       testApi: true,
+      ...this.hostOptions,
     });
     this.browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   }
@@ -149,6 +166,7 @@ export class E2EStack {
   async newPage(options: BrowserContextOptions = {}): Promise<Page> {
     const context = await this.browser.newContext({ ...PHONE_CONTEXT, ...options });
     this.contexts.push(context);
+    await context.addInitScript(recordToasts);
     const page = await context.newPage();
     const errs: string[] = [];
     this.errors.set(page, errs);
@@ -161,6 +179,24 @@ export class E2EStack {
     const page = await this.newPage(options);
     await page.goto(new URL(path, this.url).href, { waitUntil: 'load' });
     return page;
+  }
+
+  /**
+   * Waits for a toast with exactly `text` that has not been waited for yet. Toasts are recorded as
+   * they appear, so one that has come and gone (a second) before the wait starts still counts.
+   */
+  async waitForToast(page: Page, text: string, timeoutMs = 10_000): Promise<void> {
+    await page.waitForFunction(
+      (t) => {
+        const seen = (window as unknown as { __e2eToasts?: string[] }).__e2eToasts ?? [];
+        const i = seen.indexOf(t);
+        if (i < 0) return false;
+        seen.splice(i, 1);
+        return true;
+      },
+      text,
+      { timeout: timeoutMs },
+    );
   }
 
   /** Uncaught errors the page has thrown so far. */
@@ -269,8 +305,8 @@ export class E2EStack {
 }
 
 /** One stack for the calling test file: started before its tests, stopped after them. */
-export function setUpStack(): E2EStack {
-  const stack = new E2EStack();
+export function setUpStack(hostOptions: Partial<Pick<HostOptions, 'requestTimeoutMs'>> = {}): E2EStack {
+  const stack = new E2EStack(hostOptions);
   beforeAll(() => stack.start());
   afterAll(() => stack.stop());
   return stack;

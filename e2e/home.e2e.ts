@@ -105,6 +105,28 @@ describe('home tab', () => {
     await expect.poll(() => currentRoute(page)).toBe('web_view_page');
   });
 
+  it('cuts a very long block title in its line and keeps "更多" in view', async () => {
+    const page = await signedIn();
+    const block = page.getByTestId('teaching-plan-block');
+    await block.waitFor();
+    const title = (await block.locator('bdi').first().textContent())!;
+    // The server's own reply with the block's title made 10,000 characters long.
+    const signed = (await stack.standinRequests()).find((r) => r.path.endsWith('/home/index'))!;
+    const res = await fetch(`${stack.standinUrl}${signed.path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Nuvo-Token': String(signed.headers['nuvo-token']) }, body: '{}' });
+    const reply = (await res.json()) as { Data: unknown };
+    const data = JSON.parse(JSON.stringify(reply.Data).split(JSON.stringify(title)).join(JSON.stringify('教'.repeat(10000))));
+    await setReply('/home/index', { Status: 200, Info: '', Data: data });
+    await swipe(page, scroller(page, 'home-list'), 260);
+    await expect.poll(async () => (await block.locator('bdi').first().textContent())?.length).toBe(10000);
+    await expect.poll(() => header(page, 'home-list')).toBe('idle');
+    const head = (await block.locator('bdi').first().boundingBox())!;
+    const more = (await block.getByRole('button', { name: '更多' }).boundingBox())!;
+    expect(head.height).toBeLessThan(30);
+    expect(more.x + more.width).toBeLessThanOrEqual(390);
+    expect(head.x + head.width).toBeLessThanOrEqual(more.x);
+    await stack.screenshot(page, 'home-long-block-title');
+  });
+
   it('pull-to-refresh reloads; a failed reload keeps the content, stops the spinner and says why', async () => {
     const page = await signedIn();
     await page.getByTestId('teaching-plan-block').waitFor();

@@ -38,6 +38,33 @@ async function columns(page: Page): Promise<string[][]> {
 const LEVEL: Record<string, number> = { 优秀: 1, 良好: 2, 及格: 3, 待提高: 4, '-': 100 };
 
 describe('the correction list', () => {
+  it('keeps long names, evaluations and corrections inside their own columns', async () => {
+    const page = await stack.openApp();
+    await signInAsTeacher(page);
+    await push(page, 'correct_homework_page', { title: '每日跳绳打卡（1分钟）', homeworkId: 'h800001' });
+    await page.getByTestId('student-info-row').first().waitFor();
+    const signed = (await stack.standinRequests()).find((r) => r.path.endsWith('/homework/stuList'))!;
+    const res = await fetch(`${stack.standinUrl}${signed.path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Nuvo-Token': String(signed.headers['nuvo-token']) }, body: JSON.stringify(signed.body) });
+    const data = ((await res.json()) as { Data: { Records: Record<string, unknown>[] } }).Data;
+    Object.assign(data.Records[0], { Fullname: '名'.repeat(10000), ItemLevelLabel: ['优'.repeat(10000)], IsCommentLabel: 'X'.repeat(10000), IsView: 1 });
+    await stack.standinControl('set', { key: 'reply:/homework/stuList', value: { Status: 200, Info: '', Data: data } });
+    await page.goBack();
+    await push(page, 'correct_homework_page', { title: '每日跳绳打卡（1分钟）', homeworkId: 'h800001' });
+    const row = page.getByTestId('student-info-row').filter({ hasText: '名名名名' });
+    await row.waitFor();
+    const boxes = await row.evaluate((r) =>
+      [...r.querySelectorAll(':scope > span')].slice(0, 3).map((col) => {
+        const c = col.getBoundingClientRect();
+        const inner = [...col.querySelectorAll('bdi')].map((b) => b.getBoundingClientRect());
+        return { left: c.left, right: c.right, height: c.height, inner: inner.map((b) => [b.left, b.right]) };
+      }),
+    );
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i - 1].right).toBeLessThanOrEqual(boxes[i].left + 0.5);
+    for (const b of boxes) for (const [l, r] of b.inner) expect(l >= b.left - 0.5 && r <= b.right + 0.5).toBe(true);
+    expect(Math.max(...boxes.map((b) => b.height))).toBeLessThan(60);
+    await stack.screenshot(page, 'correct_homework_long_texts');
+  });
+
   it('loads in correction then evaluation order, sorts both ways, selects all and reloads after a saved comment', async () => {
     const page = await stack.openApp();
     await signInAsTeacher(page);

@@ -15,7 +15,7 @@ async function open(page: Page, name: string, args?: unknown): Promise<void> {
 const current = (page: Page) => page.evaluate(() => ({ name: window.__vlDev!.navigator.current!.settings.name, args: window.__vlDev!.navigator.current!.settings.arguments }));
 const routeNames = (page: Page) => page.evaluate(() => window.__vlDev!.navigator.routes.filter((r) => r.isPage).map((r) => r.settings.name));
 const requests = async (path: string) => (await stack.standinRequests()).filter((r) => r.path.endsWith(path));
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
+const toast = (page: Page, text: string) => stack.waitForToast(page, text);
 const today = () => {
   const d = new Date();
   return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;

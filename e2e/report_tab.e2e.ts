@@ -37,6 +37,18 @@ describe('report tab', () => {
     await t.getByTestId('radar-data').waitFor();
     expect(await t.getByText('三年级：', { exact: false }).count()).toBeGreaterThan(0);
     expect(await t.getByTestId('bar-chart').count()).toBe(2);
+    // Each name stands under its own bar.
+    for (const chart of await t.getByTestId('bar-chart').all()) {
+      const { bars, names } = await chart.evaluate((el) => {
+        const mid = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return r.left + r.width / 2;
+        };
+        return { bars: [...el.querySelectorAll('[data-testid="bar"]')].map(mid), names: [...el.querySelectorAll('[data-testid="bar-name"]')].map(mid) };
+      });
+      expect(names.length).toBe(bars.length);
+      names.forEach((x, i) => expect(Math.abs(x - bars[i])).toBeLessThan(1));
+    }
     expect(await radarColor(page)).toBe('#68D3B0');
     await page.waitForTimeout(300);
     await stack.screenshot(page, 'report-tab');

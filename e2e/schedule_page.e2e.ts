@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpStack, signInAsTeacher } from './harness';
+import { chooseTime, pickWheel } from './schedule_form';
 
 const stack = setUpStack();
 
@@ -26,39 +27,6 @@ const rowText = (page: Page, id: string) => page.getByTestId(id).locator('button
 const mainButton = (page: Page) => page.getByTestId('schedule-page').getByRole('button', { name: /^(提交|确认)$/ });
 const topRoute = (page: Page) => page.evaluate(() => window.__vlDev!.navigator.current!.settings.name);
 const requestsTo = async (path: string) => (await stack.standinRequests()).filter((r) => r.path.endsWith(path));
-
-/** Turns the open one-column wheel to `text` with the keyboard and confirms. */
-async function pickWheel(page: Page, text: string): Promise<void> {
-  const sheet = page.getByTestId('data-picker');
-  await sheet.waitFor();
-  const wheel = sheet.getByTestId('wheel-data');
-  await wheel.focus();
-  for (let i = 0; i < 40 && (await wheel.getAttribute('data-selected-text')) !== text; i++) {
-    await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(220);
-  }
-  expect(await wheel.getAttribute('data-selected-text')).toBe(text);
-  await sheet.getByRole('button', { name: '确认' }).click();
-  await sheet.waitFor({ state: 'detached' });
-}
-
-async function chooseTime(page: Page, screenshot = false): Promise<void> {
-  await page.getByTestId('row-time').click();
-  const sheet = page.getByTestId('schedule-time-picker');
-  await sheet.waitFor();
-  // Without both time pages opened, "确认" does nothing.
-  await sheet.getByRole('button', { name: '确认' }).click();
-  await page.waitForTimeout(200);
-  expect(await sheet.count()).toBe(1);
-  await sheet.getByRole('tab', { name: '开始时间' }).click();
-  if (screenshot) {
-    await page.waitForTimeout(300);
-    await stack.screenshot(page, 'schedule-time-sheet');
-  }
-  await sheet.getByRole('tab', { name: '结束时间' }).click();
-  await sheet.getByRole('button', { name: '确认' }).click();
-  await sheet.waitFor({ state: 'detached' });
-}
 
 describe('the ways in', () => {
   it('opens empty without arguments, with every placeholder and "提交" disabled', async () => {
@@ -174,7 +142,7 @@ describe('filling the form', () => {
     await page.getByLabel('节次名称').fill('立定跳远第3课时练习课程名称超长测试文字截断再多两字');
     expect((await page.getByLabel('节次名称').inputValue()).length).toBe(23);
 
-    await chooseTime(page, true);
+    await chooseTime(page, () => stack.screenshot(page, 'schedule-time-sheet'));
     expect(await rowText(page, 'row-time')).toMatch(/^上课时间\s*\d{4}-\d{1,2}-\d{1,2} \d{2}:\d{2} - \d{2}:\d{2}/);
 
     await page.getByTestId('row-classes').click();

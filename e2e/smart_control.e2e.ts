@@ -107,8 +107,7 @@ describe('smart classroom', () => {
   it('a web address is shown in full and opens "扫描结果" only after 打开; coming back starts the camera again', async () => {
     const address = 'https://www.example.com/lesson?id=3&from=qr&note=' + 'a'.repeat(150);
     const page = await cameraPage(qrVideo(address));
-    await page.getByTestId('scan-line').waitFor({ timeout: 15_000 });
-    await stack.screenshot(page, 'smart-scanner');
+    // No wait for the scan line: it goes with the camera as soon as the code is read.
     await page.getByText('打开扫描到的网址？').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('scan-address').innerText()).toBe(address);
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));

@@ -24,6 +24,8 @@ export interface HostOptions {
   extraAllowedOrigins?: string[];
   /** Largest body of one file write (tests set a small one). */
   maxWriteBytes?: number;
+  /** A shorter time limit for the app's business replies; handed to the page only against a loopback server. */
+  requestTimeoutMs?: number;
 }
 
 export interface Host {
@@ -191,6 +193,7 @@ export async function startHost(opts: HostOptions): Promise<Host> {
       chooseLessonsInPage: true,
       ...(isLoopbackUrl(opts.apiBaseUrl) ? { documentsBaseUrl: `${opts.apiBaseUrl.replace(/\/+$/, '')}/files/docs` } : {}),
       dev: isLoopbackUrl(opts.apiBaseUrl),
+      ...(opts.requestTimeoutMs && isLoopbackUrl(opts.apiBaseUrl) ? { requestTimeoutMs: opts.requestTimeoutMs } : {}),
     };
     return `window.__APP_CONFIG__ = ${JSON.stringify(cfg).replace(/</g, '\\u003c')};\n`;
   }

@@ -21,6 +21,8 @@ export interface AppConfig {
   chooseLessonsInPage: boolean;
   /** Development build extras (gallery, dev panels). */
   dev: boolean;
+  /** A shorter time limit for the business server's replies, set only against the local stand-in (tests). */
+  requestTimeoutMs?: number;
 }
 
 declare global {

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { VLNavigator, type VLRoute } from './navigator';
 import { VLNavigatorHost, useBackGuard, useRoute } from './navigator_host';
 import { VLNavigatorObserver, type RouteAware } from './route_manager';
+import { WriteActivity } from '../service/write_activity';
 
 const log: string[] = [];
 const observer = new VLNavigatorObserver();
@@ -57,6 +58,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   VLNavigator.resetForTest();
+  WriteActivity.resetForTest();
 });
 
 describe('VLNavigator', () => {
@@ -150,6 +152,18 @@ describe('VLNavigator', () => {
       expect(names()).toEqual(['a', 'guarded', 'dialog']);
       act(() => VLNavigator.pop());
       expect(names()).toEqual(['a', 'guarded']);
+    });
+
+    it('does nothing while a write waits for its reply: no guard runs, nothing is popped', async () => {
+      act(() => void VLNavigator.pushNamed('guarded'));
+      const endWrite = WriteActivity.begin();
+      await act(() => VLNavigator.handleSystemBack());
+      await expect(VLNavigator.maybePop()).resolves.toBe(false);
+      expect(log.filter((l) => l === 'guard')).toEqual([]);
+      expect(names()).toEqual(['a', 'guarded']);
+      endWrite();
+      await act(() => VLNavigator.handleSystemBack());
+      expect(log.filter((l) => l === 'guard')).toEqual(['guard']);
     });
 
     it('takes the browser back button as the back key and keeps its history entry', async () => {

@@ -3,6 +3,7 @@
 // the back key closes them, and observers see them as unnamed (non-page) routes.
 // The browser's back button is the system back key (see attachBrowserBack).
 import type { ReactNode } from 'react';
+import { WriteActivity } from '../service/write_activity';
 
 export interface RouteSettings {
   name: string;
@@ -47,6 +48,11 @@ export class VLRoute<T = unknown> {
     return this.kind === 'page';
   }
 
+  /** The part of the page shown now (a tab of the main page); '' for a page of one part. */
+  get section(): string {
+    return sections.get(this.id) ?? '';
+  }
+
   /** Whether the route is still on the stack. */
   get isActive(): boolean {
     return !this.done && state.routes.includes(this as VLRoute);
@@ -86,6 +92,7 @@ interface State {
 const state: State = { routes: [], config: null };
 const listeners = new Set<() => void>();
 const guards = new Map<number, BackGuard[]>();
+const sections = new Map<number, string>();
 let exitHandler: (() => void) | null = null;
 let backChain: Promise<unknown> = Promise.resolve();
 let browserDetach: (() => void) | null = null;
@@ -134,6 +141,7 @@ function popRoute(route: VLRoute, result: unknown): void {
   const below = next[idx - 1];
   const wasTop = idx === state.routes.length - 1;
   guards.delete(route.id);
+  sections.delete(route.id);
   setRoutes(next);
   if (wasTop) for (const o of observers()) o.didPop?.(route, below);
   else for (const o of observers()) o.didRemove?.(route, below);
@@ -166,6 +174,7 @@ export const VLNavigator = {
   configure(config: NavigatorConfig): void {
     for (const r of state.routes) r.complete(undefined);
     guards.clear();
+    sections.clear();
     state.config = config;
     state.routes = [];
     if (config.initialRoute !== undefined) {
@@ -181,6 +190,19 @@ export const VLNavigator = {
 
   get current(): VLRoute | undefined {
     return top();
+  },
+
+  /** The top page route (dialogs and sheets above it belong to it). */
+  get currentPage(): VLRoute | undefined {
+    for (let i = state.routes.length - 1; i >= 0; i--) if (state.routes[i].isPage) return state.routes[i];
+    return undefined;
+  },
+
+  /** A page of several parts (the main page's tabs) tells which one it shows. */
+  setSection(route: VLRoute, section: string): void {
+    if (route.section === section) return;
+    sections.set(route.id, section);
+    for (const l of [...listeners]) l();
   },
 
   subscribe(l: () => void): () => void {
@@ -203,6 +225,7 @@ export const VLNavigator = {
     const old = top();
     if (!old) return pushRoute(route);
     guards.delete(old.id);
+    sections.delete(old.id);
     setRoutes([...state.routes.slice(0, -1), route as VLRoute]);
     for (const o of observers()) o.didReplace?.(route as VLRoute, old);
     old.complete(result);
@@ -231,7 +254,7 @@ export const VLNavigator = {
   /** Pops the top route when it and its guards allow it; the first route stays. */
   async maybePop(result?: unknown): Promise<boolean> {
     const t = top();
-    if (!t || state.routes.length < 2) return false;
+    if (!t || state.routes.length < 2 || WriteActivity.running) return false;
     if (!(await mayLeave(t))) return false;
     if (top() !== t) return false;
     popRoute(t, result);
@@ -286,11 +309,14 @@ export const VLNavigator = {
     exitHandler = handler;
   },
 
-  /** The system back key: pops the top route if it and its guards agree; on the first route, leaves the app. */
+  /**
+   * The system back key: pops the top route if it and its guards agree; on the first route, leaves
+   * the app. While a write waits for its reply it does nothing: no guard runs, so no prompt opens.
+   */
   handleSystemBack(): Promise<void> {
     const run = async () => {
       const t = top();
-      if (!t) return;
+      if (!t || WriteActivity.running) return;
       if (!(await mayLeave(t))) return;
       if (top() !== t) return;
       if (state.routes.length > 1) popRoute(t, undefined);
@@ -333,6 +359,7 @@ export const VLNavigator = {
     guards.clear();
     exitHandler = null;
     backChain = Promise.resolve();
+    sections.clear();
     state.config = null;
     setRoutes([]);
   },

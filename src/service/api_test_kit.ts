@@ -18,6 +18,8 @@ export interface ScriptedReply {
   status?: number;
   body: string;
   delayMs?: number;
+  /** Held until this settles: a reply that must come after some step, whatever the machine's speed. */
+  until?: Promise<unknown>;
 }
 
 export interface ApiTestKit {
@@ -56,6 +58,7 @@ export async function startApiTestKit(): Promise<ApiTestKit> {
         const scripted = kit.replies[req.path.replace(/^\/osc\/api\/v\d/, '')];
         const r = Array.isArray(scripted) ? scripted.shift() : scripted;
         if (r?.delayMs) await new Promise((ok) => setTimeout(ok, r.delayMs));
+        if (r?.until) await r.until.catch(() => undefined);
         reply(res, r?.status ?? 200, r?.body ?? envelope({}), cors);
       });
       CacheService.resetForTest();

@@ -70,6 +70,17 @@ export class UpdateAvatarEvent {
   constructor(readonly url: string) {}
 }
 
+/**
+ * A page tried again a write whose result is unknown (it went past the time limit): the screens that
+ * show what it writes read it again, so the teacher sees whether it landed. `operation` is its path ("/task/scoreEntry").
+ */
+export class WriteResultUnknownEvent {
+  constructor(
+    readonly operation: string,
+    readonly body: unknown,
+  ) {}
+}
+
 // ---- bus ----
 
 export type EventType<T> = abstract new (...args: never[]) => T;

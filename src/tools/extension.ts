@@ -1,4 +1,5 @@
 // Small helpers shared by the screens.
+import { chinaDayStart } from '../vl_common/src/extension/china_time';
 
 export const FontWeightExt = {
   /** The weight of "medium" texts. */
@@ -22,7 +23,7 @@ export function globalPaintBounds(ref: { current: Element | null } | null | unde
   return { left: r.left, top: r.top, width: r.width, height: r.height };
 }
 
-/** The same local day at 00:00:00.000. */
+/** The same day at 00:00:00.000 China time. */
 export function getDateFromDateTime(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+  return chinaDayStart(d);
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WriteActivity } from '../service/write_activity';
 import { LoadingOverlay } from './loading_overlay';
 import { LoadingUtil } from './loading_util';
 import { VLLoadingUtil } from './vl_loading_util';
@@ -24,6 +25,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  WriteActivity.resetForTest();
   vi.useRealTimers();
   LoadingUtil.setSignedInProbe(() => false);
 });
@@ -85,5 +87,44 @@ describe('LoadingOverlay', () => {
       LoadingUtil.dismiss();
     });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('over a read stops taps on the content but lets the way out through; over a write holds them all', () => {
+    const taps: string[] = [];
+    render(
+      <div>
+        <header>
+          <button aria-label="返回" onClick={() => taps.push('返回')} />
+        </header>
+        <button onClick={() => taps.push('提交')}>提交</button>
+        <nav data-way-out>
+          <button onClick={() => taps.push('报告')}>
+            <span>报告</span>
+          </button>
+        </nav>
+        <LoadingOverlay />
+      </div>,
+    );
+    const tapAll = () => {
+      for (const name of ['返回', '提交']) fireEvent.click(name === '返回' ? screen.getByLabelText('返回') : screen.getByText(name));
+      fireEvent.click(screen.getByText('报告', { selector: 'span' }));
+    };
+    act(() => LoadingUtil.show());
+    expect(screen.getByTestId('loading-overlay').dataset.holds).toBeUndefined();
+    tapAll();
+    expect(taps).toEqual(['返回', '报告']);
+
+    taps.length = 0;
+    let endWrite = () => undefined as void;
+    act(() => {
+      endWrite = WriteActivity.begin();
+    });
+    expect(screen.getByTestId('loading-overlay').dataset.holds).toBe('all');
+    tapAll();
+    expect(taps).toEqual([]);
+    act(() => endWrite());
+    act(() => LoadingUtil.dismiss());
+    tapAll();
+    expect(taps).toEqual(['返回', '提交', '报告']);
   });
 });

@@ -1,5 +1,8 @@
 // Draws the overlay slot above every route, dialog and sheet. Mounted once at the app root.
+// Over a read the spinner covers the content but not the way out (back buttons, the tab bar); over
+// a write it holds every tap until the reply.
 import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { WriteActivity } from '../service/write_activity';
 import { VLLoadingUtil } from './vl_loading_util';
 import type { VLTextStyle } from './vl_loading_style';
 import styles from './loading_overlay.module.css';
@@ -47,10 +50,38 @@ function useKeyBlock(active: boolean): void {
   }, [active]);
 }
 
+/** What stays usable under a read's spinner: the app bar's and the pages' back buttons, the tab bar. */
+export const WAY_OUT_SELECTOR = '[data-way-out], button[aria-label="返回"]';
+
+const POINTER_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'dblclick', 'touchstart', 'touchend', 'contextmenu'] as const;
+
+/**
+ * Under a read's spinner the taps fall through to the page, and all but the way out are stopped
+ * here; under a write's, all of them.
+ */
+function useTapBlock(active: boolean, wayOutOpen: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const block = (e: Event) => {
+      const t = e.target;
+      if (wayOutOpen && t instanceof Element && t.closest(WAY_OUT_SELECTOR)) return;
+      e.stopPropagation();
+      if (e.cancelable) e.preventDefault();
+    };
+    for (const type of POINTER_EVENTS) window.addEventListener(type, block, { capture: true, passive: false });
+    return () => {
+      for (const type of POINTER_EVENTS) window.removeEventListener(type, block, { capture: true });
+    };
+  }, [active, wayOutOpen]);
+}
+
 /** The slot: the spinner, a toast, or nothing. */
 export function LoadingOverlay() {
   const c = useSyncExternalStore(VLLoadingUtil.subscribe, VLLoadingUtil.current, VLLoadingUtil.current);
+  const writing = useSyncExternalStore(WriteActivity.subscribe, () => WriteActivity.running, () => WriteActivity.running);
+  const reading = c.kind === 'loading' && !writing;
   useKeyBlock(c.kind === 'loading');
+  useTapBlock(c.kind === 'loading', reading);
   if (c.kind === 'none') return null;
   const s = VLLoadingUtil.style;
   const layerProps = {
@@ -62,7 +93,13 @@ export function LoadingOverlay() {
   };
   if (c.kind === 'loading') {
     return (
-      <div {...layerProps} data-testid="loading-overlay" aria-busy="true">
+      <div
+        {...layerProps}
+        className={reading ? `${styles.layer} ${styles.passThrough}` : styles.layer}
+        data-testid="loading-overlay"
+        data-holds={reading ? undefined : 'all'}
+        aria-busy="true"
+      >
         <div className={styles.loadingColumn}>
           <FadingCircle size={s.loadingSize} color={s.loadingTintColorColor} cycleMs={s.loadingCycleMs} />
           {c.status ? (

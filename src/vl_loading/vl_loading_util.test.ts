@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VLLoadingUtil } from './vl_loading_util';
 import { LoadingUtil } from './loading_util';
+import { VLNavigator } from '../route/navigator';
+import { WriteActivity } from '../service/write_activity';
 
 const kind = () => VLLoadingUtil.current().kind;
 
@@ -42,7 +44,7 @@ describe('the one overlay slot', () => {
 
   it('a toast ends a running spinner, and dismiss clears either', () => {
     LoadingUtil.show('登录中');
-    expect(VLLoadingUtil.current()).toEqual({ kind: 'loading', status: '登录中' });
+    expect(VLLoadingUtil.current()).toMatchObject({ kind: 'loading', status: '登录中' });
     LoadingUtil.showToast('密码错误');
     expect(kind()).toBe('toast');
     LoadingUtil.dismiss();
@@ -93,6 +95,42 @@ describe('toasts and the sign-in state', () => {
     vi.advanceTimersByTime(999);
     expect(kind()).toBe('toast');
     vi.advanceTimersByTime(1);
+    expect(kind()).toBe('none');
+  });
+});
+
+describe('a spinner and the page it was shown on', () => {
+  beforeEach(() => {
+    VLNavigator.configure({ routes: { main: () => null, form: () => null }, initialRoute: 'main' });
+    void VLNavigator.pushNamed('form');
+  });
+  afterEach(() => {
+    VLNavigator.resetForTest();
+    WriteActivity.resetForTest();
+  });
+
+  it.each([
+    ['the page is left', () => VLNavigator.pop(), 'none'],
+    ['a prompt opens over it', () => void VLNavigator.showDialog(() => null), 'none'],
+    ['another page is pushed over it', () => void VLNavigator.pushNamed('main'), 'none'],
+    ['another tab is shown', () => VLNavigator.setSection(VLNavigator.currentPage!, 'report_course_page'), 'none'],
+  ])('a read\'s spinner goes when %s', (_what, leave, after) => {
+    LoadingUtil.show();
+    leave();
+    expect(kind()).toBe(after);
+  });
+
+  it('stays when a dialog it was shown over closes, and while a write runs', () => {
+    void VLNavigator.showDialog(() => null);
+    LoadingUtil.show();
+    VLNavigator.pop();
+    expect(kind()).toBe('loading');
+
+    const endWrite = WriteActivity.begin();
+    void VLNavigator.showDialog(() => null);
+    expect(kind()).toBe('loading');
+    // Once the write is over, the covered page's spinner goes too.
+    endWrite();
     expect(kind()).toBe('none');
   });
 });

@@ -10,6 +10,7 @@ import { CustomCircularProgressBar, ringArc } from './vl_circular_progress_bar';
 import { DashLinePainter, dashLineSegments } from './vl_dash_line';
 import { DottedLineWidget, dottedLineDots } from './dotted_line_widget';
 import { ExpandText } from './expand_text_widget';
+import { IsolatedNames } from './isolated_names';
 import { KeepAliveWrapper } from './keep_alive_wrapper';
 import { MySeparator, separatorDashes } from './my_separator';
 import { SliverHeaderDelegate } from './sliver_header_delegate';
@@ -139,6 +140,20 @@ describe('ExpandText', () => {
     fireEvent.click(screen.getByText('收起'));
     expect(shown()).toBe('2');
     expect(screen.getByText('更多')).toBeTruthy();
+  });
+});
+
+describe('IsolatedNames', () => {
+  it('isolates each name and keeps the separators outside', () => {
+    const { container } = render(
+      <p>
+        <IsolatedNames names={['三年级(1)班', 'مدرسة', '']} />
+      </p>,
+    );
+    expect([...container.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual(['三年级(1)班', 'مدرسة', '']);
+    expect(container.textContent).toBe('三年级(1)班、مدرسة、');
+    cleanup();
+    expect(render(<IsolatedNames names={[]} />).container.innerHTML).toBe('');
   });
 });
 

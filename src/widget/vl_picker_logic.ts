@@ -1,5 +1,7 @@
 // What the wheel pickers compute, apart from drawing: the entries of each wheel, where the wheels
-// open, and how a change of one wheel moves the others. Every function returns a new state.
+// open, and how a change of one wheel moves the others. Every function returns a new state. Dates are
+// read and made in China time.
+import { chinaClock, chinaDateTime } from '../vl_common/src/extension/china_time';
 
 // ---- date picker: years between two bounds, every month and day of them ----
 
@@ -49,13 +51,13 @@ function clampIndex(index: number, length: number): number {
  * opens on the nearest year; its month and day are kept, the day no later than the month's last.
  */
 export function openDatePicker(upper: Date, lower: Date, today: Date): DatePickerState {
-  const yearList = range(lower.getFullYear(), upper.getFullYear());
-  let yearIndex = yearList.indexOf(today.getFullYear());
-  if (yearIndex < 0 && yearList.length > 0) yearIndex = today.getFullYear() < yearList[0] ? 0 : yearList.length - 1;
+  const yearList = range(chinaClock(lower).year, chinaClock(upper).year);
+  let yearIndex = yearList.indexOf(chinaClock(today).year);
+  if (yearIndex < 0 && yearList.length > 0) yearIndex = chinaClock(today).year < yearList[0] ? 0 : yearList.length - 1;
   const monthList = monthEntriesFor(yearList[yearIndex]);
-  const monthIndex = today.getMonth();
+  const monthIndex = chinaClock(today).month - 1;
   const dayList = monthList[monthIndex].dayList;
-  const dayIndex = clampIndex(today.getDate() - 1, dayList.length);
+  const dayIndex = clampIndex(chinaClock(today).day - 1, dayList.length);
   return { yearList, monthList, yearIndex, monthIndex, dayIndex, dayList };
 }
 
@@ -74,14 +76,14 @@ export function datePickerDayChanged(s: DatePickerState, dayIndex: number): Date
   return { ...s, dayIndex };
 }
 
-/** The chosen day at local 00:00; null while the year wheel has nothing to offer. */
+/** The chosen day at 00:00 China time; null while the year wheel has nothing to offer. */
 export function datePickerSelectedDate(s: DatePickerState): Date | null {
   const year = s.yearList[s.yearIndex];
   const entry = s.monthList[s.monthIndex];
   if (year === undefined || !entry) return null;
   const days = entry.dayList;
   const day = s.dayIndex >= 0 && s.dayIndex < days.length ? days[s.dayIndex] : days[days.length - 1];
-  return localDay(year, entry.month, day);
+  return chinaDay(year, entry.month, day);
 }
 
 // ---- date picker with limits ----
@@ -98,11 +100,9 @@ export interface LimitDatePickerState {
   dayIndex: number;
 }
 
-function localDay(y: number, m: number, d: number): Date {
-  const date = new Date(y, m - 1, d);
-  // Years 0-99 would otherwise be read as 1900-1999.
-  if (y >= 0 && y < 100) date.setFullYear(y);
-  return date;
+/** 00:00 China time of a date: a picked day is the schools' day in every zone. */
+function chinaDay(y: number, m: number, d: number): Date {
+  return chinaDateTime(y, m, d);
 }
 
 /** Gregorian month length. */
@@ -112,14 +112,14 @@ export function maxDay(year: number, month: number): number {
 }
 
 export function limitMonthsFor(year: number, lowest: Date, highest: Date): number[] {
-  const from = year === lowest.getFullYear() ? lowest.getMonth() + 1 : 1;
-  const to = year === highest.getFullYear() ? highest.getMonth() + 1 : 12;
+  const from = year === chinaClock(lowest).year ? chinaClock(lowest).month : 1;
+  const to = year === chinaClock(highest).year ? chinaClock(highest).month : 12;
   return range(from, to);
 }
 
 export function limitDaysFor(year: number, month: number, lowest: Date, highest: Date): number[] {
-  const from = year === lowest.getFullYear() && month === lowest.getMonth() + 1 ? lowest.getDate() : 1;
-  const to = year === highest.getFullYear() && month === highest.getMonth() + 1 ? highest.getDate() : maxDay(year, month);
+  const from = year === chinaClock(lowest).year && month === chinaClock(lowest).month ? chinaClock(lowest).day : 1;
+  const to = year === chinaClock(highest).year && month === chinaClock(highest).month ? chinaClock(highest).day : maxDay(year, month);
   return range(from, to);
 }
 
@@ -134,7 +134,7 @@ export function keepInside(value: number, list: readonly number[]): { value: num
 }
 
 function startOfDay(d: Date): Date {
-  return localDay(d.getFullYear(), d.getMonth() + 1, d.getDate());
+  return chinaDay(chinaClock(d).year, chinaClock(d).month, chinaClock(d).day);
 }
 
 /**
@@ -145,9 +145,9 @@ export function openLimitDatePicker(initial: Date, highest: Date, lowest: Date):
   let selected = initial;
   if (startOfDay(initial) < startOfDay(lowest)) selected = startOfDay(lowest);
   else if (startOfDay(initial) > startOfDay(highest)) selected = startOfDay(highest);
-  const y = selected.getFullYear();
-  const m = selected.getMonth() + 1;
-  const yearList = range(lowest.getFullYear(), highest.getFullYear());
+  const y = chinaClock(selected).year;
+  const m = chinaClock(selected).month;
+  const yearList = range(chinaClock(lowest).year, chinaClock(highest).year);
   const monthList = limitMonthsFor(y, lowest, highest);
   const dayList = limitDaysFor(y, m, lowest, highest);
   return {
@@ -159,7 +159,7 @@ export function openLimitDatePicker(initial: Date, highest: Date, lowest: Date):
     dayList,
     yearIndex: yearList.indexOf(y),
     monthIndex: monthList.indexOf(m),
-    dayIndex: dayList.indexOf(selected.getDate()),
+    dayIndex: dayList.indexOf(chinaClock(selected).day),
   };
 }
 
@@ -167,25 +167,25 @@ export function limitYearChanged(s: LimitDatePickerState, yearIndex: number): Li
   const y = s.yearList[yearIndex];
   if (y === undefined) return s;
   const monthList = limitMonthsFor(y, s.lowest, s.highest);
-  const m = keepInside(s.selected.getMonth() + 1, monthList);
+  const m = keepInside(chinaClock(s.selected).month, monthList);
   const dayList = limitDaysFor(y, m.value, s.lowest, s.highest);
-  const d = keepInside(s.selected.getDate(), dayList);
-  return { ...s, yearIndex, monthList, monthIndex: m.index, dayList, dayIndex: d.index, selected: localDay(y, m.value, d.value) };
+  const d = keepInside(chinaClock(s.selected).day, dayList);
+  return { ...s, yearIndex, monthList, monthIndex: m.index, dayList, dayIndex: d.index, selected: chinaDay(y, m.value, d.value) };
 }
 
 export function limitMonthChanged(s: LimitDatePickerState, monthIndex: number): LimitDatePickerState {
   const m = s.monthList[monthIndex];
   if (m === undefined) return s;
-  const y = s.selected.getFullYear();
+  const y = chinaClock(s.selected).year;
   const dayList = limitDaysFor(y, m, s.lowest, s.highest);
-  const d = keepInside(s.selected.getDate(), dayList);
-  return { ...s, monthIndex, dayList, dayIndex: d.index, selected: localDay(y, m, d.value) };
+  const d = keepInside(chinaClock(s.selected).day, dayList);
+  return { ...s, monthIndex, dayList, dayIndex: d.index, selected: chinaDay(y, m, d.value) };
 }
 
 export function limitDayChanged(s: LimitDatePickerState, dayIndex: number): LimitDatePickerState {
   const d = s.dayList[dayIndex];
   if (d === undefined) return s;
-  return { ...s, dayIndex, selected: localDay(s.selected.getFullYear(), s.selected.getMonth() + 1, d) };
+  return { ...s, dayIndex, selected: chinaDay(chinaClock(s.selected).year, chinaClock(s.selected).month, d) };
 }
 
 // ---- time picker ----

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VLNavigator } from '../route/navigator';
 import { VLNavigatorHost } from '../route/navigator_host';
@@ -10,6 +10,14 @@ import { VLTimePickerWidget } from './vl_time_picker_widget';
 import { VLHeightPicker } from './heightweight/vl_height_picker';
 import { VLWeightPicker } from './heightweight/vl_weight_picker_widget';
 import { PickerStyle, VLDataPickerWidget as VLMultiPicker } from './heightweight/vl_data_picker_widget';
+
+
+/** A touch pointer event at time `t` (the test DOM stamps events with the real clock, whatever the init says; React reads 0 as unset). */
+function touch(kind: 'pointerDown' | 'pointerMove' | 'pointerUp', el: HTMLElement, clientY: number, t: number, pointerId = 1): void {
+  const ev = createEvent[kind](el, { pointerId, pointerType: 'touch', clientY });
+  Object.defineProperty(ev, 'timeStamp', { value: t });
+  fireEvent(el, ev);
+}
 
 beforeEach(() => {
   VLNavigator.resetForTest();
@@ -83,10 +91,10 @@ it('a drag down on the sheet closes it without a callback; a drag on a wheel doe
   const f = vi.fn();
   act(() => VLTimePickerWidget.show('08', '30', f));
   const drag = (el: HTMLElement, dy: number) => {
-    fireEvent.pointerDown(el, { pointerId: 7, pointerType: 'touch', clientY: 100, timeStamp: 0 });
-    fireEvent.pointerMove(el, { pointerId: 7, pointerType: 'touch', clientY: 100 + dy / 2, timeStamp: 200 });
-    fireEvent.pointerMove(el, { pointerId: 7, pointerType: 'touch', clientY: 100 + dy, timeStamp: 400 });
-    fireEvent.pointerUp(el, { pointerId: 7, pointerType: 'touch', clientY: 100 + dy, timeStamp: 420 });
+    touch('pointerDown', el, 100, 1, 7);
+    touch('pointerMove', el, 100 + dy / 2, 200, 7);
+    touch('pointerMove', el, 100 + dy, 400, 7);
+    touch('pointerUp', el, 100 + dy, 420, 7);
   };
   drag(screen.getByTestId('wheel-hour'), 200);
   expect(sheetOpen()).toBe(true);
@@ -152,9 +160,9 @@ describe('pickers', () => {
     const w = wheel('wheel-first');
     expect(w.getAttribute('data-selected-text')).toBe('165');
     // Two entries up (42 px each), slowly enough that nothing is flung.
-    fireEvent.pointerDown(w, { pointerId: 1, pointerType: 'touch', clientY: 300, timeStamp: 0 });
-    for (let i = 1; i <= 10; i++) fireEvent.pointerMove(w, { pointerId: 1, pointerType: 'touch', clientY: 300 - i * 8.6, timeStamp: i * 100 });
-    fireEvent.pointerUp(w, { pointerId: 1, pointerType: 'touch', clientY: 214, timeStamp: 1500 });
+    touch('pointerDown', w, 300, 1);
+    for (let i = 1; i <= 10; i++) touch('pointerMove', w, 300 - i * 8.6, i * 100);
+    touch('pointerUp', w, 214, 1500);
     await waitFor(() => expect(w.getAttribute('data-selected-text')).toBe('167'));
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     expect(got).toBe('167.5');

@@ -255,8 +255,9 @@ describe('signing out', () => {
     act(() => void VLNavigator.pushNamed('class_management_page'));
     act(() => void VLNavigator.pushNamed('class_detail_page', { classId: 'k1' }));
     await act(async () => {
-      // Replies with status -1 each fire the event; the host may report it as well.
-      await Promise.all([expiredRequest(), expiredRequest()]);
+      // Replies with status -1 each fire the event; the host may report it as well. The first one
+      // closes the pages, so a later reply of theirs may be dropped.
+      await Promise.any([expiredRequest(), expiredRequest()]);
       EventService.eventBus.fire(new TokenExpireEvent());
       await host.callApp('fromNative', 'tokenExpire');
     });

@@ -15,6 +15,7 @@ import {
   UserChangePwdSucceedEvent,
 } from '../../service/event_service';
 import { LoadingUtil } from '../../vl_loading/loading_util';
+import { VLLoadingUtil } from '../../vl_loading/vl_loading_util';
 import { LoginPage } from '../user/login_page';
 import { useAppUpgradeRequester, type AppUpgradeRequester } from './app_upgrade_redux/app_upgrade_request';
 import { preloadable, whenIdle } from '../../widget/preloadable';
@@ -177,7 +178,8 @@ function PrimaryMainPage() {
     [],
   );
   useBackGuard(() => {
-    if (exitWindow.current) return true;
+    // Back during a load leaves at once, as on every page; the prompt would only stand in its way.
+    if (exitWindow.current || VLLoadingUtil.current().kind === 'loading') return true;
     LoadingUtil.showToastNotLogin(EXIT_TOAST);
     exitWindow.current = true;
     exitTimer.current = setTimeout(() => {

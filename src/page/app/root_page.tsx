@@ -8,6 +8,8 @@ import {
   RootPageType,
   VideoFloatingEvent,
 } from '../../service/event_service';
+import { VLNavigator } from '../../route/navigator';
+import { useRoute } from '../../route/navigator_host';
 import { HomePage } from '../home/home_page';
 import { useBasePageState, type BasePageProps } from './base_page';
 import { GetUserInfoAction } from './redux/app_action';
@@ -77,10 +79,16 @@ export function RootPage(props: RootPageProps) {
 
   useEffect(() => whenIdle(() => void preloadRootTabs()), []);
 
-  const show = useCallback((i: number) => {
-    setPageIndex(i);
-    setVisited((v) => (v.has(i) ? v : new Set([...v, i])));
-  }, []);
+  const route = useRoute();
+  const show = useCallback(
+    (i: number) => {
+      // A read's spinner belongs to the tab it was shown on (see VLLoadingUtil).
+      if (route) VLNavigator.setSection(route, rootTabs[i]?.trackName ?? '');
+      setPageIndex(i);
+      setVisited((v) => (v.has(i) ? v : new Set([...v, i])));
+    },
+    [route],
+  );
 
   // The shown page changed: report the new tab's tracking name.
   useEffect(() => {
@@ -122,7 +130,7 @@ export function RootPage(props: RootPageProps) {
           ) : null,
         )}
       </main>
-      <nav className={styles.bar} role="tablist">
+      <nav className={styles.bar} role="tablist" data-way-out>
         {rootTabs.map((t, i) => {
           const selected = i === pageIndex;
           return (

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { INITIAL_SORT, shortName, sortingOf, studentsForReport, tapHeader } from './check_detail_statistics_page';
+import { ClassDataModel } from '../../model/grade_data_model';
 import { StudentBean } from './model/statistics_model';
 
 describe('the sort headers', () => {
@@ -29,9 +30,10 @@ describe('the student rows', () => {
     expect(shortName(name)).toBe(shown);
   });
 
-  it('hands the report the shared keys of each student', () => {
-    const bean = StudentBean.fromJson({ StudentId: 's1', IsView: 1, Score: 88, StudentName: '林小雨', WarmUpScore: 80 });
-    const [m] = studentsForReport([bean]);
-    expect([m.studentId, m.isView, m.score, m.fullname]).toEqual(['s1', 1, 88, undefined]);
+  it('hands the report the shared keys of each student, with its name and class for the head', () => {
+    const bean = StudentBean.fromJson({ StudentId: 's1', ClassId: 'c2', IsView: 1, Score: 88, StudentName: '林小雨', WarmUpScore: 80 });
+    const classes = [ClassDataModel.fromJson({ ClassId: 'c1', ClassName: '四年级(1)班' }), ClassDataModel.fromJson({ ClassId: 'c2', ClassName: '四年级(2)班' })];
+    const [m] = studentsForReport([bean], classes);
+    expect([m.studentId, m.isView, m.score, m.fullname, m.className]).toEqual(['s1', 1, 88, '林小雨', '四年级(2)班']);
   });
 });

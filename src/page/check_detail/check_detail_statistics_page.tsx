@@ -9,9 +9,13 @@ import { NativeService } from '../../service/native_service';
 import { isJsonMap } from '../../tools/json_reader';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { StudentDataModel } from '../student_homework_report/model/student_report_models';
+import type { ClassDataModel } from '../../model/grade_data_model';
 import type { StudentBean } from './model/statistics_model';
+import { tapHeader, sortingOf, type SortState } from './model/statistics_sort';
+export { INITIAL_SORT, sortingOf, tapHeader, type SortState } from './model/statistics_sort';
 import { GetCheckCompleteDetailAction } from './redux/check_detail_action';
 import type { CheckDetailState } from './redux/check_detail_state';
 import { CheckDetailStore, type CheckDetailStoreType } from './redux/check_detail_store';
@@ -19,57 +23,38 @@ import styles from './check_detail_statistics_page.module.css';
 
 const ICONS = 'assets/images/check_homework/';
 
-/** Order markers: 1 unsorted, 2 descending, 3 ascending. */
-export interface SortState {
-  sortType: number;
-  orders: [number, number, number];
-}
-
-export const INITIAL_SORT: SortState = { sortType: 0, orders: [2, 1, 1] };
-
-/** A header tap: that column sorts (1→2, 2→3, 3→2), the other two return to unsorted. */
-export function tapHeader(s: SortState, column: number): SortState {
-  const own = s.orders[column];
-  const next = own === 1 ? 2 : own === 2 ? 3 : own === 3 ? 2 : own;
-  const orders = [1, 1, 1] as [number, number, number];
-  orders[column] = next;
-  return { sortType: column, orders };
-}
-
-const direction = (v: number) => (v === 1 || v === 2 ? 'desc' : 'asc');
-
-export function sortingOf(s: SortState): Record<string, string>[] {
-  const key = ['Score', 'Level', 'IsComment'][s.sortType];
-  return key ? [{ [key]: direction(s.orders[s.sortType]) }] : [];
-}
-
 /** A name over 4 UTF-16 units is cut to 4 + "..". */
 export function shortName(name: string | undefined): string {
   const n = name ?? '';
   return n.length > 4 ? `${n.slice(0, 4)}..` : n;
 }
 
-export function studentsForReport(list: readonly StudentBean[]): StudentDataModel[] {
-  return list.map((s) => StudentDataModel.fromJson(s.toJson()));
+/** The rows as the report pager reads them; the name and the class come along for the report's head. */
+export function studentsForReport(list: readonly StudentBean[], classes: readonly ClassDataModel[] = []): StudentDataModel[] {
+  return list.map((s) => {
+    const m = StudentDataModel.fromJson(s.toJson());
+    m.fullname = s.studentName;
+    m.className = classes.find((c) => c.classId === s.classId)?.className ?? (classes.length === 1 ? classes[0]!.className : undefined);
+    return m;
+  });
 }
 
 const orderIcon = (v: number) => `${ICONS}${v === 2 ? 'icon_sort_down' : v === 3 ? 'icon_sort_up' : 'icon_sort_default'}.png`;
 
 function Statistics({ store, args }: { store: CheckDetailStoreType; args: Record<string, unknown> }) {
   const model = useSelector((s: CheckDetailState) => s.statisticsModel);
-  const [sort, setSort] = useState<SortState>(INITIAL_SORT);
+  const statisticsLoad = useSelector((s: CheckDetailState) => s.statisticsLoad);
+  // The order asked for; a refused sort puts back the order of the rows shown.
+  const sort = useSelector((s: CheckDetailState) => s.statisticsSort.requested);
   const [showPopup, setShowPopup] = useState(false);
   const ids = useRef({
     homeworkId: typeof args.HomeworkId === 'string' ? args.HomeworkId : '',
     hmwkItemId: typeof args.HmwkItemId === 'string' ? args.HmwkItemId : '',
     classId: typeof args.classId === 'string' ? args.classId : '0',
   });
-  const sortRef = useRef(sort);
-  sortRef.current = sort;
-
-  const load = (s: SortState = sortRef.current) => {
+  const load = (s: SortState = store.getState().statisticsSort.requested) => {
     const { homeworkId, hmwkItemId, classId } = ids.current;
-    void store.dispatch(GetCheckCompleteDetailAction({ HomeworkId: homeworkId, HmwkItemId: hmwkItemId, ClassId: classId, Sorting: sortingOf(s) }));
+    void store.dispatch(GetCheckCompleteDetailAction({ body: { HomeworkId: homeworkId, HmwkItemId: hmwkItemId, ClassId: classId, Sorting: sortingOf(s) }, sort: s }));
   };
   const loadRef = useRef(load);
   loadRef.current = load;
@@ -81,9 +66,7 @@ function Statistics({ store, args }: { store: CheckDetailStoreType; args: Record
       className={styles.sort}
       style={{ color: sort.sortType === column ? '#5FC38F' : '#666666' }}
       onClick={() => {
-        const next = tapHeader(sort, column);
-        setSort(next);
-        load(next);
+        load(tapHeader(sort, column));
       }}
     >
       {label}
@@ -96,6 +79,7 @@ function Statistics({ store, args }: { store: CheckDetailStoreType; args: Record
   return (
     <>
       <div className={styles.scroll} data-testid="statistics">
+        <LoadStateView load={statisticsLoad} onRetry={() => load()}>
         <div className={styles.card}>
           <h2 className={styles.heading}>作业完成统计</h2>
           <div className={styles.classes}>班级：{(model.classList ?? []).map((c) => c.className).join('、')}</div>
@@ -123,7 +107,7 @@ function Statistics({ store, args }: { store: CheckDetailStoreType; args: Record
               className={styles.tr}
               data-testid="student-row"
               onClick={async () => {
-                const r = await VLNavigator.pushNamed(routeNames.studentHomeworkReportPage, { homeworkId, index: i, studentList: studentsForReport(list) });
+                const r = await VLNavigator.pushNamed(routeNames.studentHomeworkReportPage, { homeworkId, index: i, studentList: studentsForReport(list, model.classList) });
                 if (r === true) load();
               }}
             >
@@ -139,6 +123,7 @@ function Statistics({ store, args }: { store: CheckDetailStoreType; args: Record
             </button>
           ))}
         </div>
+        </LoadStateView>
         <div className={styles.tail} />
       </div>
       {showPopup ? (

@@ -6,8 +6,10 @@ import { ClassDataModel, classesNamedWithGrade } from '../../model/grade_data_mo
 import { VLNavigator } from '../../route/navigator';
 import { routeNames } from '../../route/route_names';
 import { EventService } from '../../service/event_service';
-import { calendarDate, localDateOf, todayDate, type CalendarDate } from '../../widget/calendar/calendar_date';
+import { calendarDate, chinaDateOf, chinaMidnightOf, todayDate, type CalendarDate } from '../../widget/calendar/calendar_date';
+import { chinaClock } from '../../vl_common/src/extension/china_time';
 import { VLCalendar, type CalendarDayKind, type CalendarPageController } from '../../widget/calendar/vl_calendar';
+import { IsolatedNames } from '../../widget/isolated_names';
 import { VLDataPickerWidget } from '../../widget/vl_data_picker_widget';
 import { CustomCircularProgressBar } from '../../widget/vl_circular_progress_bar';
 import { DateTimeExtension } from '../../vl_common/src/extension/date_time_extension';
@@ -24,7 +26,7 @@ const FIRST_DAY = calendarDate(2010, 10, 16);
 const LAST_DAY = calendarDate(2050, 3, 14);
 const ICONS = 'assets/images/check_homework/';
 
-const toDate = (d: CalendarDate) => new Date(d.year, d.month - 1, d.day);
+const toDate = chinaMidnightOf;
 const ymd = (d: Date) => TimeStampExtension.toDateTimeYMDString(Math.floor(d.getTime() / 1000));
 
 /** The small date label: the week's first and last day, or the day. */
@@ -35,7 +37,8 @@ export function dateTextOf(date: Date, isWeek: boolean): string {
 }
 
 export function titleOf(date: Date, isWeek: boolean): string {
-  return isWeek ? `${date.getFullYear()}年${DateTimeExtension.getWeekOfYear(date) + 1}周` : `${date.getFullYear()}年${date.getMonth() + 1}月`;
+  const c = chinaClock(date);
+  return isWeek ? `${c.year}年${DateTimeExtension.getWeekOfYear(date) + 1}周` : `${c.year}年${c.month}月`;
 }
 
 /** The card's time text: one day with its hours, or two days. */
@@ -60,7 +63,10 @@ function HomeworkCard({ h, onOpen }: { h: HomeworkBean; onOpen(): void }) {
         <span className={styles.cardTitle}>
           <bdi>{h.title ?? ''}</bdi>
         </span>
-        <span className={styles.line}>班级：{(h.classList ?? []).map((c) => c.className ?? '').join('、')}</span>
+        <span className={styles.line}>
+          班级：
+          <IsolatedNames names={(h.classList ?? []).map((c) => c.className ?? '')} />
+        </span>
         <span className={styles.line}>时间：{timeTextOf(h.startTime, h.endTime)}</span>
         <span className={styles.counts}>
           完成人数 <em className={styles.done}>{h.completeStu ?? 0}</em>
@@ -130,7 +136,7 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
   const dotOn = (d: CalendarDate) =>
     (calendar.dayList ?? []).some((e) => {
       if ((e.num ?? 0) <= 0 || e.date === undefined) return false;
-      const x = localDateOf(new Date(e.date * 1000));
+      const x = chinaDateOf(new Date(e.date * 1000));
       return x.year === d.year && x.month === d.month && x.day === d.day;
     });
 
@@ -143,7 +149,7 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
 
   const pageChanged = (d: CalendarDate) => {
     const date = toDate(d);
-    if (date.getMonth() !== focused.getMonth()) loadDots(date);
+    if (chinaClock(date).month !== chinaClock(focused).month) loadDots(date);
     setFocused(date);
   };
 
@@ -175,7 +181,7 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
   };
 
   const today = todayDate();
-  const selectedDay = localDateOf(selected);
+  const selectedDay = chinaDateOf(selected);
   return (
     <>
       <div className={styles.head}>
@@ -204,7 +210,7 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
         <VLCalendar
           firstDay={FIRST_DAY}
           lastDay={LAST_DAY}
-          focusedDay={localDateOf(focused)}
+          focusedDay={chinaDateOf(focused)}
           today={today}
           format="week"
           rowHeight={52}

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountService } from '../../service/account_service';
 import { NetworkBaseResponse, NetworkService } from '../../service/network_service';
+import { chinaDateTime } from '../../vl_common/src/extension/china_time';
 import { VLLoadingUtil } from '../../vl_loading/vl_loading_util';
 import { calendarDate } from '../../widget/calendar/calendar_date';
 import { daysOfPage, focusOfPage, pageOfDate } from '../../widget/calendar/vl_calendar';
@@ -79,8 +80,8 @@ export function describeTimetableCalendar(): void {
 
     beforeEach(() => {
       vi.useFakeTimers({ toFake: ['Date'] });
-      // Late evening on 5 March, local time.
-      vi.setSystemTime(new Date(2024, 2, 5, 23, 30));
+      // 09:00 on 5 March in China: still the evening of 4 March in Los Angeles.
+      vi.setSystemTime(chinaDateTime(2024, 3, 5, 9, 0));
       bodies = [];
       VLLoadingUtil.resetForTest();
       AccountService.instance.isLoginSuccess = true;

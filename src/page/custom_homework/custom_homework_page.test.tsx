@@ -103,7 +103,8 @@ describe('the wizard', () => {
   });
 
   it('a catalogue that comes after the step opened is what gets sent', async () => {
-    kit.replies['/property/modulePropertyList'] = { body: catalogue, delayMs: 400 };
+    let release = () => undefined as void;
+    kit.replies['/property/modulePropertyList'] = { body: catalogue, until: new Promise<void>((r) => (release = r)) };
     await open();
     await waitFor(() => expect(kit.bodies('/class/teacherClass')).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 60)));
@@ -114,6 +115,7 @@ describe('the wizard', () => {
     next();
     await screen.findByTestId('custom-step-2');
     expect(screen.queryByTestId('project-chips')).toBeNull();
+    release();
     await screen.findByTestId('project-chips');
     expect(screen.getByRole('button', { name: '跳绳' }).getAttribute('aria-pressed')).toBe('true');
     next();

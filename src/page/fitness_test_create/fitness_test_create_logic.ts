@@ -1,4 +1,5 @@
 // The task form's rules, apart from the screen: the mode, what is sent, dates and the name.
+import { chinaClock, chinaDateTime, chinaDayStart } from '../../vl_common/src/extension/china_time';
 import { ClassDataModel } from '../../model/grade_data_model';
 import type { PhysicalExaminationItemModel } from '../physical_examination/model/physical_examination_model';
 import { ItemModel, SubmitType, type FitnessItemModel } from './model/fitness_item_model';
@@ -48,9 +49,9 @@ export function classesToSend(classes: readonly ClassDataModel[], items: readonl
   return classes.filter((c) => grades.has(String(c.gradeId ?? '')));
 }
 
-/** Local midnight of a date's day, as a number for comparing days. */
+/** 00:00 China time of a date's day, as a number for comparing days. */
 export function dayOf(d: Date): number {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  return chinaDayStart(d).getTime();
 }
 
 /** The refusal of a picked start or end day, or null when it is accepted (the same day is). */
@@ -61,12 +62,13 @@ export function dateRefusal(which: 'start' | 'end', picked: Date, start: Date, e
 
 /** "2024-3-5". */
 export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+  return `${chinaClock(d).year}-${chinaClock(d).month}-${chinaClock(d).day}`;
 }
 
-/** Today five years on (same month and day, local midnight); today at local midnight. */
+/** Today five years on (same month and day) and today, both at 00:00 China time. */
 export function pickerBounds(now: Date): { upper: Date; lower: Date } {
-  return { upper: new Date(now.getFullYear() + 5, now.getMonth(), now.getDate()), lower: new Date(now.getFullYear(), now.getMonth(), now.getDate()) };
+  const c = chinaClock(now);
+  return { upper: chinaDateTime(c.year + 5, c.month, c.day), lower: chinaDateTime(c.year, c.month, c.day) };
 }
 
 /** Whole seconds since the epoch, the fraction dropped. */

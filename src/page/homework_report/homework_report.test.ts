@@ -3,7 +3,7 @@ import { envelope, startApiTestKit, type ApiTestKit } from '../../service/api_te
 import { reportRequest } from './homework_report_page';
 import { chartSegments, CheckReportRankBean, CheckReportStuBean, shortName } from './model/check_report_model';
 import { CheckReportStore, GetReportAction } from './redux/check_report_store';
-import { doughnutArcs, doughnutRadii, trimLabel } from './widget/doughnut_chart';
+import { doughnutArcs, doughnutRadii, spreadLabels, trimLabel } from './widget/doughnut_chart';
 
 let kit: ApiTestKit;
 beforeAll(async () => {
@@ -41,6 +41,32 @@ describe('doughnut segments', () => {
     // The first quarter sits right of the centre, its label reads away from the ring.
     expect(arcs[0].label.anchor).toBe('start');
     expect(arcs[1].label.anchor).toBe('end');
+  });
+
+  it.each([
+    ['far apart stay', [20, 80], [20, 80]],
+    ['two close are pushed apart downwards', [50, 52], [50, 65]],
+    ['in any input order', [52, 50], [65, 50]],
+    ['a run at the bottom is pushed back up', [190, 192, 195], [170, 185, 200]],
+    ['none above the top', [-10, 3], [0, 15]],
+  ])('spreads labels: %s', (_n, ys, want) => {
+    expect(spreadLabels(ys, 15, 0, 200)).toEqual(want);
+  });
+
+  it('never draws two outside labels of one side over each other', () => {
+    const segments = [
+      { x: '优秀', y: 3, color: '#6394F9' },
+      { x: '良好', y: 2, color: '#64DAAA' },
+      { x: '及格', y: 1, color: '#FF795E' },
+      { x: '待提高', y: 40, color: '#FFD37C' },
+    ];
+    const arcs = doughnutArcs(segments, 300, 200);
+    for (const anchor of ['start', 'end']) {
+      const ys = arcs.filter((a) => a.path && a.label.anchor === anchor).map((a) => a.label.y).sort((a, b) => a - b);
+      for (let i = 1; i < ys.length; i++) expect(ys[i] - ys[i - 1]).toBeGreaterThanOrEqual(15 - 1e-9);
+    }
+    // Each leader line ends at its label.
+    for (const a of arcs) expect(a.label.line.endsWith(`L${Number(a.label.x.toFixed(2))} ${Number(a.label.y.toFixed(2))}`)).toBe(true);
   });
 
   it('trims a label that does not fit', () => {

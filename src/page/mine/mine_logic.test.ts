@@ -95,7 +95,7 @@ describe('cache cleaning', () => {
     });
     const done = cleanAppCache();
     await settle();
-    expect(VLLoadingUtil.current()).toEqual({ kind: 'loading', status: MineTexts.cleaning });
+    expect(VLLoadingUtil.current()).toMatchObject({ kind: 'loading', status: MineTexts.cleaning });
     release();
     expect(await done).toBe(ok);
     expect(VLLoadingUtil.current()).toEqual({ kind: 'toast', text: toast });

@@ -20,6 +20,7 @@ import { PhysicalExaminationRecordStore, type PhysicalExaminationRecordStoreType
 import { entryProgressText, formatValue, rowNumber } from './score_format';
 import { InputRecordWidget } from './widget/input_record_widget';
 import styles from './physical_examination_record_page.module.css';
+import { useReloadAfterUnknownWrite } from '../../widget/use_reload_after_unknown_write';
 
 interface ShownClass {
   cls: GradeClassModel;
@@ -98,6 +99,9 @@ function StudentTable({ list, itemKey, onCell, miniProgram }: { list: PhysiqueEx
   );
 }
 
+/** The rows show the scores these save. */
+const SCORE_WRITES = ['/task/scoreEntry'];
+
 function RecordBody({ store, taskId }: { store: PhysicalExaminationRecordStoreType; taskId: string }) {
   const recordModel = useSelector((s: PhysicalExaminationRecordState) => s.recordModel);
   const stuList = useSelector((s: PhysicalExaminationRecordState) => s.stuListModel);
@@ -117,6 +121,7 @@ function RecordBody({ store, taskId }: { store: PhysicalExaminationRecordStoreTy
   useEffect(() => {
     void store.dispatch(GetPhysicalExaminationRecordDataAction({ taskId }));
   }, [store, taskId]);
+  useReloadAfterUnknownWrite(SCORE_WRITES, loadStudents);
 
   // Once the header arrives: the classes, the first grade's items and the first class's students.
   useEffect(() => {

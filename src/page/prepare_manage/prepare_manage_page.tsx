@@ -5,7 +5,7 @@ import { Provider, useSelector } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
 import { routeNames } from '../../route/route_names';
 import { AccountService } from '../../service/account_service';
-import { DateTimeExtension } from '../../vl_common/src/extension/date_time_extension';
+import { TimeStampExtension } from '../../vl_common/src/extension/time_stamp_extension';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
@@ -60,7 +60,7 @@ function PlanCard({ plan, onOpen, onSchedule, onDownload, onDelete }: { plan: Mi
       <div className={styles.name}>{plan.name ?? ''}</div>
       {plan.physicalExaminationText ? <div className={styles.items}>{plan.physicalExaminationText}</div> : null}
       <div className={styles.bottom}>
-        <span className={styles.date}>{DateTimeExtension.formatDateTime(new Date((plan.createTime ?? 0) * 1000), 'yyyy年M月d日')}</span>
+        <span className={styles.date}>{TimeStampExtension.toDateTimeString(plan.createTime, 'yyyy年M月d日')}</span>
         <span className={styles.actions}>
           {action('排课', 'assets/images/teacher_plan/icon_plan_sortCourse.png', onSchedule)}
           {action('下载', 'assets/images/teacher_plan/icon_plan_download.png', onDownload)}

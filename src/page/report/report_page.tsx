@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { useRoute } from '../../route/navigator_host';
 import { VLNavigator } from '../../route/navigator';
+import { LoadStateView } from '../../widget/load_state_view';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
@@ -111,6 +112,7 @@ function CoursePart({ model, firstTab, onTab }: { model: ReportModel; firstTab: 
 
 function Overview({ store, firstTab, onTab }: { store: ReportStoreType; firstTab: boolean; onTab: (first: boolean) => void }) {
   const model = useSelector((s: ReportState) => s.reportModel);
+  const load = useSelector((s: ReportState) => s.load);
   const controller = useRefreshController();
   const refresh = async () => {
     await store.dispatch(GetReportDataAction({ showLoading: false }));
@@ -120,7 +122,8 @@ function Overview({ store, firstTab, onTab }: { store: ReportStoreType; firstTab
   const fitness = fitnessEntries(model);
   return (
     <RefreshList controller={controller} onRefresh={() => void refresh()} className={styles.body} testId="overview-list">
-      {model.secList ? (
+      <LoadStateView load={load} onRetry={() => void store.dispatch(GetReportDataAction({ showLoading: true }))}>
+        {model.secList ? (
         <div className={styles.content}>
           <CountStrip model={model} />
           <CoursePart model={model} firstTab={firstTab} onTab={onTab} />
@@ -152,7 +155,8 @@ function Overview({ store, firstTab, onTab }: { store: ReportStoreType; firstTab
           </PartFrame>
           <div className={styles.bottom} />
         </div>
-      ) : null}
+        ) : null}
+      </LoadStateView>
     </RefreshList>
   );
 }

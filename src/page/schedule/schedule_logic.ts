@@ -1,5 +1,6 @@
 // The rules of the course page that do not depend on drawing: how its arguments open it, the time
 // text, the commit rule, the class-set comparison, content and armband selection.
+import { chinaClock } from '../../vl_common/src/extension/china_time';
 import type { ClassDataModel } from '../../model/grade_data_model';
 import { SyllabusModel } from '../../model/syllabus_model';
 import { TargetModel } from '../../model/target_model';
@@ -83,7 +84,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** "2024-3-5 08:05 - 08:50": the start's date without leading zeros, both clock times. */
 export function formatTime(start: Date | undefined, end: Date | undefined): string {
   if (!start || !end) return '';
-  return `${start.getFullYear()}-${start.getMonth() + 1}-${start.getDate()} ${two(start.getHours())}:${two(start.getMinutes())} - ${two(end.getHours())}:${two(end.getMinutes())}`;
+  return `${chinaClock(start).year}-${chinaClock(start).month}-${chinaClock(start).day} ${two(chinaClock(start).hour)}:${two(chinaClock(start).minute)} - ${two(chinaClock(end).hour)}:${two(chinaClock(end).minute)}`;
 }
 
 export interface CommitInputs {

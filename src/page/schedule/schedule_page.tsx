@@ -150,8 +150,9 @@ function formOfSection(s: SectionInfoDataModel): Form {
   return {
     ...emptyForm(),
     name: s.sectionName ?? '',
-    startTime: new Date((s.startTime ?? 0) * 1000),
-    endTime: new Date((s.endTime ?? 0) * 1000),
+    // A course without its times asks for them again rather than showing a day of 1970.
+    startTime: s.startTime ? new Date(s.startTime * 1000) : undefined,
+    endTime: s.endTime ? new Date(s.endTime * 1000) : undefined,
     classes: [...(s.classList ?? [])],
     deviceType: DEVICE_TYPES.find((d) => d.value === s.device)?.value ?? -1,
     devicesGroup: devices.length > 0 ? 1 : -1,

@@ -1,6 +1,7 @@
 // The rules of the set-homework form that do not depend on the screen: standards and genders,
 // the date rules, the checks before the preview, the action list sent, and reading the edit
 // arguments with the form's defaults for whatever they lack.
+import { chinaClock, chinaDateTime, chinaDayStart } from '../../vl_common/src/extension/china_time';
 import { ClassDataModel, type GradeDataModel } from '../../model/grade_data_model';
 import { asJsonMap, isJsonMap, type JsonMap, readInt, readList, readString } from '../../tools/json_reader';
 import { CheckItemActionBean } from '../check_detail/model/check_detail_model';
@@ -16,21 +17,20 @@ export const NAME_MAX = 20;
 export const levelOfStandard = (index: number) => STANDARD_LABELS.length - index;
 export const standardOfLevel = (level: number) => STANDARD_LABELS.length - level;
 
+/** 00:00 China time of a date's day, as a number for comparing days. */
 export function dayOf(d: Date): number {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  return chinaDayStart(d).getTime();
 }
 
 /** "2024年3月5日". */
 export function dayText(d: Date): string {
-  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
+  return `${chinaClock(d).year}年${chinaClock(d).month}月${chinaClock(d).day}日`;
 }
 
 /** The pickers run from today to the same day 100 years on. */
 export function pickerBounds(now: Date): { lower: Date; upper: Date } {
-  const lower = new Date(dayOf(now));
-  const upper = new Date(lower);
-  upper.setFullYear(upper.getFullYear() + 100);
-  return { lower, upper };
+  const c = chinaClock(now);
+  return { lower: chinaDateTime(c.year, c.month, c.day), upper: chinaDateTime(c.year + 100, c.month, c.day) };
 }
 
 export type DatePick = { start: Date; end: Date } | { toast: string };
@@ -118,7 +118,7 @@ export function readEditArgs(args: JsonMap): EditForm {
   const item = isJsonMap(item0) ? item0 : {};
   const secs = (key: string) => lenient(() => {
     const v = readInt(args, key);
-    return v === undefined ? undefined : new Date(v * 1000);
+    return v === undefined || v === 0 ? undefined : new Date(v * 1000);
   }, undefined);
   const level = lenient(() => readInt(args, 'Level'), undefined);
   const sex = lenient(() => readInt(args, 'Sex'), 0);

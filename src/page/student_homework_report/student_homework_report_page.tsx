@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
+import { AccountService } from '../../service/account_service';
 import { EventService, HomeworkChangeEvent } from '../../service/event_service';
 import { NativeService } from '../../service/native_service';
 import { isJsonMap } from '../../tools/json_reader';
@@ -43,6 +44,17 @@ export function correctionHandOff(homeworkId: string, student: StudentDataModel,
   };
 }
 
+/** The head shown from the caller's row while the student's report is on its way, or when it failed. */
+export function reportHead(s: StudentDataModel, orgName: string | undefined): StudentHomeworkReportDataModel {
+  const m = new StudentHomeworkReportDataModel();
+  m.studentId = s.studentId;
+  m.studentName = s.fullname;
+  m.classId = s.classId;
+  m.className = s.className;
+  m.orgName = orgName;
+  return m;
+}
+
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2);
 
 export function StudentHomeworkReportPage(props: BasePageProps) {
@@ -58,6 +70,7 @@ export function StudentHomeworkReportPage(props: BasePageProps) {
 
 function Report({ store, args, route }: { store: StudentHomeworkReportStoreType; args: Record<string, unknown> | null; route: ReturnType<typeof useBasePageState>['route'] }) {
   const reports = useSelector((s: StudentHomeworkReportState) => s.reports);
+  const loads = useSelector((s: StudentHomeworkReportState) => s.loads);
   const [studentList, setStudentList] = useState<StudentDataModel[]>([]);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [showPrevious, setShowPrevious] = useState(true);
@@ -197,7 +210,12 @@ function Report({ store, args, route }: { store: StudentHomeworkReportStoreType;
     }
     if (answer !== 1) return;
     isChanged.current = true;
-    void store.dispatch(LoadStudentHomeworkReportDataAction({ homeworkId: homeworkId.current, studentId: student.studentId ?? '' }));
+    void store.dispatch(LoadStudentHomeworkReportDataAction({ homeworkId: homeworkId.current, studentId: student.studentId ?? '', refresh: true }));
+  };
+
+  const retry = (id: string) => {
+    LoadingUtil.show();
+    void store.dispatch(LoadStudentHomeworkReportDataAction({ homeworkId: homeworkId.current, studentId: id }));
   };
 
   const remind = () => {
@@ -223,7 +241,15 @@ function Report({ store, args, route }: { store: StudentHomeworkReportStoreType;
           const near = Math.abs(i - currentIndex) <= 1;
           return (
             <div key={`${i}-${id}`} className={styles.pagerPage} data-testid="report-page" data-current={i === currentIndex}>
-              {near ? <StudentHomeworkContentWidget report={reports[id] ?? StudentHomeworkReportDataModel.fromJson(s.toJson())} onRemind={remind} active={i === currentIndex} /> : null}
+              {near ? (
+                <StudentHomeworkContentWidget
+                  report={reports[id] ?? reportHead(s, AccountService.instance.choiceInfo.orgName)}
+                  load={reports[id] ? undefined : loads[id]}
+                  onRetry={() => retry(id)}
+                  onRemind={remind}
+                  active={i === currentIndex}
+                />
+              ) : null}
             </div>
           );
         })}

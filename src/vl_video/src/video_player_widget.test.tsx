@@ -104,6 +104,41 @@ describe('playing a list', () => {
     expect(embedded().getAttribute('data-index')).toBe('2');
   });
 
+  it('a pause while the next item loads holds: it loads paused, and its own times are shown from the switch', async () => {
+    const { states } = mount();
+    const first = await ready(list[0].Path, 10);
+    fireEvent.click(screen.getByRole('button', { name: '播放' }));
+    first.tick(10, 10);
+    expect(embedded().getAttribute('data-index')).toBe('1');
+    expect(embedded().getAttribute('data-position')).toBe('0.00');
+    fireEvent.click(screen.getByRole('button', { name: '暂停' }));
+    expect(embedded().getAttribute('data-playing')).toBe('false');
+    expect(states.slice(-1)).toEqual([VideoPlayerState.paused]);
+
+    const second = await ready(list[1].Path, 8);
+    expect(second.m.paused).toBe(true);
+    expect(embedded().getAttribute('data-playing')).toBe('false');
+    fireEvent.click(screen.getByRole('button', { name: '播放' }));
+    expect(second.m.paused).toBe(false);
+    expect(embedded().getAttribute('data-playing')).toBe('true');
+  });
+
+  it('paused before its first picture came, the next item is not shown as playing when the picture comes', async () => {
+    mount();
+    const first = await ready(list[0].Path, 10);
+    fireEvent.click(screen.getByRole('button', { name: '播放' }));
+    first.tick(10, 10);
+    const second = await ready(list[1].Path, 8);
+    second.m.readyState = 4;
+    second.tick(0.05, 8);
+    fireEvent.click(embedded().firstElementChild as HTMLElement);
+    fireEvent.click(screen.getByRole('button', { name: '暂停' }));
+    second.tick(0.3, 8);
+    expect(second.m.paused).toBe(true);
+    expect(embedded().getAttribute('data-playing')).toBe('false');
+    expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
+  });
+
   it('one item: the end returns to the start with the play button and reports stopped', async () => {
     const { states } = mount({}, [list[0]]);
     const f = await ready(list[0].Path, 10);

@@ -106,7 +106,14 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   const playList = useRef<HTMLDivElement>(null);
 
   // Everything the player's listener and the async steps need, for the life of this instance.
-  const life = useRef({ alive: false, changing: false, listenedTo: null as VideoPlayerController | null, ctrl: null as VideoController | null });
+  const life = useRef({
+    alive: false,
+    changing: false,
+    /** Paused by the user while the next item was loading: it loads and stays paused. */
+    pausedInChange: false,
+    listenedTo: null as VideoPlayerController | null,
+    ctrl: null as VideoController | null,
+  });
   const report = (state: VideoPlayerState) => {
     const c = life.current.ctrl;
     if (c) propsRef.current.onStateChanged?.(c, state);
@@ -122,7 +129,8 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
     const patch: Partial<ViewState> = { duration: v.duration, position: v.position, buffered: v.buffered };
     if ((buffering || v.position > 0.1) && !view.current.isFrameReady) {
       patch.isFrameReady = true;
-      patch.isPlaying = true;
+      // A pause before the first picture holds.
+      patch.isPlaying = v.isPlaying;
     }
     set(patch);
     if (v.position < v.duration || v.position === 0 || life.current.changing) return;
@@ -167,9 +175,11 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
     const c = life.current.ctrl;
     if (!c) return;
     life.current.changing = true;
+    life.current.pausedInChange = false;
     try {
       const frame = captureFrame(c.controller.video);
-      set({ ...(frame ? { cover: frame } : {}), isFrameReady: false });
+      // The times are the new item's from now on, not the last one's end.
+      set({ ...(frame ? { cover: frame } : {}), isFrameReady: false, position: 0, duration: 0, buffered: 0 });
       detachListener();
       c.changePlay(view.current.currentIndex);
       const p = c.controller;
@@ -177,6 +187,10 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
       if (!c.isPlayable) return;
       await p.initialize();
       if (!life.current.alive || c.controller !== p) return;
+      if (life.current.pausedInChange) {
+        bufferComplete(p);
+        return;
+      }
       p.play();
       set({ showControls: false, showPlayList: false });
       attachListener(p);
@@ -199,11 +213,15 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
     const c = life.current.ctrl;
     if (!c || !c.isPlayable) return;
     const p = c.controller;
-    if (p.value.isPlaying) {
+    // While the next item loads, the button does what it shows; its player is not playing yet.
+    const changing = life.current.changing;
+    if (changing ? view.current.isPlaying : p.value.isPlaying) {
+      life.current.pausedInChange = changing;
       p.pause();
       set({ isPlaying: false });
       report(VideoPlayerState.paused);
     } else {
+      life.current.pausedInChange = false;
       p.play();
       set({ isPlaying: true });
       report(VideoPlayerState.playing);

@@ -1,5 +1,6 @@
 // A calendar day as a date (year, month 1–12, day), never an instant, so that what a teacher taps
 // is the same day in every time zone. Arithmetic runs on UTC dates, free of daylight-saving jumps.
+import { chinaClock, chinaDateTime } from '../../vl_common/src/extension/china_time';
 
 export interface CalendarDate {
   readonly year: number;
@@ -14,9 +15,15 @@ export function calendarDate(year: number, month: number, day: number): Calendar
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 
-/** The local date of an instant (the device's clock). */
-export function localDateOf(instant: Date): CalendarDate {
-  return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
+/** The date of an instant in China, the schools' zone, whatever the device's. */
+export function chinaDateOf(instant: Date): CalendarDate {
+  const c = chinaClock(instant);
+  return { year: c.year, month: c.month, day: c.day };
+}
+
+/** 00:00 China time of a date. */
+export function chinaMidnightOf(d: CalendarDate): Date {
+  return chinaDateTime(d.year, d.month, d.day);
 }
 
 /** The date the instant falls on in a zone `offsetSeconds` east of UTC. */
@@ -26,7 +33,7 @@ export function dateInOffset(seconds: number, offsetSeconds: number): CalendarDa
 }
 
 export function todayDate(): CalendarDate {
-  return localDateOf(new Date());
+  return chinaDateOf(new Date());
 }
 
 /** Days since 1970-01-01. */

@@ -1,6 +1,7 @@
 // The homework, its statistics and its deletion. A refused or unreadable reply toasts and keeps
-// the state; replies are applied in the order they arrive.
-import { readReplyData } from '../../../redux/reply_data';
+// the state; a statistics reply superseded by a newer request is dropped.
+import { passLoadOn } from '../../../redux/load_state';
+import { failureInfo, readReplyData } from '../../../redux/reply_data';
 import { typedMiddleware } from '../../../redux/typed_middleware';
 import { NetworkService } from '../../../service/network_service';
 import { LoadingUtil } from '../../../vl_loading/loading_util';
@@ -34,11 +35,12 @@ export const checkDetailMiddleware = [
     }
     store.dispatch(DeleteHomeworkResultAction(true));
   }),
-  typedMiddleware<CheckDetailState, Record<string, unknown>>(GetCheckCompleteDetailAction, async (store, action) => {
+  typedMiddleware<CheckDetailState, { body: Record<string, unknown> }>(GetCheckCompleteDetailAction, async (store, action, next) => {
+    const ticket = passLoadOn(next, action, store.getState, (s) => s.statisticsLoad);
     LoadingUtil.show();
-    const reply = await NetworkService.checkDetailComplete(action.payload);
+    const reply = await NetworkService.checkDetailComplete(action.payload.body);
     LoadingUtil.dismiss();
     const model = readReplyData(reply, StatisticsModel.fromJson);
-    if (model) store.dispatch(GetCheckCompleteDetailResultAction(model));
+    store.dispatch(GetCheckCompleteDetailResultAction(model ? { ticket, model } : { ticket, info: failureInfo(reply) }));
   }),
 ];

@@ -1,10 +1,23 @@
 import { createReducer } from '@reduxjs/toolkit';
-import { DeleteHomeworkResultAction, GetCheckCompleteDetailResultAction, GetCheckDetailResultAction } from './check_detail_action';
+import { isCurrentLoad, loadFailed, loadSucceeded, startLoad } from '../../../redux/load_state';
+import { DeleteHomeworkResultAction, GetCheckCompleteDetailAction, GetCheckCompleteDetailResultAction, GetCheckDetailResultAction } from './check_detail_action';
 import { initialCheckDetailState, type CheckDetailState } from './check_detail_state';
 
 export const checkDetailReducer = createReducer<CheckDetailState>(initialCheckDetailState, (b) =>
   b
     .addCase(GetCheckDetailResultAction, (s, a) => ({ ...s, checkDetailModel: a.payload }))
-    .addCase(GetCheckCompleteDetailResultAction, (s, a) => ({ ...s, statisticsModel: a.payload }))
+    // A reload of rows on screen (a new order, back from a report) keeps them until its reply.
+    .addCase(GetCheckCompleteDetailAction, (s, a) => ({
+      ...s,
+      statisticsLoad: startLoad(s.statisticsLoad, { refresh: true }),
+      statisticsSort: { ...s.statisticsSort, requested: a.payload.sort ?? s.statisticsSort.requested },
+    }))
+    .addCase(GetCheckCompleteDetailResultAction, (s, a) => {
+      const { ticket, model, info } = a.payload;
+      if (!isCurrentLoad(s.statisticsLoad, ticket)) return s;
+      const { shown, requested } = s.statisticsSort;
+      if (!model) return { ...s, statisticsLoad: loadFailed(s.statisticsLoad, ticket, info ?? ''), statisticsSort: { shown, requested: shown } };
+      return { ...s, statisticsModel: model, statisticsLoad: loadSucceeded(s.statisticsLoad, ticket), statisticsSort: { shown: requested, requested } };
+    })
     .addCase(DeleteHomeworkResultAction, (s) => ({ ...s, deleteResult: true })),
 );

@@ -1,4 +1,5 @@
 // The homework of the check list ("/homework/checkList").
+import { chinaClock, chinaDateTime } from '../../../vl_common/src/extension/china_time';
 import { readInt, readModelList, readString, readStringList, type JsonMap } from '../../../tools/json_reader';
 import { ClassBean } from '../../choice_course/model/section_model';
 
@@ -75,10 +76,11 @@ export class HomeworkModel {
   }
 }
 
-/** The week (Sunday 00:00:00 to Saturday 23:59:59) or the day of `date`, in local seconds. */
+/** The week (Sunday 00:00:00 to Saturday 23:59:59) or the day of `date`, China time, in seconds. */
 export function dayRange(date: Date, isWeek: boolean): { startTime: number; endTime: number } {
-  const first = new Date(date.getFullYear(), date.getMonth(), date.getDate() - (isWeek ? date.getDay() : 0));
-  const last = new Date(first.getFullYear(), first.getMonth(), first.getDate() + (isWeek ? 6 : 0), 23, 59, 59);
+  const c = chinaClock(date);
+  const first = chinaDateTime(c.year, c.month, c.day - (isWeek ? c.weekday : 0));
+  const last = chinaDateTime(c.year, c.month, c.day - (isWeek ? c.weekday : 0) + (isWeek ? 6 : 0), 23, 59, 59);
   return { startTime: Math.floor(first.getTime() / 1000), endTime: Math.floor(last.getTime() / 1000) };
 }
 

@@ -29,7 +29,7 @@ export class SectionBean {
   description?: string;
   classList?: ClassBean[];
   detailUrl?: string;
-  /** "MM月dd日 HH:mm-HH:mm" in local time; empty unless both times are known. */
+  /** "MM月dd日 HH:mm-HH:mm" in China time; empty unless both times are known. */
   timeString = '';
 
   static fromJson(json: JsonMap): SectionBean {

@@ -16,7 +16,10 @@ export function GradeWidget({ grade, onTapClass, onShareClass }: GradeWidgetProp
     <section className={styles.grade} data-testid="grade-block">
       <div className={styles.gradeTitle}>
         <VLImageWidget image="assets/images/public/class.svg" width={26} height={26} />
-        <span>{`${gradeName}：总计${grade.studentCount ?? 0}人`}</span>
+        <span className={styles.gradeTitleText}>
+          <bdi>{gradeName}</bdi>
+          {`：总计${grade.studentCount ?? 0}人`}
+        </span>
       </div>
       {(grade.classList ?? []).map((c, i) => (
         <div key={`${c.classId}-${i}`} className={styles.classCard} data-testid="class-card">

@@ -1,6 +1,7 @@
+import { chinaClock } from '../../../vl_common/src/extension/china_time';
 /** "2024-3-5_" + class id: the local calendar day without leading zeros. */
 export function dayKey(time: Date, classId: string): string {
-  return `${time.getFullYear()}-${time.getMonth() + 1}-${time.getDate()}_${classId}`;
+  return `${chinaClock(time).year}-${chinaClock(time).month}-${chinaClock(time).day}_${classId}`;
 }
 
 /** Whole seconds since the epoch, truncating. */

@@ -83,10 +83,12 @@ export function StudentInfoWidget({ model, showLine, onTap, onCheck }: { model: 
         <SelectionMark selected={selectedMark} />
       </button>
       <span className={`${styles.col} ${styles.name}`}>{name}</span>
-      <span className={styles.col}>{evaluationText(model)}</span>
+      <span className={styles.col}>
+        <bdi className={styles.clip}>{evaluationText(model)}</bdi>
+      </span>
       <span className={`${styles.col} ${styles.correction}`}>
         <span className={styles.cell}>
-          {correctionText(model)}
+          <bdi className={styles.clip}>{correctionText(model)}</bdi>
           {(model.isView ?? 0) === 1 ? <span className={styles.new}>NEW</span> : null}
         </span>
       </span>

@@ -120,7 +120,7 @@ export class CourseDataModel {
   courseId?: string;
   chapterId?: string;
   syllabusId?: string;
-  /** "08:00-08:40" in local time; an absent time counts as the epoch. */
+  /** "08:00-08:40" in China time; an absent time counts as the epoch. */
   timeText = '';
   /** The class names joined by one space; undefined without "ClassList". */
   classNames?: string;
@@ -129,7 +129,9 @@ export class CourseDataModel {
 
   static fromJson(json: JsonMap): CourseDataModel {
     const m = readFields(new CourseDataModel(), json, COURSE_FIELDS);
-    m.timeText = `${TimeStampExtension.toDateTimeHMString(m.startTime ?? 0)}-${TimeStampExtension.toDateTimeHMString(m.endTime ?? 0)}`;
+    const from = TimeStampExtension.toDateTimeHMString(m.startTime);
+    const to = TimeStampExtension.toDateTimeHMString(m.endTime);
+    m.timeText = from || to ? `${from}-${to}` : '';
     m.classNames = m.classList?.map((c) => c.className ?? '').join(' ');
     m.classRoomNames = m.classRoomList?.map((r) => r.name ?? '').join(' ');
     return m;

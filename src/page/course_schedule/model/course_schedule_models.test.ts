@@ -19,13 +19,12 @@ describe('derived texts', () => {
     expect(CourseDataModel.fromJson(json).classNames).toBe(course);
   });
 
-  it('a course reads its classroom names and its local time span, the epoch for absent times', () => {
+  it('a course reads its classroom names and its local time span, nothing for absent times', () => {
     const start = new Date(2024, 2, 5, 8, 0).getTime() / 1000;
     const c = CourseDataModel.fromJson({ StartTime: start, EndTime: start + 2400, ClassRoomList: [{ Name: '东区田径场' }, { Name: '篮球馆' }] });
     expect([c.timeText, c.classRoomNames]).toEqual(['08:00-08:40', '东区田径场 篮球馆']);
-    const epoch = new Date(0);
-    const hm = `${String(epoch.getHours()).padStart(2, '0')}:${String(epoch.getMinutes()).padStart(2, '0')}`;
-    expect(CourseDataModel.fromJson({}).timeText).toBe(`${hm}-${hm}`);
+    expect(CourseDataModel.fromJson({}).timeText).toBe('');
+    expect(CourseDataModel.fromJson({ StartTime: 0, EndTime: 0 }).timeText).toBe('');
     expect(CourseDataModel.fromJson({}).classRoomNames).toBeUndefined();
   });
 

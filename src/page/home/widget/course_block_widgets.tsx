@@ -19,7 +19,7 @@ function BlockCard<M extends CourseBlockModel>({ model, onMore, testId, children
     <section className={styles.block} data-testid={testId}>
       <div className={styles.blockHead}>
         <span className={styles.bar} />
-        <span className={styles.blockTitle}>{model.title ?? ''}</span>
+        <bdi className={styles.blockTitle}>{model.title ?? ''}</bdi>
         <button type="button" className={styles.more} onClick={() => onMore(model)}>
           更多
           <VLImageWidget image="assets/images/home/icon_right_arrow.png" width={12} height={12} />

@@ -49,7 +49,47 @@ function ringPath(cx: number, cy: number, ro: number, ri: number, a0: number, a1
   return `M${p(ro, a0)}A${f(ro)} ${f(ro)} 0 ${large} 1 ${p(ro, a1)}L${p(ri, a1)}A${f(ri)} ${f(ri)} 0 ${large} 0 ${p(ri, a0)}Z`;
 }
 
+/** Height a label line takes; neighbours on one side are kept at least this far apart. */
+const LABEL_LINE = LABEL_FONT + 4;
+
+/**
+ * The label heights of one side moved apart, in their order, so that no two are nearer than `gap`
+ * and all stay within [top, bottom]: each is pushed down past the one above it, then the run is
+ * pushed back up from the bottom. Heights already far enough apart stay where they are.
+ */
+export function spreadLabels(ys: readonly number[], gap: number, top: number, bottom: number): number[] {
+  const order = ys.map((y, i) => ({ y, i })).sort((a, b) => a.y - b.y || a.i - b.i);
+  const out = order.map((o) => Math.max(top, o.y));
+  for (let k = 1; k < out.length; k++) out[k] = Math.max(out[k], out[k - 1] + gap);
+  if (out.length > 0 && out[out.length - 1] > bottom) {
+    out[out.length - 1] = bottom;
+    for (let k = out.length - 2; k >= 0; k--) out[k] = Math.min(out[k], out[k + 1] - gap);
+  }
+  const placed = new Array<number>(ys.length);
+  order.forEach((o, k) => (placed[o.i] = out[k]));
+  return placed;
+}
+
 export function doughnutArcs(segments: readonly ChartData[], width: number, height: number): DoughnutArc[] {
+  const arcs = placeArcs(segments, width, height);
+  // Outside labels of neighbouring small segments would overlap: each side's are moved apart.
+  for (const right of [true, false]) {
+    const side = arcs.filter((a) => a.path !== '' && (a.label.anchor === 'start') === right);
+    const ys = spreadLabels(
+      side.map((a) => a.label.y),
+      LABEL_LINE,
+      LABEL_LINE / 2,
+      height - LABEL_LINE / 2,
+    );
+    side.forEach((a, k) => (a.label = { ...a.label, y: ys[k] }));
+  }
+  return arcs.map(({ ring, elbowX, ...a }) => ({ ...a, label: { ...a.label, line: `M${f(ring.x)} ${f(ring.y)}L${f(elbowX)} ${f(a.label.y)}L${f(a.label.x)} ${f(a.label.y)}` } }));
+}
+
+/** An arc with where its label line leaves the ring and where it bends. */
+type PlacedArc = DoughnutArc & { ring: { x: number; y: number }; elbowX: number };
+
+function placeArcs(segments: readonly ChartData[], width: number, height: number): PlacedArc[] {
   const total = segments.reduce((n, s) => n + Math.max(0, s.y), 0);
   const { outer, inner } = doughnutRadii(width, height);
   const cx = width / 2;
@@ -65,13 +105,14 @@ export function doughnutArcs(segments: readonly ChartData[], width: number, heig
     const ey = cy + (outer + LABEL_GAP) * Math.sin(mid);
     const tx = ex + (right ? 6 : -6);
     const room = right ? width - tx : tx;
-    const line = `M${f(cx + outer * Math.cos(mid))} ${f(cy + outer * Math.sin(mid))}L${f(ex)} ${f(ey)}L${f(tx)} ${f(ey)}`;
     return {
       data,
       start,
       sweep,
       path: sweep > 0 ? ringPath(cx, cy, outer, inner, start, start + sweep) : '',
-      label: { text: trimLabel(`${data.x}: ${data.y}`, room), x: tx, y: ey, anchor: right ? 'start' : 'end', line },
+      label: { text: trimLabel(`${data.x}: ${data.y}`, room), x: tx, y: ey, anchor: right ? 'start' : 'end', line: '' },
+      ring: { x: cx + outer * Math.cos(mid), y: cy + outer * Math.sin(mid) },
+      elbowX: ex,
     };
   });
 }

@@ -1,6 +1,7 @@
 // A fitness-test task as the task list sends it and as the screens hand it to each other, either as
 // the object or as its JSON map: keys, defaults and the order of writing are fixed here once.
 import { JsonFormatError, readInt, readModelList, readString, type JsonMap } from '../../../tools/json_reader';
+import { TimeStampExtension } from '../../../vl_common/src/extension/time_stamp_extension';
 
 /** A key the server always sends as a text. */
 export function requiredString(json: JsonMap, key: string): string {
@@ -209,11 +210,8 @@ export class PhysicalExaminationListModel {
   }
 }
 
-/** "2024年3月5日-2024年3月12日": the task's days as local dates without leading zeros. */
-export function taskDateRange(startTime: number, endTime: number): string {
-  const day = (s: number) => {
-    const d = new Date(s * 1000);
-    return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
-  };
+/** "2024年3月5日-2024年3月12日": the task's days as China dates without leading zeros; a time not set is left out. */
+export function taskDateRange(startTime: number | undefined, endTime: number | undefined): string {
+  const day = (s: number | undefined) => TimeStampExtension.toDateTimeString(s, 'yyyy年M月d日');
   return `${day(startTime)}-${day(endTime)}`;
 }

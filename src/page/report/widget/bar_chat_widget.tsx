@@ -1,4 +1,5 @@
-// The vertical bar chart of the homework and fitness parts, built from plain layout boxes.
+// The vertical bar chart of the homework and fitness parts, built from plain layout boxes: one grid,
+// so that each name stands under its bar however wide its value or its name is.
 import { memo, type ReactNode } from 'react';
 import { dottedLineDots, DottedLineWidget } from '../../../widget/dotted_line_widget';
 import type { ChartModel } from '../model/report_model';
@@ -36,8 +37,8 @@ export const BarChatWidget = memo(function BarChatWidget({ data, textColor, sele
   const heights = barHeights(data, maxHeight);
   return (
     <div className={styles.scroller}>
-    <div className={styles.chart} data-testid="bar-chart">
-      <div className={styles.row} style={{ minHeight: maxHeight }}>
+    <div className={styles.chart} data-testid="bar-chart" style={{ gridTemplateColumns: `repeat(${data.length}, minmax(max-content, 1fr))`, gridTemplateRows: `minmax(${maxHeight}px, auto) auto auto` }}>
+      <div className={styles.row}>
         {data.map((e, i) => (
           <div key={i} className={styles.column}>
             <span className={styles.label}>{e.label}</span>
@@ -49,10 +50,12 @@ export const BarChatWidget = memo(function BarChatWidget({ data, textColor, sele
           </div>
         ))}
       </div>
-      <DottedLine color="rgba(151, 151, 151, 0.19)" />
+      <div className={styles.baseLine}>
+        <DottedLine color="rgba(151, 151, 151, 0.19)" />
+      </div>
       <div className={styles.names}>
         {data.map((e, i) => (
-          <span key={i} className={styles.name} style={{ color: e.selected ? selectedColor : textColor }}>
+          <span key={i} className={styles.name} data-testid="bar-name" style={{ color: e.selected ? selectedColor : textColor }}>
             {e.name}
           </span>
         ))}

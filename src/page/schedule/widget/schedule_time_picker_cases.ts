@@ -1,5 +1,6 @@
-// The course time sheet's rules, run by two test files in two time zones.
+// The course time sheet's rules, run by two test files in two time zones; its times are China's.
 import { describe, expect, it } from 'vitest';
+import { chinaClock, chinaDateTime } from '../../../vl_common/src/extension/china_time';
 import { confirmTimes, dateTabText, getDays, HOURS, initialTimePickerState, MINUTES, showPage, turnWheel, wheelLabel, YEARS } from './schedule_time_picker_logic';
 
 export function describeTimePicker(): void {
@@ -22,7 +23,7 @@ export function describeTimePicker(): void {
     });
 
     it('a new course: "确认" only after both time pages were opened, handing back the opening moment', () => {
-      const now = new Date(2024, 2, 5, 9, 41, 27);
+      const now = chinaDateTime(2024, 3, 5, 9, 41, 27);
       let st = initialTimePickerState(undefined, undefined, now);
       expect(dateTabText(st)).toBe('2024-3-5');
       expect(confirmTimes(st)).toBeNull();
@@ -35,28 +36,28 @@ export function describeTimePicker(): void {
     });
 
     it('given times confirm at once; a turned month clamps the day and moves both dates', () => {
-      const start = new Date(2023, 0, 31, 8, 0);
-      const end = new Date(2023, 0, 31, 8, 45);
+      const start = chinaDateTime(2023, 1, 31, 8, 0);
+      const end = chinaDateTime(2023, 1, 31, 8, 45);
       let st = initialTimePickerState(start, end);
       expect(confirmTimes(st)).not.toBeNull();
       st = turnWheel(st, 'month', 1);
       expect(st.days.length).toBe(28);
-      expect([st.start.getMonth(), st.start.getDate(), st.start.getHours(), st.end.getDate(), st.end.getHours(), st.end.getMinutes()]).toEqual([1, 28, 8, 28, 8, 45]);
+      expect([chinaClock(st.start).month - 1, chinaClock(st.start).day, chinaClock(st.start).hour, chinaClock(st.end).day, chinaClock(st.end).hour, chinaClock(st.end).minute]).toEqual([1, 28, 8, 28, 8, 45]);
       st = turnWheel(st, 'year', YEARS.indexOf(2024));
       expect(st.days.length).toBe(29);
       st = turnWheel(st, 'day', 4);
-      expect([st.start.getFullYear(), st.start.getMonth() + 1, st.start.getDate(), st.end.getDate()]).toEqual([2024, 2, 5, 5]);
+      expect([chinaClock(st.start).year, chinaClock(st.start).month, chinaClock(st.start).day, chinaClock(st.end).day]).toEqual([2024, 2, 5, 5]);
       st = turnWheel(st, 'endHour', 7);
       // No order check: an end before the start goes back as it is.
-      expect(confirmTimes(st)!.end.getHours()).toBe(7);
-      expect(confirmTimes(st)!.start.getHours()).toBe(8);
+      expect(chinaClock(confirmTimes(st)!.end).hour).toBe(7);
+      expect(chinaClock(confirmTimes(st)!.start).hour).toBe(8);
     });
 
     it('a start outside the offered years keeps its year until the year wheel is turned', () => {
-      const st = initialTimePickerState(new Date(1985, 5, 1, 8, 0), new Date(1985, 5, 1, 9, 0));
+      const st = initialTimePickerState(chinaDateTime(1985, 6, 1, 8, 0), chinaDateTime(1985, 6, 1, 9, 0));
       expect(st.yearIndex).toBe(-1);
       const turned = turnWheel(st, 'startMinute', 30);
-      expect([turned.start.getFullYear(), turned.start.getMinutes()]).toEqual([1985, 30]);
+      expect([chinaClock(turned.start).year, chinaClock(turned.start).minute]).toEqual([1985, 30]);
     });
   });
 }

@@ -1,5 +1,6 @@
 // The state of the course time sheet: one day for both times, the start and the end clock times,
 // and whether each time page has been opened.
+import { chinaClock, chinaDateTime } from '../../../vl_common/src/extension/china_time';
 import { daysInMonth } from '../../../widget/calendar/calendar_date';
 
 export const YEARS: readonly number[] = Array.from({ length: 2123 - 1990 + 1 }, (_, i) => 1990 + i);
@@ -38,17 +39,17 @@ export interface TimePickerState {
 export function initialTimePickerState(start: Date | undefined, end: Date | undefined, now = new Date()): TimePickerState {
   const s = start ?? new Date(now.getTime());
   const e = end ?? new Date(now.getTime());
-  const days = getDays(s.getFullYear(), s.getMonth() + 1);
+  const days = getDays(chinaClock(s).year, chinaClock(s).month);
   return {
     // A year outside the list leaves the wheel without a selection until it is turned.
-    yearIndex: YEARS.indexOf(s.getFullYear()),
-    monthIndex: s.getMonth(),
-    dayIndex: s.getDate() - 1,
+    yearIndex: YEARS.indexOf(chinaClock(s).year),
+    monthIndex: (chinaClock(s).month - 1),
+    dayIndex: chinaClock(s).day - 1,
     days,
-    startHourIndex: s.getHours(),
-    startMinuteIndex: s.getMinutes(),
-    endHourIndex: e.getHours(),
-    endMinuteIndex: e.getMinutes(),
+    startHourIndex: chinaClock(s).hour,
+    startMinuteIndex: chinaClock(s).minute,
+    endHourIndex: chinaClock(e).hour,
+    endMinuteIndex: chinaClock(e).minute,
     start: s,
     end: e,
     page: 0,
@@ -58,18 +59,18 @@ export function initialTimePickerState(start: Date | undefined, end: Date | unde
 }
 
 function dateParts(st: TimePickerState): [number, number, number] {
-  const year = st.yearIndex >= 0 ? YEARS[st.yearIndex] : st.start.getFullYear();
+  const year = st.yearIndex >= 0 ? YEARS[st.yearIndex] : chinaClock(st.start).year;
   return [year, MONTHS[st.monthIndex], st.days[Math.min(st.dayIndex, st.days.length - 1)]];
 }
 
 function withStart(st: TimePickerState): TimePickerState {
   const [y, m, d] = dateParts(st);
-  return { ...st, start: new Date(y, m - 1, d, HOURS[st.startHourIndex], MINUTES[st.startMinuteIndex], 0) };
+  return { ...st, start: chinaDateTime(y, m, d, HOURS[st.startHourIndex], MINUTES[st.startMinuteIndex], 0) };
 }
 
 function withEnd(st: TimePickerState): TimePickerState {
   const [y, m, d] = dateParts(st);
-  return { ...st, end: new Date(y, m - 1, d, HOURS[st.endHourIndex], MINUTES[st.endMinuteIndex], 0) };
+  return { ...st, end: chinaDateTime(y, m, d, HOURS[st.endHourIndex], MINUTES[st.endMinuteIndex], 0) };
 }
 
 function withDays(st: TimePickerState): TimePickerState {
@@ -109,9 +110,9 @@ export function confirmTimes(st: TimePickerState): { start: Date; end: Date } | 
 }
 
 export function dateTabText(st: TimePickerState): string {
-  return `${st.start.getFullYear()}-${st.start.getMonth() + 1}-${st.start.getDate()}`;
+  return `${chinaClock(st.start).year}-${chinaClock(st.start).month}-${chinaClock(st.start).day}`;
 }
 
 export function clockText(d: Date): string {
-  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${two(chinaClock(d).hour)}:${two(chinaClock(d).minute)}`;
 }

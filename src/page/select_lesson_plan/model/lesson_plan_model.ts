@@ -1,16 +1,15 @@
 // Teaching plans as the plan pickers read them, and the filter properties of plans with their
 // options. The show-options and selected flags are the filter sheet's own, never in the JSON.
-import { DateTimeExtension } from '../../../vl_common/src/extension/date_time_extension';
+import { TimeStampExtension } from '../../../vl_common/src/extension/time_stamp_extension';
 import { SyllabusModel } from '../../../model/syllabus_model';
 import { type JsonMap, readInt, readModelList, readString } from '../../../tools/json_reader';
 
 // The plan itself is the shared model; the course pages hold it too.
 export { SyllabusModel };
 
-/** "2024年3月5日" (local time, no leading zeros); empty for an absent or 0 time. */
+/** "2024年3月5日" (China time, no leading zeros); empty for an absent or 0 time. */
 export function planDateText(seconds: number | undefined): string {
-  if (!seconds) return '';
-  return DateTimeExtension.formatDateTime(new Date(seconds * 1000), 'yyyy年M月d日');
+  return TimeStampExtension.toDateTimeString(seconds, 'yyyy年M月d日');
 }
 
 export class LessonPlanModel {

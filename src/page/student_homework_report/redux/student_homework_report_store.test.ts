@@ -44,14 +44,17 @@ describe('the report cache', () => {
   it.each([
     ['a refusal', { body: envelope({}, 1303, '该学生不在本次作业的班级中') }, '该学生不在本次作业的班级中'],
     ['a report with a text for a number', { body: envelope(report('s1', { Comment: 'A' })) }, '返回数据异常'],
-  ])('%s toasts and keeps the cached reports', async (_n, reply, toast) => {
-    kit.replies['/homework/stuHwkInfo'] = [{ body: envelope(report('s1', { StudentName: '旧' })) }, reply];
+  ])('%s toasts and keeps the cached reports; a student not loaded yet shows the failure', async (_n, reply, toast) => {
+    kit.replies['/homework/stuHwkInfo'] = [{ body: envelope(report('s1', { StudentName: '旧' })) }, reply, reply];
     const store = StudentHomeworkReportStore.store();
     await store.dispatch(LoadStudentHomeworkReportDataAction(ids('h1', 's1')));
     const before = store.getState();
-    await store.dispatch(LoadStudentHomeworkReportDataAction(ids('h1', 's1')));
-    expect(store.getState()).toBe(before);
-    expect(kit.toasts()).toEqual([toast]);
+    await store.dispatch(LoadStudentHomeworkReportDataAction({ ...ids('h1', 's1'), refresh: true }));
+    expect(store.getState().reports).toBe(before.reports);
+    expect(store.getState().loads.s1?.phase).toBe('loaded');
+    await store.dispatch(LoadStudentHomeworkReportDataAction(ids('h1', 's2')));
+    expect(store.getState().loads.s2).toMatchObject({ phase: 'failed', info: toast });
+    expect(kit.toasts()).toEqual([toast, toast]);
   });
 });
 

@@ -1,3 +1,5 @@
+import type { LoadState } from '../../../redux/load_state';
+import { LoadStateView } from '../../../widget/load_state_view';
 import type { StudentHomeworkReportDataModel } from '../model/student_report_models';
 import { HomeworkReportCommentWidget } from './homework_report_comment_widget';
 import { HomeworkReportHeaderWidget } from './homework_report_header_widget';
@@ -5,7 +7,26 @@ import { HomeworkReportMotionDataWidget } from './homework_report_motion_data_wi
 import styles from './homework_report_widgets.module.css';
 
 /** One student's page of the pager: the head, the motion data of a completed answer, the comments. */
-export function StudentHomeworkContentWidget({ report, onRemind, active }: { report: StudentHomeworkReportDataModel; onRemind: () => void; active: boolean }) {
+export interface StudentHomeworkContentProps {
+  report: StudentHomeworkReportDataModel;
+  /** The report's load while it is not in: the head (from the caller's row) shows above it. */
+  load?: LoadState;
+  onRetry?: () => void;
+  onRemind: () => void;
+  active: boolean;
+}
+
+export function StudentHomeworkContentWidget({ report, load, onRetry, onRemind, active }: StudentHomeworkContentProps) {
+  if (load && load.phase !== 'loaded') {
+    return (
+      <div className={styles.content} data-testid="student-report-content">
+        <HomeworkReportHeaderWidget report={report} onRemind={onRemind} />
+        <LoadStateView load={load} onRetry={() => onRetry?.()} compact>
+          {null}
+        </LoadStateView>
+      </div>
+    );
+  }
   return (
     <div className={styles.content} data-testid="student-report-content">
       <HomeworkReportHeaderWidget report={report} onRemind={onRemind} />

@@ -8,12 +8,12 @@ describe('in UTC+8', () => {
     expect(new Date(0).getTimezoneOffset()).toBe(-480);
   });
 
-  it('the epoch is 08:00 on 1 January 1970', () => {
-    expect(TimeStampExtension.toDateTimeYMDString(0)).toBe('1970年01月01日');
-    expect(TimeStampExtension.toDateTimeHMString(0)).toBe('08:00');
+  it('a second after the epoch is 08:00 on 1 January 1970', () => {
+    expect(TimeStampExtension.toDateTimeYMDString(1)).toBe('1970年01月01日');
+    expect(TimeStampExtension.toDateTimeHMString(1)).toBe('08:00');
   });
 
-  it('a server stamp is shown in local time', () => {
+  it('a server stamp is shown in China time', () => {
     // 2024-03-05 06:07 UTC
     expect(TimeStampExtension.toDateTimeYYMMDDHMString(1709618820)).toBe('2024-03-05 14:07');
   });

@@ -1,11 +1,13 @@
-// The date-text cases every time zone must pass; each test file sets its zone first.
+// The date-text cases every time zone must pass; each test file sets its zone first. Dates and
+// times are China's in every zone.
 import { describe, expect, it } from 'vitest';
+import { chinaDateTime } from './china_time';
 import { DateTimeExtension } from './date_time_extension';
 import { TimeStampExtension } from './time_stamp_extension';
 
-/** Seconds of a local date-time. */
+/** Seconds of a China date-time. */
 export function stamp(y: number, m: number, d: number, h = 0, min = 0, s = 0): number {
-  return new Date(y, m - 1, d, h, min, s).getTime() / 1000;
+  return chinaDateTime(y, m, d, h, min, s).getTime() / 1000;
 }
 
 const WEEKS: [string, number][] = [
@@ -22,13 +24,13 @@ const WEEKS: [string, number][] = [
   ['2025-01-03', 1],
 ];
 
-function localDate(iso: string, h = 0, min = 0): Date {
+function chinaDate(iso: string, h = 0, min = 0): Date {
   const [y, m, d] = iso.split('-').map(Number);
-  return new Date(y, m - 1, d, h, min);
+  return chinaDateTime(y, m, d, h, min);
 }
 
 export function describeDateTexts(): void {
-  describe('TimeStampExtension on local date-times', () => {
+  describe('TimeStampExtension in China time', () => {
     const t = stamp(2024, 3, 5, 14, 7);
     it.each([
       ['toDateTimeHMString', TimeStampExtension.toDateTimeHMString(stamp(2024, 3, 5, 8, 5)), '08:05'],
@@ -38,10 +40,26 @@ export function describeDateTexts(): void {
       ['toDateTimeYYMMDDHMString default', TimeStampExtension.toDateTimeYYMMDDHMString(t), '2024-03-05 14:07'],
       ['toDateTimeYYMMDDHMString "/"', TimeStampExtension.toDateTimeYYMMDDHMString(t, { separator: '/' }), '2024/03/05 14:07'],
       ['toDateTimeYYMMDDHMString "."', TimeStampExtension.toDateTimeYYMMDDHMString(t, { separator: '.' }), '2024.03.05 14:07'],
-      ['formatDateTime "yyyy.MM.dd"', DateTimeExtension.formatDateTime(new Date(2024, 2, 5), 'yyyy.MM.dd'), '2024.03.05'],
-      ['formatDateTime weekday in Chinese', DateTimeExtension.formatDateTime(new Date(2024, 2, 5), 'EEEE'), '星期二'],
+      ['formatDateTime "yyyy.MM.dd"', DateTimeExtension.formatDateTime(chinaDateTime(2024, 3, 5), 'yyyy.MM.dd'), '2024.03.05'],
+      ['formatDateTime weekday in Chinese', DateTimeExtension.formatDateTime(chinaDateTime(2024, 3, 5), 'EEEE'), '星期二'],
+      ['formatDateTime short weekday, quoted text', DateTimeExtension.formatDateTime(chinaDateTime(2024, 3, 5, 8, 5, 9), "EEE HH:mm:ss 'at' yy"), '周二 08:05:09 at 24'],
+      ['formatDateTime without leading zeros', DateTimeExtension.formatDateTime(chinaDateTime(2024, 3, 5), 'yyyy年M月d日'), '2024年3月5日'],
+      ['formatDateTime of the small hours is still that China day', DateTimeExtension.formatDateTime(chinaDateTime(2024, 3, 5, 0, 30), 'yyyy.MM.dd HH:mm'), '2024.03.05 00:30'],
     ])('%s', (_name, got, want) => {
       expect(got).toBe(want);
+    });
+
+    it.each([0, undefined, null, Number.NaN])('a time of %s is not set: every text is empty', (unset) => {
+      const texts = [
+        TimeStampExtension.toDateTimeHMString(unset),
+        TimeStampExtension.toDateTimeMDString(unset),
+        TimeStampExtension.toDateTimeYMDString(unset),
+        TimeStampExtension.toDateTimeAutoDayString(unset),
+        TimeStampExtension.toDateTimeMDHMString(unset),
+        TimeStampExtension.toDateTimeYYMMDDHMString(unset, { separator: '/' }),
+        TimeStampExtension.toDateTimeString(unset, 'yyyy年M月d日'),
+      ];
+      expect(texts).toEqual(texts.map(() => ''));
     });
 
     it('reads seconds, not milliseconds', () => {
@@ -51,7 +69,7 @@ export function describeDateTexts(): void {
     });
 
     it('toDateTimeAutoDayString compares only the year', () => {
-      const newYear = new Date(2025, 0, 1, 9, 0);
+      const newYear = chinaDateTime(2025, 1, 1, 9, 0);
       expect(TimeStampExtension.toDateTimeAutoDayString(stamp(2024, 12, 31, 23, 59), newYear)).toBe('2024年12月31日');
       expect(TimeStampExtension.toDateTimeAutoDayString(stamp(2025, 1, 1, 0, 0), newYear)).toBe('01月01日');
       expect(TimeStampExtension.toDateTimeAutoDayString(stamp(2025, 12, 31, 23, 0), newYear)).toBe('12月31日');
@@ -75,15 +93,15 @@ export function describeDateTexts(): void {
 
   describe('DateTimeExtension', () => {
     it.each(WEEKS)('getWeekOfYear(%s) = %i, at midnight and late in the day', (iso, want) => {
-      expect(DateTimeExtension.getWeekOfYear(localDate(iso))).toBe(want);
-      expect(DateTimeExtension.getWeekOfYear(localDate(iso, 23, 59))).toBe(want);
+      expect(DateTimeExtension.getWeekOfYear(chinaDate(iso))).toBe(want);
+      expect(DateTimeExtension.getWeekOfYear(chinaDate(iso, 23, 59))).toBe(want);
     });
 
     it.each([
-      [new Date(2024, 2, 5, 0, 0), new Date(2024, 2, 5, 23, 59), true],
-      [new Date(2024, 2, 5), new Date(2023, 2, 5), false],
-      [new Date(2024, 2, 5), new Date(2024, 3, 5), false],
-      [new Date(2024, 2, 31, 23, 59), new Date(2024, 3, 1, 0, 0), false],
+      [chinaDateTime(2024, 3, 5, 0, 0), chinaDateTime(2024, 3, 5, 23, 59), true],
+      [chinaDateTime(2024, 3, 5), chinaDateTime(2023, 3, 5), false],
+      [chinaDateTime(2024, 3, 5), chinaDateTime(2024, 4, 5), false],
+      [chinaDateTime(2024, 3, 31, 23, 59), chinaDateTime(2024, 4, 1, 0, 0), false],
     ])('isSameDay(%s, %s) = %s', (a, b, want) => {
       expect(DateTimeExtension.isSameDay(a, b)).toBe(want);
     });

@@ -1,29 +1,80 @@
-// Date texts and calendar arithmetic on local date-times.
-import { format } from 'date-fns';
-import { zhCN } from 'date-fns/locale';
+// Date texts and calendar arithmetic, read in China time (see china_time.ts) in every zone.
+import { chinaClock, chinaDateTime, type ChinaClock } from './china_time';
+
+const WEEKDAYS_LONG = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+const WEEKDAYS_SHORT = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
 /** Monday = 1 … Sunday = 7. */
-function weekday(d: Date): number {
-  const w = d.getDay();
-  return w === 0 ? 7 : w;
+function weekday(c: ChinaClock): number {
+  return c.weekday === 0 ? 7 : c.weekday;
 }
 
-/** Whole calendar days from a to b by their local dates; a DST change does not shift the count. */
-function calendarDaysBetween(a: Date, b: Date): number {
-  const ua = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
-  const ub = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
-  return Math.round((ub - ua) / 86_400_000);
+/** Days since 1970-01-01 of a China date. */
+function dayNumber(year: number, month: number, day: number): number {
+  return Math.round(Date.UTC(year, month - 1, day) / 86_400_000);
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** One run of a pattern letter (Unicode date patterns: y M d H m s E), or undefined when unknown. */
+function field(c: ChinaClock, letter: string, count: number): string | undefined {
+  switch (letter) {
+    case 'y':
+      return count === 2 ? pad(c.year % 100, 2) : pad(c.year, count);
+    case 'M':
+      return pad(c.month, count);
+    case 'd':
+      return pad(c.day, count);
+    case 'H':
+      return pad(c.hour, count);
+    case 'm':
+      return pad(c.minute, count);
+    case 's':
+      return pad(c.second, count);
+    case 'E':
+      return count >= 4 ? WEEKDAYS_LONG[c.weekday] : WEEKDAYS_SHORT[c.weekday];
+    default:
+      return undefined;
+  }
+}
+
+/** Formats a China clock with a pattern; text in single quotes is literal, '' is a quote. */
+function formatClock(c: ChinaClock, pattern: string): string {
+  let out = '';
+  for (let i = 0; i < pattern.length; ) {
+    const ch = pattern[i];
+    if (ch === "'") {
+      const close = pattern.indexOf("'", i + 1);
+      if (close === i + 1) out += "'";
+      else out += pattern.slice(i + 1, close < 0 ? undefined : close);
+      i = close < 0 ? pattern.length : close + 1;
+      continue;
+    }
+    let j = i;
+    while (j < pattern.length && pattern[j] === ch) j++;
+    if (/[a-zA-Z]/.test(ch)) {
+      const text = field(c, ch, j - i);
+      if (text === undefined) throw new RangeError(`Unsupported date pattern letter "${ch}" in "${pattern}"`);
+      out += text;
+    } else {
+      out += pattern.slice(i, j);
+    }
+    i = j;
+  }
+  return out;
 }
 
 export const DateTimeExtension = {
-  /** Same year, month and day of the month; the time of day is ignored. */
+  /** Same China date; the time of day is ignored. */
   isSameDay(d: Date, o: Date): boolean {
-    return d.getFullYear() === o.getFullYear() && d.getMonth() === o.getMonth() && d.getDate() === o.getDate();
+    const a = chinaClock(d);
+    const b = chinaClock(o);
+    return a.year === b.year && a.month === b.month && a.day === b.day;
   },
 
-  /** Formats with a Unicode date pattern ("yyyy年MM月dd日", "yyyy.MM.dd", "EEEE"); Latin literals must be quoted. */
+  /** Formats in China time with a Unicode date pattern ("yyyy年MM月dd日", "yyyy.MM.dd", "EEEE"); Latin literals must be quoted. */
   formatDateTime(d: Date, pattern: string): string {
-    return format(d, pattern, { locale: zhCN });
+    return formatClock(chinaClock(d), pattern);
   },
 
   /**
@@ -31,10 +82,10 @@ export const DateTimeExtension = {
    * year, so it is not the ISO week and 1 January may be in week 0.
    */
   getWeekOfYear(d: Date): number {
-    const year = d.getFullYear();
-    const first = new Date(year, 0, 1);
-    const last = new Date(year, 11, 31);
-    const days = calendarDaysBetween(first, d);
+    const c = chinaClock(d);
+    const first = chinaClock(chinaDateTime(c.year, 1, 1));
+    const last = chinaClock(chinaDateTime(c.year, 12, 31));
+    const days = dayNumber(c.year, c.month, c.day) - dayNumber(c.year, 1, 1);
     const f = 8 - weekday(first);
     const l = (weekday(last) + 1) % 7;
     const e = days - f;
