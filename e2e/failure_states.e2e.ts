@@ -91,6 +91,12 @@ const firstLoads: FirstLoad[] = [
     loaded: (page) => page.locator('[data-testid="clock-in-content"]:not([data-view="none"])').waitFor(),
   },
   {
+    screen: 'fitness task overview',
+    path: '/task/overview',
+    open: (page) => push(page, 'fitness_test_information_page', { taskId: 'ft0001', taskName: '体测任务' }),
+    loaded: (page) => page.getByTestId('progress-bar').waitFor(),
+  },
+  {
     screen: 'timetable, day list',
     path: '/course/courseByDay',
     open: (page) => openTab(page, '课表'),
@@ -155,7 +161,7 @@ describe('no content of an earlier choice under a new one', () => {
     await refused('/homework/detail', '排序失败');
     const level = page.getByRole('button', { name: '评价' });
     await level.click();
-    await page.getByTestId('toast').getByText('排序失败').waitFor();
+    await stack.waitForToast(page, '排序失败');
     await stack.screenshot(page, 'failstates-statistics-refused-sort');
     expect(await level.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(102, 102, 102)');
     expect(await page.getByRole('button', { name: '得分' }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(95, 195, 143)');
