@@ -78,7 +78,7 @@ describe('account cancellation', () => {
     await page.getByRole('button', { name: '已清楚风险，确认继续' }).click();
     const dialog = page.getByRole('alertdialog', { name: '确认后将对该账号进行注销' });
     await dialog.getByRole('button', { name: '确定' }).click();
-    await page.getByText('注销失败，请稍后重试').waitFor();
+    await stack.waitForToast(page, '注销失败，请稍后重试');
     expect(await dialog.count()).toBe(1);
     expect((await stack.hostLog()).filter((e) => e.method === 'cancelAccount')).toEqual([]);
     expect(await routeNames(page)).toEqual(['main_page', 'safety_center_page', 'cancel_account_page', 'dialog']);

@@ -99,7 +99,7 @@ describe('the school change', () => {
       route.fulfill({ status: 200, headers: corsHeaders(), body: JSON.stringify({ Status: 1004, Info: '身份信息不存在，请重新选择', Data: {} }) }));
     await entry(page, '青禾中心小学').click();
     await confirmButton(page).click();
-    await page.getByText('身份信息不存在，请重新选择').waitFor();
+    await stack.waitForToast(page, '身份信息不存在，请重新选择');
     expect(await page.getByTestId('school-card').count()).toBe(3);
     expect((await stack.hostLog()).filter((e) => e.method === 'choiceUser')).toEqual([]);
     const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('choice_org_info_key' + 'u10001') ?? '{}') as Record<string, unknown>);

@@ -228,7 +228,7 @@ describe('the day lists', () => {
     await expect.poll(() => courseTitles(page).then((t) => t.length)).toBe(6);
     await stack.standinControl('/set', { key: 'reply:/course/courseByDay', value: { Status: 1002, Info: '课程服务繁忙' } });
     await page.getByRole('tab', { name: '课程' }).click();
-    await page.getByTestId('toast').getByText('课程服务繁忙', { exact: true }).waitFor();
+    await stack.waitForToast(page, '课程服务繁忙');
     await page.getByTestId('load-failed').getByText('课程服务繁忙', { exact: true }).waitFor();
     expect(await page.getByText('暂无课程', { exact: true }).count()).toBe(0);
   });

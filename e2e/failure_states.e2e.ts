@@ -79,6 +79,30 @@ const firstLoads: FirstLoad[] = [
     loaded: (page) => page.locator('[data-current="true"]').getByTestId('load-loading').waitFor({ state: 'detached' }),
   },
   {
+    screen: 'attendance, classes',
+    path: '/class/teacherClass',
+    open: (page) => push(page, 'clock_in_page'),
+    loaded: (page) => page.locator('[data-testid="clock-in-content"]:not([data-view="none"])').waitFor(),
+  },
+  {
+    screen: 'attendance, day',
+    path: '/attendance/attendanceInfo',
+    open: (page) => push(page, 'clock_in_page'),
+    loaded: (page) => page.locator('[data-testid="clock-in-content"]:not([data-view="none"])').waitFor(),
+  },
+  {
+    screen: 'fitness task overview',
+    path: '/task/overview',
+    open: (page) => push(page, 'fitness_test_information_page', { taskId: 'ft0001', taskName: '体测任务' }),
+    loaded: (page) => page.getByTestId('progress-bar').waitFor(),
+  },
+  {
+    screen: 'course session',
+    path: '/lesson/info',
+    open: (page) => push(page, 'course_session_info_page', { ChapterLessonId: 'CL2001', ChapterId: 'CH201', LessonId: 'LS2001', Type: 2 }),
+    loaded: (page) => page.getByTestId('lesson-card').waitFor(),
+  },
+  {
     screen: 'timetable, day list',
     path: '/course/courseByDay',
     open: (page) => openTab(page, '课表'),
@@ -143,7 +167,7 @@ describe('no content of an earlier choice under a new one', () => {
     await refused('/homework/detail', '排序失败');
     const level = page.getByRole('button', { name: '评价' });
     await level.click();
-    await page.getByTestId('toast').getByText('排序失败').waitFor();
+    await stack.waitForToast(page, '排序失败');
     await stack.screenshot(page, 'failstates-statistics-refused-sort');
     expect(await level.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(102, 102, 102)');
     expect(await page.getByRole('button', { name: '得分' }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(95, 195, 143)');

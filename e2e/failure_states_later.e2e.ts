@@ -39,8 +39,6 @@ const overviewLoaded = (page: Page) => page.getByRole('button', { name: '体测�
 const cls = (ClassId: string, ClassName: string, GradeName: string) => ({ ClassId, ClassName, GradeId: '', GradeName });
 const RESULT_CLASSES = { taskClassList: [cls('2024010301', '(1)班', '三年级'), cls('2024010302', '(2)班', '三年级')] };
 
-const SESSION_RECORD = { ChapterLessonId: 'CL2001', ChapterId: 'CH201', LessonId: 'LS2001', LessonName: '第1课 篮球原地运球', Type: 2, Seq: 1 };
-
 /** A screen with a first load: how to open it, the operation it loads, and what it shows when loaded. */
 interface FirstLoad {
   screen: string;
@@ -50,7 +48,6 @@ interface FirstLoad {
 }
 
 const firstLoads: FirstLoad[] = [
-  { screen: 'fitness task overview', path: '/task/overview', open: openOverview, loaded: overviewLoaded },
   {
     screen: 'school score report',
     path: '/task/score',
@@ -66,12 +63,6 @@ const firstLoads: FirstLoad[] = [
     path: '/report/taskClass',
     open: (page) => push(page, 'fitness_test_detail_page', RESULT_CLASSES),
     loaded: (page) => page.getByTestId('student-group').first().waitFor(),
-  },
-  {
-    screen: 'course session',
-    path: '/lesson/info',
-    open: (page) => push(page, 'course_session_info_page', SESSION_RECORD),
-    loaded: (page) => page.getByTestId('lesson-card').getByText('第1课 篮球原地运球').waitFor(),
   },
   {
     screen: 'prepared plan content',

@@ -100,11 +100,11 @@ describe('the fitness-test task list', () => {
     await page.getByRole('heading', { name: '基础信息' }).waitFor();
     expect(await page.getByTestId('task-submit').count()).toBe(0);
     await page.getByTestId('row-classes').click();
-    await page.getByText('非创建者暂无修改').waitFor();
+    await stack.waitForToast(page, '非创建者暂无修改');
     await stack.screenshot(page, 'fitness_form_readonly');
     await page.getByRole('button', { name: '返回' }).first().click();
     await page.getByRole('button', { name: '删除' }).click();
-    await page.getByText('非创建者暂无修改').waitFor();
+    await stack.waitForToast(page, '非创建者暂无修改');
     expect(await posted('/task/del')).toHaveLength(0);
     await page.getByRole('button', { name: '返回' }).first().click();
 

@@ -132,7 +132,7 @@ describe('the correction list', () => {
     await stack.setHostAnswer('fromFlutter', 'openCommentHomeworkPage', 1);
     await page.getByTestId('student-info-row').first().getByRole('button').first().click();
     await page.getByRole('button', { name: '去点评' }).click();
-    await page.getByText('作业不存在或已删除').waitFor();
+    await stack.waitForToast(page, '作业不存在或已删除');
     expect(await page.getByTestId('student-info-row').count()).toBe(before);
     await page.evaluate(() => (window as unknown as { __vlDev: { navigator: { handleSystemBack(): Promise<void> } } }).__vlDev.navigator.handleSystemBack());
     await expect.poll(() => result(page)).toBe(null);

@@ -59,12 +59,12 @@ describe('custom homework', () => {
     await settled(page);
 
     await next(page);
-    await page.getByText('请输入作业名称').last().waitFor();
+    await stack.waitForToast(page, '请输入作业名称');
     await page.getByLabel('作业名称').fill('一二三四五六七八九十一二三四五六');
     expect(await page.getByLabel('作业名称').inputValue()).toBe('一二三四五六七八九十一二三四五');
     await page.getByLabel('作业名称').fill('耐力跑提升计划');
     await next(page);
-    await page.getByText('请选择班级').last().waitFor();
+    await stack.waitForToast(page, '请选择班级');
     await pickClass(page, '四年级', '(1)班');
     await stack.screenshot(page, 'hwauth-custom-step1');
     await next(page);

@@ -61,10 +61,10 @@ describe('homework from a course section', () => {
 
     // The checks come in order.
     await page.getByRole('button', { name: '生成作业' }).click();
-    await page.getByText('请输入作业名称').last().waitFor();
+    await stack.waitForToast(page, '请输入作业名称');
     await page.getByLabel('作业名称').fill(' 立定跳远课后练习 ');
     await page.getByRole('button', { name: '生成作业' }).click();
-    await page.getByText('请选择课程').last().waitFor();
+    await stack.waitForToast(page, '请选择课程');
 
     await page.getByRole('button', { name: /添加课程/ }).click();
     await page.getByTestId('section-card').first().waitFor();
@@ -73,7 +73,7 @@ describe('homework from a course section', () => {
     await page.getByTestId('course-box').waitFor();
     await page.getByTestId('content-card').nth(2).waitFor();
     await page.getByRole('button', { name: '生成作业' }).click();
-    await page.getByText('请选择班级').last().waitFor();
+    await stack.waitForToast(page, '请选择班级');
     await pickClass(page, '三年级', '(1)班');
     expect(await page.getByRole('button', { name: /选择班级/ }).innerText()).toContain('三年级(1)班');
     await stack.screenshot(page, 'hwauth-set-homework-filled');

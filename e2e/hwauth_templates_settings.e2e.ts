@@ -135,7 +135,7 @@ describe('smart-review settings', () => {
     await stack.standinControl('/set', { key: 'reply:/homework/settings', value: { Status: 1002, Info: '保存失败，请稍后再试' } });
     const sw = page.getByRole('switch', { name: '自动点评' });
     await sw.click();
-    await page.getByText('保存失败，请稍后再试').waitFor();
+    await stack.waitForToast(page, '保存失败，请稍后再试');
     await page.waitForTimeout(300);
     expect(await sw.getAttribute('aria-checked')).toBe('true');
     expect(await page.getByTestId('comment-rule').count()).toBe(3);

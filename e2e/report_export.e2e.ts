@@ -114,8 +114,9 @@ describe('exporting a report as one picture', () => {
     await page.waitForTimeout(6500);
     for (const button of ['保存至相册', '分享']) {
       await page.getByRole('button', { name: button }).click();
-      await page.getByText('报告尚未加载完成', { exact: true }).waitFor();
-      await page.waitForTimeout(1100);
+      await stack.waitForToast(page, '报告尚未加载完成');
+      // Gone before the next tap, so the next toast is a toast of its own.
+      await page.getByTestId('toast').waitFor({ state: 'detached' });
     }
     expect((await stack.hostLog()).some((e) => e.method === 'shareDownloadImage')).toBe(false);
   }, 60_000);
@@ -124,7 +125,7 @@ describe('exporting a report as one picture', () => {
     const page = await stack.openApp();
     await signInAsTeacher(page);
     await page.evaluate(() => void window.__vlDev!.navigator.pushNamed('report_export_page', { url: 'https://elsewhere.example.com/report' }));
-    await page.getByText('不支持的地址', { exact: true }).waitFor();
+    await stack.waitForToast(page, '不支持的地址');
     expect(await page.getByTestId('report-frame').locator('iframe').count()).toBe(0);
   });
 });

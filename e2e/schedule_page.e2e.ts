@@ -415,7 +415,7 @@ describe('creating, editing and deleting a course', () => {
     const prompt = page.getByRole('alertdialog', { name: '提示' });
     expect(await prompt.innerText()).toContain('未选择课程内容，是否确认提交？');
     await prompt.getByRole('button', { name: '确认' }).click();
-    await page.getByText('臂带A01在该时段已被占用', { exact: true }).waitFor();
+    await stack.waitForToast(page, '臂带A01在该时段已被占用');
     expect(await topRoute(page)).toBe('schedule_page');
     expect(await page.getByLabel('节次名称').inputValue()).toBe('体能课');
     const add = (await requestsTo('/course/courseAdd')).at(-1)!.body as Record<string, unknown>;

@@ -89,7 +89,7 @@ describe('before class', () => {
     expect(await detail().getByRole('button', { name: '分配臂带' }).count()).toBe(0);
     await moveSection({ SectionId: 's900003', Status: 2 });
     await detail().getByRole('button', { name: '开始上课' }).click();
-    expect(await page.getByTestId('toast').textContent()).toBe('课程已在上课中');
+    await stack.waitForToast(page, '课程已在上课中');
     expect(await routeNames()).toEqual(['main_page', 'section_detail_page?sectionId=s900003']);
   });
 
@@ -99,7 +99,7 @@ describe('before class', () => {
     await detail().getByRole('button', { name: '分配臂带' }).waitFor();
     expect(await detail().getByRole('button', { name: '开始上课' }).count()).toBe(0);
     await push('section_detail_page', { sectionId: 'nope' });
-    expect(await page.getByTestId('toast').textContent()).toBe('课节不存在');
+    await stack.waitForToast(page, '课节不存在');
     expect(await detail().getByTestId('section-base-card').count()).toBe(0);
   });
 });

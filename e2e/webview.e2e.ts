@@ -58,7 +58,6 @@ async function bridged(page: Page): Promise<void> {
 }
 
 const topRoute = (page: Page) => page.evaluate(() => window.__vlDev!.navigator.routes.at(-1)?.settings.name ?? '');
-const toastText = (page: Page) => page.getByTestId('toast').textContent({ timeout: 5_000 });
 
 let page: Page;
 
@@ -116,7 +115,7 @@ describe('script channels of the sample pages', () => {
     await openWebView(page, samplePage(sample));
     await bridged(page);
     await frame(page).getByRole('button', { name: label, exact: true }).click();
-    expect(await toastText(page)).toBe('有点异常，稍后再试');
+    await stack.waitForToast(page, '有点异常，稍后再试');
     expect(await page.locator('[data-testid="placeholder-page"]').count()).toBe(0);
   });
 
@@ -153,7 +152,7 @@ describe('script channels of the sample pages', () => {
 describe('addresses and history', () => {
   it.each([['ftp://files.example.com/plan.doc'], ['file:///etc/hosts'], ['javascript:alert(1)']])('%s loads nothing and says "不支持的地址"', async (url) => {
     await openWebView(page, url);
-    expect(await toastText(page)).toBe('不支持的地址');
+    await stack.waitForToast(page, '不支持的地址');
     expect(await page.locator('[data-testid="web-view-frame"] iframe').getAttribute('src')).toBeNull();
     await stack.screenshot(page, `webview-refused-${url.split(':')[0]}`);
   });
@@ -171,7 +170,7 @@ describe('addresses and history', () => {
     await bridged(page);
 
     await frame(page).getByRole('link', { name: '下载教案（ftp）' }).click();
-    expect(await toastText(page)).toBe('不支持的地址');
+    await stack.waitForToast(page, '不支持的地址');
 
     await page.getByTestId('web-view-back').click();
     await expect.poll(() => page.getByTestId('web-view-page').count()).toBe(0);

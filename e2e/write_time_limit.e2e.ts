@@ -86,4 +86,40 @@ describe('a write past the time limit', () => {
     expect(await asked('/section/sectionEdit')).toBe(1);
     expect(await topRoute(page)).toBe('schedule_page');
   });
+
+  it('saving a score: tried again, the rows are read back first and show the late save; then the next one goes', async () => {
+    const page = await stack.openApp();
+    await signInAsTeacher(page);
+    await page.waitForFunction(() => Boolean(window.__vlDev));
+    await page.evaluate(() => void window.__vlDev!.navigator.pushNamed('physical_examination_page_path'));
+    await page.getByTestId('task-card').filter({ hasText: '五年级运动会选拔测试' }).getByRole('button', { name: '进入测试' }).click();
+    await page.getByTestId('score-row').first().waitFor();
+    await page.getByTestId('item-chips').getByRole('button', { name: '坐位体前屈' }).click();
+    const row = page.getByTestId('score-row').first();
+    const dialog = page.getByTestId('input-record');
+    const enter = async (score: string) => {
+      if ((await dialog.count()) === 0) await row.getByRole('button').first().click();
+      await dialog.getByTestId('field-Score').fill(score);
+      await dialog.getByRole('button', { name: '确认' }).click();
+    };
+
+    await held('/task/scoreEntry', LIMIT_MS + 1500);
+    await enter('11');
+    await page.getByText(UNKNOWN, { exact: true }).waitFor({ timeout: LIMIT_MS + 8000 });
+    // The held save lands on the server meanwhile.
+    await page.waitForTimeout(2500);
+    await stack.standinControl('/set', { key: 'reply:/task/scoreEntry', value: null });
+
+    const lists = await asked('/task/stuList');
+    await enter('12');
+    await expect.poll(() => asked('/task/stuList')).toBeGreaterThan(lists);
+    expect(await asked('/task/scoreEntry')).toBe(1);
+    await expect.poll(() => row.textContent()).toContain('11');
+    await stack.screenshot(page, 'write-time-limit-score-read-back');
+
+    await enter('12');
+    await expect.poll(() => asked('/task/scoreEntry')).toBe(2);
+    await expect.poll(() => row.textContent()).toContain('12');
+    expect(stack.pageErrors(page)).toEqual([]);
+  });
 });

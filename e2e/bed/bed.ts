@@ -1,7 +1,7 @@
 // The casting test bed: two real renderers in network namespaces (../shared/dlna-bed). Tests that
 // use it skip without root, never search in the root namespace, and take the bed down however
 // they end.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -35,6 +35,8 @@ export interface Bed {
   env: Record<string, string>;
   /** Runs a command in the control namespace in the foreground; returns its stdout. */
   runInControl(cmd: string[], extraEnv?: Record<string, string>, timeoutMs?: number): string;
+  /** The same without blocking, so that commands in several beds can run at once. */
+  runInControlAsync(cmd: string[], extraEnv?: Record<string, string>, timeoutMs?: number): Promise<string>;
   down(): void;
 }
 
@@ -67,6 +69,21 @@ export function bringUpBed(prefix: string, renderers: ('gmediarender' | 'rygel')
       });
       if (r.status !== 0) throw new Error(`in the control namespace: ${cmd.join(' ')} failed (${r.status}):\n${r.stderr?.toString()}\n${r.stdout?.toString()}`);
       return r.stdout.toString();
+    },
+    runInControlAsync(cmd, extraEnv = {}, timeoutMs = 120_000) {
+      return new Promise((resolvePromise, reject) => {
+        const child = spawn(join(BED_DIR, 'run.sh'), [name, 'c', '--', 'env', ...Object.entries(extraEnv).map(([k, v]) => `${k}=${v}`), ...cmd], { env, timeout: timeoutMs });
+        const out: Buffer[] = [];
+        const err: Buffer[] = [];
+        child.stdout.on('data', (d: Buffer) => out.push(d));
+        child.stderr.on('data', (d: Buffer) => err.push(d));
+        child.on('error', reject);
+        child.on('close', (code) => {
+          const stdout = Buffer.concat(out).toString();
+          if (code === 0) resolvePromise(stdout);
+          else reject(new Error(`in the control namespace: ${cmd.join(' ')} failed (${code}):\n${Buffer.concat(err).toString()}\n${stdout}`));
+        });
+      });
     },
     down() {
       if (!isUp) return;

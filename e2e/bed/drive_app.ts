@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { E2EStack, signInAsTeacher } from '../harness';
+import { sleep, until } from './wait';
 
 interface Service {
   serviceType: string;
@@ -22,17 +23,6 @@ type Upnp = {
 
 const bedDir = process.env.DLNA_BED_DIR!;
 const media = process.env.MEDIA_BASE!;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until<T>(what: string, fn: () => Promise<T | null | undefined | false>, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out: ${what}`);
-    await sleep(200);
-  }
-}
 
 async function main() {
   const upnp = (await import(pathToFileURL(join(bedDir, 'upnp.mjs')).href)) as Upnp;

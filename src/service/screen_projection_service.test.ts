@@ -381,6 +381,8 @@ describe('startProjectionScreen', () => {
     });
     ScreenProjectionService.startProjectionScreen(1, 'L1', [src(SourceType.audio, 'a.wav'), src(SourceType.audio, 'b.wav')]);
     expect(svc.currentIndex).toBe(1);
+    // The search starts with the tap, before the page is drawn.
+    expect(fake.calls).toEqual(['startSearch']);
     svc.startRunning();
     svc.connectDevice(Object.assign(new ScreenDevice(), { id: 'uuid:A', dlnaDevice: dev('uuid:A') }));
     ScreenProjectionService.startProjectionScreen(0, 'L1', []);

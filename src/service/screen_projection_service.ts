@@ -292,7 +292,15 @@ export class ScreenProjectionService implements CastingSession {
       s.currentIndex = index;
       if (s.isCasting) void s.replay();
     }
-    void VLNavigator.pushNamed(s.isRunning && s.connectedDevice ? routeNames.projectionControlPage : routeNames.screenPlaySearchPage);
+    if (s.isRunning && s.connectedDevice) {
+      void VLNavigator.pushNamed(routeNames.projectionControlPage);
+      return;
+    }
+    // The search starts with the tap, not when the page's code has arrived and drawn, so the
+    // renderers are listed as soon as they answer; the page takes the search over.
+    s.startRunning();
+    s.searchDevice(null);
+    void VLNavigator.pushNamed(routeNames.screenPlaySearchPage);
   }
 
   async playSource(index: number, onPlayProgress?: PlayProgressCallback | null): Promise<boolean> {

@@ -9,6 +9,7 @@ import { DateTimeExtension } from '../../vl_common/src/extension/date_time_exten
 import { getDateFromDateTime } from '../../tools/extension';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { DashLinePainter } from '../../widget/vl_dash_line';
 import { VLDatePickerLimitWidget } from '../../widget/vl_date_picker_limit_widget';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
@@ -53,6 +54,8 @@ function ClockInBody(props: BasePageProps & { store: ClockInStoreType }) {
   const gradeList = useSelector((s: ClockInState) => s.gradeList);
   const detail = useSelector((s: ClockInState) => s.clockInDetail);
   const detailKey = useSelector((s: ClockInState) => s.detailKey);
+  const gradeLoad = useSelector((s: ClockInState) => s.gradeLoad);
+  const dayLoad = useSelector((s: ClockInState) => s.dayLoad);
   const selection = useRef({ classId: '', date: selectedDate });
   selection.current = { classId: selectedClassId, date: selectedDate };
 
@@ -142,11 +145,15 @@ function ClockInBody(props: BasePageProps & { store: ClockInStoreType }) {
         ))}
       </div>
       <div className={styles.content} data-testid="clock-in-content" data-view={view}>
-        {view === 'notTaken' ? <Centred image="assets/images/clock_in/empty_records.png" text="今日未进行考勤" /> : null}
-        {view === 'allPresent' ? <Centred image="assets/images/clock_in/img_all_attendance.png" text="全部学生已出勤" /> : null}
-        {view === 'absent' && shown ? <AbsentCard detail={shown} /> : null}
+        <LoadStateView load={gradeLoad} onRetry={() => void store.dispatch(GetGradeListAction())}>
+          <LoadStateView load={dayLoad} onRetry={() => load(selection.current.classId, selection.current.date)}>
+            {view === 'notTaken' ? <Centred image="assets/images/clock_in/empty_records.png" text="今日未进行考勤" /> : null}
+            {view === 'allPresent' ? <Centred image="assets/images/clock_in/img_all_attendance.png" text="全部学生已出勤" /> : null}
+            {view === 'absent' && shown ? <AbsentCard detail={shown} /> : null}
+          </LoadStateView>
+        </LoadStateView>
       </div>
-      {view !== 'none' && shown ? (
+      {view !== 'none' && shown && dayLoad.phase === 'loaded' ? (
         <div className={styles.bar}>
           <button type="button" className={styles.report} onClick={report}>
             <VLImageWidget image="assets/images/clock_in/icon_report.png" width={22} height={22} />

@@ -64,35 +64,34 @@ function Content({ routeArgs, onRetry }: { routeArgs: unknown; onRetry: () => vo
   return (
     <>
       <div className={styles.scroll}>
-        {/* The ways on below stay usable while the lesson loads or after it failed. */}
         <LoadStateView load={load} onRetry={onRetry}>
-          <section className={styles.card} data-testid="lesson-card">
-            <h2 className={styles.name}>{name}</h2>
-            <div className={styles.separator}>
-              <MySeparator color="#d9d9d9" />
-            </div>
-            {description ? item('课次介绍', description) : null}
-            {description && purpose ? <div className={styles.rule} /> : null}
-            {purpose ? item('训练目标', purpose) : null}
-            {purpose && suggestion ? <div className={styles.rule} /> : null}
-            {suggestion ? item('教学重点', suggestion) : null}
+        <section className={styles.card} data-testid="lesson-card">
+          <h2 className={styles.name}>{name}</h2>
+          <div className={styles.separator}>
+            <MySeparator color="#d9d9d9" />
+          </div>
+          {description ? item('课次介绍', description) : null}
+          {description && purpose ? <div className={styles.rule} /> : null}
+          {purpose ? item('训练目标', purpose) : null}
+          {purpose && suggestion ? <div className={styles.rule} /> : null}
+          {suggestion ? item('教学重点', suggestion) : null}
+        </section>
+        {apparatus || avgHrt || density ? (
+          <section className={`${styles.card} ${styles.reqCard}`} data-testid="requirements-card">
+            <div className={styles.reqTitle}>教学要求</div>
+            {apparatus ? <Requirement icon="assets/images/course_session_info/icon_instrument .svg" label="器械" value={apparatus} /> : null}
+            {avgHrt ? <Requirement icon="assets/images/course_session_info/icon_heart_rate.svg" label="心率" value={avgHrt} /> : null}
+            {density ? <Requirement icon="assets/images/course_session_info/icon_density.svg" label="群体运动密度" value={density} /> : null}
           </section>
-          {apparatus || avgHrt || density ? (
-            <section className={`${styles.card} ${styles.reqCard}`} data-testid="requirements-card">
-              <div className={styles.reqTitle}>教学要求</div>
-              {apparatus ? <Requirement icon="assets/images/course_session_info/icon_instrument .svg" label="器械" value={apparatus} /> : null}
-              {avgHrt ? <Requirement icon="assets/images/course_session_info/icon_heart_rate.svg" label="心率" value={avgHrt} /> : null}
-              {density ? <Requirement icon="assets/images/course_session_info/icon_density.svg" label="群体运动密度" value={density} /> : null}
-            </section>
-          ) : null}
-          <button type="button" className={`${styles.card} ${styles.planEntry}`} onClick={() => void VLNavigator.pushNamed(routeNames.planContentPage, planContentArguments(model))}>
-            <span>课次教案</span>
-            <VLImageWidget image="assets/images/mine/icon_right_arrow.png" width={24} height={24} />
-          </button>
+        ) : null}
+        <button type="button" className={`${styles.card} ${styles.planEntry}`} onClick={() => void VLNavigator.pushNamed(routeNames.planContentPage, planContentArguments(model))}>
+          <span>课次教案</span>
+          <VLImageWidget image="assets/images/mine/icon_right_arrow.png" width={24} height={24} />
+        </button>
         </LoadStateView>
         <div style={{ height: 20 }} />
       </div>
-      <div className={styles.bottomBar}>
+      {load.phase !== 'loaded' ? null : <div className={styles.bottomBar}>
         <button
           type="button"
           className={styles.action}
@@ -103,7 +102,7 @@ function Content({ routeArgs, onRetry }: { routeArgs: unknown; onRetry: () => vo
         <button type="button" className={styles.action} onClick={() => void VLNavigator.pushNamed(routeNames.schedulePage, scheduleArguments(routeArgs))}>
           去排课
         </button>
-      </div>
+      </div>}
     </>
   );
 }

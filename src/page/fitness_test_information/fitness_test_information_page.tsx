@@ -6,12 +6,12 @@ import { VLNavigator } from '../../route/navigator';
 import { routeNames } from '../../route/route_names';
 import { AccountService } from '../../service/account_service';
 import { isJsonMap } from '../../tools/json_reader';
-import { LoadStateView } from '../../widget/load_state_view';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import { showVLAlertDialog } from '../../widget/vl_alert_dialog_widget';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { LoadingUtil } from '../../vl_loading/loading_util';
+import { LoadStateView } from '../../widget/load_state_view';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { progressBar, publishText, type FormDataItemModel } from './model/fitness_test_information_model';
 import { DeleteFitnessTasAction, GetFitnessInfoAction, PublishNoticeAction } from './redux/fitness_info_action';
@@ -76,15 +76,15 @@ function ProgressTable({ rows }: { rows: readonly FormDataItemModel[] | undefine
 
 function Overview({ store, taskId, pop }: { store: FitnessInfoStoreType; taskId: string; pop: (result?: unknown) => void }) {
   const { model, load } = useSelector((s: FitnessInfoState) => s);
+  const loaded = load.phase === 'loaded';
   const [byClass, setByClass] = useState(false);
   const controller = useRefreshController();
   const publishing = useRef(false);
 
   const refresh = async () => {
-    const ok = (await store.dispatch(GetFitnessInfoAction({ taskId, refresh: true }))) as unknown as boolean;
+    const ok = (await store.dispatch(GetFitnessInfoAction({ taskId }))) as unknown as boolean;
     controller.finish({ failed: !ok });
   };
-  const retry = () => void store.dispatch(GetFitnessInfoAction({ taskId }));
 
   useEffect(() => {
     void store.dispatch(GetFitnessInfoAction({ taskId }));
@@ -93,6 +93,11 @@ function Overview({ store, taskId, pop }: { store: FitnessInfoStoreType; taskId:
   const bar = progressBar(model);
 
   const onFunction = async (type: FunctionPositionType) => {
+    // Until the overview is there, there is no task to hand on.
+    if (!loaded) {
+      LoadingUtil.showToast('任务信息加载中，请稍后');
+      return;
+    }
     const task = model.toTask();
     switch (type) {
       case FunctionPositionType.basicInfo: {
@@ -139,66 +144,66 @@ function Overview({ store, taskId, pop }: { store: FitnessInfoStoreType; taskId:
 
   return (
     <RefreshList controller={controller} className={styles.scroll} onRefresh={() => void refresh()} testId="overview">
-      {/* The functions need the task the overview carries: none are offered before it is there. */}
-      <LoadStateView load={load} onRetry={retry}>
-        <div className={styles.bar} data-testid="progress-bar">
-          <div
-            className={styles.fill}
-            data-testid="progress-fill"
-            style={{ width: `${bar.fraction * 100}%`, borderRadius: bar.square ? 0 : '0 15px 15px 0' }}
-          />
-          <div className={styles.barText}>
-            <span className={styles.barLabel}>
-              测试进度
-              <button type="button" className={styles.tip} aria-label="进度说明" onClick={() => LoadingUtil.showToast('根据当前全部项目已经录入人数进行计算')}>
-                <VLImageWidget image={`${ICONS}icon_task_tip.png`} width={14} height={14} />
-              </button>
-            </span>
-            <span data-testid="progress-text">{bar.text}</span>
-          </div>
-        </div>
-        <div className={styles.grid}>
-          {FUNCTION_DATA_LIST.map((f) => (
-            <button
-              key={f.title}
-              type="button"
-              className={styles.tile}
-              style={{ background: `linear-gradient(to bottom, ${f.colors[0]}, ${f.colors[1]})` }}
-              onClick={() => void onFunction(f.type)}
-            >
-              <VLImageWidget image={f.icon} width={34} height={34} />
-              <span>{f.title}</span>
+      <LoadStateView load={load} onRetry={() => void store.dispatch(GetFitnessInfoAction({ taskId }))}>
+      <div className={styles.bar} data-testid="progress-bar">
+        <div
+          className={styles.fill}
+          data-testid="progress-fill"
+          style={{ width: `${bar.fraction * 100}%`, borderRadius: bar.square ? 0 : '0 15px 15px 0' }}
+        />
+        <div className={styles.barText}>
+          <span className={styles.barLabel}>
+            测试进度
+            <button type="button" className={styles.tip} aria-label="进度说明" onClick={() => LoadingUtil.showToast('根据当前全部项目已经录入人数进行计算')}>
+              <VLImageWidget image={`${ICONS}icon_task_tip.png`} width={14} height={14} />
             </button>
+          </span>
+          <span data-testid="progress-text">{bar.text}</span>
+        </div>
+      </div>
+      <div className={styles.grid}>
+        {FUNCTION_DATA_LIST.map((f) => (
+          <button
+            key={f.title}
+            type="button"
+            className={`${styles.tile} ${loaded ? '' : styles.tileWaiting}`}
+            style={{ background: `linear-gradient(to bottom, ${f.colors[0]}, ${f.colors[1]})` }}
+            aria-disabled={!loaded}
+            onClick={() => void onFunction(f.type)}
+          >
+            <VLImageWidget image={f.icon} width={34} height={34} />
+            <span>{f.title}</span>
+          </button>
+        ))}
+      </div>
+      <div className={styles.dataCard}>
+        <div className={styles.rates}>
+          {(
+            [
+              ['及格率', model.passRate],
+              ['优良率', model.goodRate],
+              ['优秀率', model.fineRate],
+            ] as const
+          ).map(([title, value]) => (
+            <div key={title} className={styles.rate}>
+              <span className={styles.rateValue}>{rate(value)}</span>
+              <span className={styles.rateTitle}>{title}</span>
+            </div>
           ))}
         </div>
-        <div className={styles.dataCard}>
-          <div className={styles.rates}>
-            {(
-              [
-                ['及格率', model.passRate],
-                ['优良率', model.goodRate],
-                ['优秀率', model.fineRate],
-              ] as const
-            ).map(([title, value]) => (
-              <div key={title} className={styles.rate}>
-                <span className={styles.rateValue}>{rate(value)}</span>
-                <span className={styles.rateTitle}>{title}</span>
-              </div>
-            ))}
-          </div>
-          <div className={styles.viewRow}>
-            <span className={styles.viewTitle}>{byClass ? '班级测试进度' : '单项测试进度'}</span>
-            <span className={styles.segments} role="group">
-              <button type="button" className={byClass ? '' : styles.segmentOn} aria-pressed={!byClass} onClick={() => setByClass(false)}>
-                单项
-              </button>
-              <button type="button" className={byClass ? styles.segmentOn : ''} aria-pressed={byClass} onClick={() => setByClass(true)}>
-                班级
-              </button>
-            </span>
-          </div>
-          <ProgressTable rows={byClass ? model.classProgress : model.itemProgress} />
+        <div className={styles.viewRow}>
+          <span className={styles.viewTitle}>{byClass ? '班级测试进度' : '单项测试进度'}</span>
+          <span className={styles.segments} role="group">
+            <button type="button" className={byClass ? '' : styles.segmentOn} aria-pressed={!byClass} onClick={() => setByClass(false)}>
+              单项
+            </button>
+            <button type="button" className={byClass ? styles.segmentOn : ''} aria-pressed={byClass} onClick={() => setByClass(true)}>
+              班级
+            </button>
+          </span>
         </div>
+        <ProgressTable rows={byClass ? model.classProgress : model.itemProgress} />
+      </div>
       </LoadStateView>
     </RefreshList>
   );

@@ -136,6 +136,17 @@ describe('position polling', () => {
     soap.stopPolling();
   });
 
+  it('a renderer silent for 10 minutes is taken to be gone', async () => {
+    setUp();
+    let answered = false;
+    fake.answer('GetPositionInfo', () => (answered ? 'refuse' : ((answered = true), { status: 200, body: positionReply('0:00:01', '0:00:30') })));
+    await soap.setUrl(audio);
+    await vi.advanceTimersByTimeAsync(9 * 60_000);
+    expect(soap.currentSetUrl!.isPolling).toBe(true);
+    await vi.advanceTimersByTimeAsync(2 * 60_000);
+    expect(soap.currentSetUrl!.isPolling).toBe(false);
+  });
+
   it('positions name the item they were polled for', async () => {
     setUp();
     const items: DIDLObject[] = [];

@@ -29,6 +29,8 @@ const POLL_MS = 1000;
 /** Consecutive failed polls after which a silent renderer is asked less often, never given up on. */
 const SLOW_AFTER_FAILURES = 8;
 const SLOW_EVERY_TICKS = 3;
+/** A renderer silent this long is taken to be gone; a new cast polls afresh. */
+const GIVE_UP_SILENT_MS = 10 * 60_000;
 /** Consecutive "NOT_IMPLEMENTED" answers: a renderer that cannot tell its position. */
 const MAX_NOT_IMPLEMENTED = 8;
 const ENDED_STATES = new Set(['STOPPED', 'NO_MEDIA_PRESENT']);
@@ -39,6 +41,7 @@ export class SetUrl {
   private polling = false;
   private inFlight = false;
   private failures = 0;
+  private silentSince = 0;
   private notImplemented = 0;
   private ticks = 0;
   private lastElapsed = -1;
@@ -107,7 +110,8 @@ export class SetUrl {
     }
     // A renderer that does not answer (frozen, rebooting, out of reach) is followed again as soon as it does.
     if (!r.success || !p) {
-      this.failures++;
+      if (this.failures++ === 0) this.silentSince = c.clock.now();
+      else if (c.clock.now() - this.silentSince >= GIVE_UP_SILENT_MS) this.stopPollingPos();
       return;
     }
     this.failures = 0;

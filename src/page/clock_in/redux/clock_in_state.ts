@@ -1,4 +1,5 @@
 import type { GradeDataModel } from '../../../model/grade_data_model';
+import { INITIAL_LOAD, type LoadState } from '../../../redux/load_state';
 import { ClockInDetail } from '../model/clock_in_detail';
 
 export interface ClockInState {
@@ -8,6 +9,9 @@ export interface ClockInState {
   /** The day key of `clockInDetail`; empty before the first record. */
   readonly detailKey: string;
   readonly gradeList: readonly GradeDataModel[];
+  readonly gradeLoad: LoadState;
+  /** The load of the chosen class and day. */
+  readonly dayLoad: LoadState;
 }
 
 export const initialClockInState = (dataMap: Map<string, ClockInDetail>): ClockInState => ({
@@ -15,4 +19,6 @@ export const initialClockInState = (dataMap: Map<string, ClockInDetail>): ClockI
   clockInDetail: new ClockInDetail(),
   detailKey: '',
   gradeList: [],
+  gradeLoad: INITIAL_LOAD,
+  dayLoad: INITIAL_LOAD,
 });

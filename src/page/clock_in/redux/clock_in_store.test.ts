@@ -117,12 +117,14 @@ describe('the attendance store', () => {
     expect(bodies('/attendance/attendanceInfo')).toHaveLength(3);
   });
 
-  it('a reply of the wrong shape ends the handler: nothing dispatched, the overlay gone', async () => {
+  it('a reply of the wrong shape is the day\'s failure: no record kept, the overlay gone', async () => {
     const store = ClockInStore.store();
     const before = store.getState();
     replies['/attendance/attendanceInfo'] = envelope({ HasAttendance: '1', StudentList: [] });
     await store.dispatch(GetClockInDetailAction({ classId: 'c1', time: day }));
-    expect(store.getState()).toBe(before);
+    expect(store.getState().clockInDetail).toBe(before.clockInDetail);
+    expect(store.getState().detailKey).toBe('');
+    expect(store.getState().dayLoad).toMatchObject({ phase: 'failed', info: '返回数据异常' });
     expect(store.getState().dataMap.size).toBe(0);
     expect(VLLoadingUtil.current()).toEqual({ kind: 'toast', text: '返回数据异常' });
   });
@@ -140,11 +142,12 @@ describe('the attendance store', () => {
     expect(toasts).toEqual(['无权操作']);
   });
 
-  it('a failed grade request stays silent and leaves no grades', async () => {
+  it('a failed grade request stays silent, leaves no grades and is the page\'s failure', async () => {
     const store = ClockInStore.store();
     replies['/class/teacherClass'] = envelope({}, 500, '失败');
     await store.dispatch(GetGradeListAction());
     expect(store.getState().gradeList).toEqual([]);
+    expect(store.getState().gradeLoad).toMatchObject({ phase: 'failed', info: '失败' });
     expect(toasts).toEqual([]);
     replies['/class/teacherClass'] = envelope({ Records: [{ GradeName: '三年级', ClassList: [{ ClassId: 'c1', ClassName: '(1)班' }] }] });
     await store.dispatch(GetGradeListAction());

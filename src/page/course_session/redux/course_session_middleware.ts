@@ -1,4 +1,4 @@
-// Loads the lesson; a refused or unreadable reply shows its failure in place of the cards, without a toast.
+// Loads the lesson once; a refused or unreadable reply is the page's failure (without a toast).
 import { passLoadOn } from '../../../redux/load_state';
 import { failureInfo } from '../../../redux/reply_data';
 import { typedMiddleware } from '../../../redux/typed_middleware';
@@ -6,7 +6,7 @@ import { NetworkService } from '../../../service/network_service';
 import { isJsonMap, tryDecode } from '../../../tools/json_reader';
 import { LoadingUtil } from '../../../vl_loading/loading_util';
 import { LessonInfoModel } from '../model/lesson_info_model';
-import { GetLessonInfoAction, UpdateLessonInfoAction } from './course_session_action';
+import { GetLessonInfoAction, LessonInfoFailedAction, UpdateLessonInfoAction } from './course_session_action';
 import type { LessonInfoState } from './course_session_state';
 
 export const courseSessionInfoMiddleware = [
@@ -16,7 +16,8 @@ export const courseSessionInfoMiddleware = [
     const reply = await NetworkService.getLessonInfoUri({ LessonId: action.payload.lessonId, ChapterLessonId: action.payload.chapterLessonId });
     LoadingUtil.dismiss();
     const data = reply.data;
-    const decoded = reply.statusCode === 200 && isJsonMap(data) ? tryDecode(() => LessonInfoModel.fromJson(data)) : undefined;
-    store.dispatch(UpdateLessonInfoAction(decoded?.ok ? { ticket, lessonInfoModel: decoded.value } : { ticket, info: failureInfo(reply) }));
+    const decoded = reply.statusCode === 200 && isJsonMap(data) ? tryDecode(() => LessonInfoModel.fromJson(data)) : null;
+    if (decoded?.ok) store.dispatch(UpdateLessonInfoAction({ lessonInfoModel: decoded.value, ticket }));
+    else store.dispatch(LessonInfoFailedAction({ ticket, info: failureInfo(reply) }));
   }),
 ];

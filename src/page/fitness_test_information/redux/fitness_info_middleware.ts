@@ -1,15 +1,14 @@
-// The overview's requests: load it (a superseded reply is dropped), publish the scores
-// ({"TaskId", "Force": 1}) and delete the task.
+// The overview's requests: load it, publish the scores ({"TaskId", "Force": 1}) and delete the task.
 import type { Middleware } from '@reduxjs/toolkit';
 import { passLoadOn } from '../../../redux/load_state';
-import { failureInfo } from '../../../redux/reply_data';
 import { typedMiddleware, type TypedStore } from '../../../redux/typed_middleware';
+import { UNREADABLE_REPLY_INFO } from '../../../service/network_client';
 import { NetworkService } from '../../../service/network_service';
-import { isJsonMap, tryDecode } from '../../../tools/json_reader';
+import { isJsonMap } from '../../../tools/json_reader';
 import { LoadingUtil } from '../../../vl_loading/loading_util';
 import { VLLoadingUtil } from '../../../vl_loading/vl_loading_util';
 import { FitnessTestInformationModel } from '../model/fitness_test_information_model';
-import { DeleteFitnessTasAction, GetFitnessInfoAction, PublishNoticeAction, UpdateFitnessInfoAction } from './fitness_info_action';
+import { DeleteFitnessTasAction, FitnessInfoFailedAction, GetFitnessInfoAction, PublishNoticeAction, UpdateFitnessInfoAction } from './fitness_info_action';
 import type { FitnessInfoState } from './fitness_info_state';
 
 type Store = TypedStore<FitnessInfoState>;
@@ -18,12 +17,20 @@ async function getFitnessInfo(store: Store, taskId: string, ticket: number): Pro
   LoadingUtil.show();
   const reply = await NetworkService.fitnessTestInformationTask({ TaskId: taskId });
   VLLoadingUtil.dismiss();
-  const read = reply.statusCode === 200 ? tryDecode(() => FitnessTestInformationModel.fromJson(isJsonMap(reply.data) ? reply.data : {})) : undefined;
-  const model = read?.ok ? read.value : undefined;
-  const info = failureInfo(reply);
-  store.dispatch(UpdateFitnessInfoAction(model ? { ticket, model } : { ticket, info }));
-  if (!model) LoadingUtil.showToast(info);
-  return model !== undefined;
+  const failed = (info: string) => {
+    LoadingUtil.showToast(info);
+    store.dispatch(FitnessInfoFailedAction({ ticket, info }));
+    return false;
+  };
+  if (reply.statusCode !== 200) return failed(reply.info);
+  let model: FitnessTestInformationModel;
+  try {
+    model = FitnessTestInformationModel.fromJson(isJsonMap(reply.data) ? reply.data : {});
+  } catch {
+    return failed(UNREADABLE_REPLY_INFO);
+  }
+  store.dispatch(UpdateFitnessInfoAction({ model, ticket }));
+  return true;
 }
 
 async function publishNotice(taskId: string): Promise<boolean> {

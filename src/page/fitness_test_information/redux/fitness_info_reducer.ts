@@ -1,14 +1,14 @@
 import { createReducer } from '@reduxjs/toolkit';
 import { isCurrentLoad, loadFailed, loadSucceeded, startLoad } from '../../../redux/load_state';
-import { GetFitnessInfoAction, UpdateFitnessInfoAction } from './fitness_info_action';
+import { FitnessInfoFailedAction, GetFitnessInfoAction, UpdateFitnessInfoAction } from './fitness_info_action';
 import { initialFitnessInfoState, type FitnessInfoState } from './fitness_info_state';
 
 export const fitnessInfoReducer = createReducer<FitnessInfoState>(initialFitnessInfoState, (b) =>
   b
-    .addCase(GetFitnessInfoAction, (s, a) => ({ ...s, load: startLoad(s.load, { refresh: a.payload.refresh }) }))
-    .addCase(UpdateFitnessInfoAction, (s, a) => {
-      const { ticket, model, info } = a.payload;
-      if (!isCurrentLoad(s.load, ticket)) return s;
-      return model ? { model, load: loadSucceeded(s.load, ticket) } : { ...s, load: loadFailed(s.load, ticket, info ?? '') };
-    }),
+    // Every reload is of the same task: the overview on screen stays until the reply.
+    .addCase(GetFitnessInfoAction, (state) => ({ ...state, load: startLoad(state.load, { refresh: true }) }))
+    .addCase(UpdateFitnessInfoAction, (state, action) =>
+      isCurrentLoad(state.load, action.payload.ticket) ? { ...state, model: action.payload.model, load: loadSucceeded(state.load, action.payload.ticket) } : state,
+    )
+    .addCase(FitnessInfoFailedAction, (state, action) => ({ ...state, load: loadFailed(state.load, action.payload.ticket, action.payload.info) })),
 );

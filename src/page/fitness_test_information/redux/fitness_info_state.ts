@@ -3,7 +3,7 @@ import { FitnessTestInformationModel } from '../model/fitness_test_information_m
 
 export interface FitnessInfoState {
   readonly model: FitnessTestInformationModel;
-  /** Until an overview has arrived the functions have no task to hand on. */
+  /** Until it is loaded the functions have no task to hand on. */
   readonly load: LoadState;
 }
 
