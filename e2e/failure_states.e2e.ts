@@ -58,6 +58,13 @@ const STATISTICS = { HomeworkId: 'h800006', HmwkItemId: 'hi800006', classId: '0'
 
 const firstLoads: FirstLoad[] = [
   {
+    screen: 'home tab',
+    path: '/home/index',
+    // Signed in already: the app starts again on the home tab.
+    open: (page) => page.reload().then(() => undefined),
+    loaded: (page) => page.getByTestId('banner').waitFor(),
+  },
+  {
     screen: 'report tab',
     path: '/report/dataOverview',
     open: (page) => openTab(page, '报告'),
