@@ -4,6 +4,7 @@
 // median of several runs, beside one frame (16 ms).
 import type { Page } from 'playwright-core';
 import { E2EStack, signInAsTeacher } from '../../e2e/harness';
+import { homeworkRecord } from './school_scale';
 
 const RUNS = 7;
 
@@ -31,19 +32,7 @@ const TIME = `async ({ label, done, lead }) => {
 const time = (page: Page, label: string, done: string, lead = 0) => page.evaluate(`(${TIME})(${JSON.stringify({ label, done, lead })})`) as Promise<number>;
 
 function hundred(first: string): unknown[] {
-  const now = Math.floor(Date.now() / 1000);
-  return Array.from({ length: 100 }, (_, i) => ({
-    HomeworkId: `b${i}`,
-    Title: i === 0 ? first : `居家练习第${i + 1}次`,
-    StartTime: now,
-    EndTime: now + 86400,
-    Status: 2,
-    TotalStu: 40,
-    CompleteStu: i % 40,
-    CompleteRate: String((i % 40) * 2.5),
-    ClassList: [{ ClassId: 'k1', ClassName: '三年级(1)班' }],
-    ItemId: ['i1'],
-  }));
+  return Array.from({ length: 100 }, (_, i) => ({ ...homeworkRecord(i), HomeworkId: `b${i}`, ...(i === 0 ? { Title: first } : {}) }));
 }
 
 export async function run(): Promise<void> {

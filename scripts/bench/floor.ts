@@ -42,6 +42,8 @@ export function serveDir(dir: string): Promise<Server> {
 // Keeps the page's long tasks and its slow input events from the start.
 const PROBES = `(() => {
   const b = (window.__bench = { long: [], events: [] });
+  // Replies are timed by their entries; a long session makes far more than the default 250.
+  performance.setResourceTimingBufferSize(100000);
   try {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) b.long.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
     new PerformanceObserver((l) => { for (const e of l.getEntries()) b.events.push([e.startTime, e.duration, e.name]); }).observe({ type: 'event', durationThreshold: 16, buffered: true });
@@ -220,4 +222,74 @@ export async function run(): Promise<void> {
     await browser.close();
     await floor.stop();
   }
+}
+
+/**
+ * Runs `start` in the page (an expression) and resolves with the ms from the end of the latest
+ * reply whose address contains `path` to the DOM mutation after which `done` holds.
+ */
+export function replyToCommit(page: Page, path: string, start: string, done: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const done = () => (${done});
+    const obs = new MutationObserver(() => {
+      if (!done()) return;
+      obs.disconnect();
+      const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(path)}));
+      resolve(performance.now() - replies[replies.length - 1].responseEnd);
+    });
+    obs.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    ${start};
+  })`) as Promise<number>;
+}
+
+/** The page's main-thread tasks over `ms` in a Chrome trace, with what took their time. */
+export interface TracedTask {
+  start: number;
+  dur: number;
+  /** Time per kind of work inside the task (script, style, layout, paint, …), ms; style and layout forced by a script count in both. */
+  parts: Record<string, number>;
+}
+
+const PART_OF: Record<string, string> = {
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'prepaint',
+  Paint: 'paint',
+  Layerize: 'layerize',
+  MajorGC: 'gc',
+  MinorGC: 'gc',
+  ParseHTML: 'parse',
+};
+
+/**
+ * Records a Chrome trace of the page while `work` runs, writes it to `file` (for a look in a trace
+ * viewer) and returns the renderer main thread's tasks of at least `min` ms.
+ */
+export async function traceTasks(browser: Browser, page: Page, file: string, work: () => Promise<unknown>, min = LONG_TASK_MS): Promise<TracedTask[]> {
+  await browser.startTracing(page, { path: file, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
+  await work();
+  const buf = await browser.stopTracing();
+  const events = (JSON.parse(buf.toString()) as { traceEvents: { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } }[] }).traceEvents;
+  const threads = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const on = events.filter((e) => e.ph === 'X' && threads.has(`${e.pid}:${e.tid}`));
+  const tasks = on.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) / 1000 >= min);
+  return tasks.map((t) => {
+    const parts: Record<string, number> = {};
+    for (const e of on) {
+      if (e === t || e.pid !== t.pid || e.tid !== t.tid || e.ts < t.ts || e.ts >= t.ts + (t.dur ?? 0)) continue;
+      const part = PART_OF[e.name];
+      if (part) parts[part] = (parts[part] ?? 0) + (e.dur ?? 0) / 1000;
+    }
+    return { start: t.ts / 1000, dur: (t.dur ?? 0) / 1000, parts };
+  });
+}
+
+/** One line per task: its length and its parts, longest first. */
+export function describeTasks(tasks: readonly TracedTask[]): string {
+  if (tasks.length === 0) return '  no task of 50 ms or more';
+  return tasks
+    .map((t) => `  task ${t.dur.toFixed(0)} ms: ${Object.entries(t.parts).sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}`)
+    .join('\n');
 }

@@ -100,7 +100,7 @@ export function LoadingOverlay() {
         data-holds={reading ? undefined : 'all'}
         aria-busy="true"
       >
-        <div className={styles.loadingColumn}>
+        <div className={c.status ? styles.loadingColumn : `${styles.loadingColumn} ${styles.bare}`}>
           <FadingCircle size={s.loadingSize} color={s.loadingTintColorColor} cycleMs={s.loadingCycleMs} />
           {c.status ? (
             <div className={styles.status} style={textCss(s.loadingTextStyle)}>

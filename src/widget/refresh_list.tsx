@@ -11,7 +11,7 @@
 // itself: when the request finishes, success or failure, call `controller.finish({ failed, noMore })`
 // (or refreshCompleted / refreshFailed / loadComplete / loadFailed / loadNoData). The defaults
 // (classic header and footer, 60 px, 600 ms) come from the app root's RefreshConfiguration.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useRefreshConfiguration } from './refresh_configuration';
 import { RefreshController, type LoadFooterStatus, type RefreshHeaderStatus } from './refresh_controller';
 import styles from './refresh_list.module.css';
@@ -61,6 +61,8 @@ export interface RefreshListProps {
   testId?: string;
   /** Footer texts of this list where they differ from the defaults. */
   footerTexts?: Partial<Record<LoadFooterStatus, string>>;
+  /** Given the scrolling element, for rows that draw only what is in view (see list_window). */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
   children?: ReactNode;
 }
 
@@ -76,11 +78,15 @@ export function RefreshList({
   contentClassName,
   testId,
   footerTexts,
+  scrollerRef: outerScrollerRef,
   children,
 }: RefreshListProps) {
   const config = useRefreshConfiguration();
   const status = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const scrollerRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (outerScrollerRef) outerScrollerRef.current = scrollerRef.current;
+  }, [outerScrollerRef]);
   const contentRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);

@@ -103,17 +103,19 @@ describe('CustomCircularProgressBar', () => {
     expect(arc.sweep).toBeCloseTo(sweep, 6);
   });
 
-  it('draws the background circle always and the arc only when there is progress', () => {
-    layoutAt(72, 72);
+  it('draws the background circle always and the arc only when there is progress, before any layout', () => {
+    // No box size is given: the ring is drawn in its own units and must not wait for a measure.
     const { container, rerender } = render(<CustomCircularProgressBar progress={-0.2} strokeWidth={10} backgroundColor="#eee" progressColor="#5FC38F" />);
-    expect(container.querySelector('circle')!.getAttribute('r')).toBe('31');
+    expect(container.querySelector('circle')!.getAttribute('r')).toBe('50');
     expect(container.querySelector('path')).toBeNull();
+    // Half the stroke inside the box, so the ring's outer edge meets the box.
+    expect((container.firstElementChild as HTMLElement).style.padding).toBe('5px');
     rerender(<CustomCircularProgressBar progress={0.25} strokeWidth={10} backgroundColor="#eee" progressColor="#5FC38F" />);
     // From the top of the circle, a quarter turn clockwise to its right-hand side.
     const d = container.querySelector('path')!.getAttribute('d')!;
     const [, x0, y0, r, large, sweep, x1, y1] = d.match(/^M (\S+) (\S+) A (\S+) \S+ 0 (\d) (\d) (\S+) (\S+)$/)!.map(Number);
-    expect([x0, y0, r, large, sweep]).toEqual([expect.closeTo(36, 2), 5, 31, 0, 1]);
-    expect([x1, y1]).toEqual([expect.closeTo(67, 2), expect.closeTo(36, 2)]);
+    expect([x0, y0, r, large, sweep]).toEqual([expect.closeTo(0, 2), -50, 50, 0, 1]);
+    expect([x1, y1]).toEqual([expect.closeTo(50, 2), expect.closeTo(0, 2)]);
   });
 });
 

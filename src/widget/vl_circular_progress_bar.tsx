@@ -1,6 +1,4 @@
 // A progress ring: a background circle and, over it, an arc from the top, clockwise.
-import { useBoxSize } from './use_box_size';
-
 const START = -1.57075;
 const FULL = 6.283;
 
@@ -30,22 +28,27 @@ export interface CustomCircularProgressBarProps {
   progressColor: string;
 }
 
-/** Fills its box; the ring's diameter is the box width. */
+/** Radius of the ring in its own drawing units; the box scales the drawing, the stroke keeps its px. */
+const R = 50;
+
+/**
+ * Fills its box; the ring's diameter is the box width. Drawn in a fixed viewBox inside a padding of
+ * half the stroke, so the ring needs no measuring of its box.
+ */
 export function CustomCircularProgressBar({ progress, strokeWidth, backgroundColor, progressColor }: CustomCircularProgressBarProps) {
-  const [ref, size] = useBoxSize<HTMLDivElement>();
   const { start, sweep } = ringArc(progress);
-  const w = size.width;
-  const h = size.height || w;
-  const r = w / 2 - strokeWidth / 2;
-  const d = arcPath(w / 2, h / 2, r, start, sweep);
+  const d = arcPath(0, 0, R, start, sweep);
   return (
-    <div ref={ref} style={{ width: '100%', height: '100%' }} data-testid="circular-progress" role="progressbar" aria-valuenow={Math.round(Math.min(1, Math.max(0, progress || 0)) * 100)}>
-      {w > 0 ? (
-        <svg width={w} height={h} style={{ display: 'block', overflow: 'visible' }} aria-hidden="true">
-          <circle cx={w / 2} cy={h / 2} r={Math.max(0, r)} fill="none" stroke={backgroundColor} strokeWidth={strokeWidth} />
-          {d ? <path d={d} fill="none" stroke={progressColor} strokeWidth={strokeWidth} strokeLinecap="round" /> : null}
-        </svg>
-      ) : null}
+    <div
+      style={{ width: '100%', height: '100%', padding: strokeWidth / 2, boxSizing: 'border-box' }}
+      data-testid="circular-progress"
+      role="progressbar"
+      aria-valuenow={Math.round(Math.min(1, Math.max(0, progress || 0)) * 100)}
+    >
+      <svg width="100%" height="100%" viewBox={`${-R} ${-R} ${2 * R} ${2 * R}`} style={{ display: 'block', overflow: 'visible' }} aria-hidden="true">
+        <circle r={R} fill="none" stroke={backgroundColor} strokeWidth={strokeWidth} vectorEffect="non-scaling-stroke" />
+        {d ? <path d={d} fill="none" stroke={progressColor} strokeWidth={strokeWidth} strokeLinecap="round" vectorEffect="non-scaling-stroke" /> : null}
+      </svg>
     </div>
   );
 }

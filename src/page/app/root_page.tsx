@@ -1,5 +1,5 @@
 // The tab container of a signed-in teacher: home, timetable, report and mine, with a bottom bar.
-import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { useStore } from 'react-redux';
 import {
   BottomNavigationBarSelectedEvent,
@@ -85,12 +85,13 @@ export function RootPage(props: RootPageProps) {
       // A read's spinner belongs to the tab it was shown on (see VLLoadingUtil).
       if (route) VLNavigator.setSection(route, rootTabs[i]?.trackName ?? '');
       setPageIndex(i);
-      setVisited((v) => (v.has(i) ? v : new Set([...v, i])));
+      // A first visit draws the bar at once and builds the page after it, in slices.
+      startTransition(() => setVisited((v) => (v.has(i) ? v : new Set([...v, i]))));
     },
     [route],
   );
 
-  // The shown page changed: report the new tab's tracking name.
+  // The shown page changed: report the new tab's tracking name (before anything else is tracked).
   useEffect(() => {
     if (indexRef.current === pageIndex) return;
     indexRef.current = pageIndex;
@@ -120,15 +121,7 @@ export function RootPage(props: RootPageProps) {
   return (
     <div className={styles.root}>
       <main className={styles.pages}>
-        {rootTabs.map((t, i) =>
-          visited.has(i) ? (
-            <section key={t.trackName} className={`${styles.tabPage} ${i === pageIndex ? '' : styles.hidden}`} aria-hidden={i !== pageIndex} data-tab={t.trackName}>
-              <Suspense fallback={null}>
-                <t.Page ignoreRouteAware />
-              </Suspense>
-            </section>
-          ) : null,
-        )}
+        {rootTabs.map((t, i) => (visited.has(i) ? <TabSection key={t.trackName} tab={t} shown={i === pageIndex} /> : null))}
       </main>
       <nav className={styles.bar} role="tablist" data-way-out>
         {rootTabs.map((t, i) => {
@@ -147,3 +140,14 @@ export function RootPage(props: RootPageProps) {
     </div>
   );
 }
+
+// A switch draws again only the two sections whose shown state changes, never the pages in them.
+const TabSection = memo(function TabSection({ tab, shown }: { tab: Tab; shown: boolean }) {
+  const { Page } = tab;
+  const page = useMemo(() => <Page ignoreRouteAware />, [Page]);
+  return (
+    <section className={`${styles.tabPage} ${shown ? '' : styles.hidden}`} aria-hidden={!shown} data-tab={tab.trackName}>
+      <Suspense fallback={null}>{page}</Suspense>
+    </section>
+  );
+});

@@ -7,6 +7,7 @@ import { RouteNames } from '../../route/route_names';
 import { isJsonMap } from '../../tools/json_reader';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { PAGED_WINDOW_FROM, useRowWindow } from '../../widget/list_window';
 import { RefreshList, useRefreshController, type RefreshController } from '../../widget/refresh_list';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import type { ChapterItem } from './model/chapter_model';
@@ -118,8 +119,13 @@ export interface ChapterListViewProps {
   top: number;
 }
 
-/** The refreshable rows of the course list. */
+/** A row's height (see the stylesheet): where each course sits in the list. */
+const ROW_PITCH = 117;
+
+/** The refreshable rows of the course list; only those near the view are drawn. */
 export function ChapterListView({ controller, chapterList, answered, onRefresh, onLoadMore, top }: ChapterListViewProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const win = useRowWindow<HTMLDivElement>(scroller, chapterList.length, ROW_PITCH, 1, PAGED_WINDOW_FROM);
   return (
     <RefreshList
       controller={controller}
@@ -129,11 +135,16 @@ export function ChapterListView({ controller, chapterList, answered, onRefresh, 
       className={styles.list}
       style={top ? { top } : undefined}
       testId="chapter-list"
+      scrollerRef={scroller}
     >
       {chapterList.length === 0 ? (
         answered && <div className={styles.empty}>{EMPTY_TEXT}</div>
       ) : (
-        chapterList.map((c, i) => <ChapterRow key={`${c.chapterId ?? ''}_${i}`} item={c} />)
+        <div ref={win.listRef} style={{ paddingTop: win.padBefore, paddingBottom: win.padAfter }}>
+          {chapterList.slice(win.start, win.end).map((c, k) => (
+            <ChapterRow key={`${c.chapterId ?? ''}_${win.start + k}`} item={c} />
+          ))}
+        </div>
       )}
     </RefreshList>
   );

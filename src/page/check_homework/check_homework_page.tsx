@@ -1,6 +1,6 @@
 // "检查作业": a week strip with dots on days with homework, week or day ranges, a class filter, the
 // completion-rate sort and the homework list; a homework opens its detail or its statistics.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { ClassDataModel, classesNamedWithGrade } from '../../model/grade_data_model';
 import { VLNavigator } from '../../route/navigator';
@@ -12,6 +12,7 @@ import { VLCalendar, type CalendarDayKind, type CalendarPageController } from '.
 import { IsolatedNames } from '../../widget/isolated_names';
 import { VLDataPickerWidget } from '../../widget/vl_data_picker_widget';
 import { CustomCircularProgressBar } from '../../widget/vl_circular_progress_bar';
+import { useRowWindow } from '../../widget/list_window';
 import { DateTimeExtension } from '../../vl_common/src/extension/date_time_extension';
 import { TimeStampExtension } from '../../vl_common/src/extension/time_stamp_extension';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
@@ -50,15 +51,18 @@ export function timeTextOf(start: number | undefined, end: number | undefined): 
   return sameDay ? `${day(s)} ${TimeStampExtension.toDateTimeHMString(s)}-${TimeStampExtension.toDateTimeHMString(e)}` : `${day(s)}-${day(e)}`;
 }
 
+/** A card's height and the gap under it (see the stylesheet): where each card sits in the list. */
+const CARD_PITCH = 127 + 10;
+
 const STATUS: Record<number, [string, string]> = { 1: ['未开始', '#3688FE'], 2: ['进行中', '#5FC38F'], 3: ['已结束', '#999999'] };
 
-function HomeworkCard({ h, onOpen }: { h: HomeworkBean; onOpen(): void }) {
+const HomeworkCard = memo(function HomeworkCard({ h, onOpen }: { h: HomeworkBean; onOpen(h: HomeworkBean): void }) {
   const [label, color] = STATUS[h.status ?? 0] ?? ['', 'transparent'];
   const undone = (h.totalStu ?? 0) - (h.completeStu ?? 0);
   const fraction = completeFraction(h.completeRate);
   const rateText = Number.isFinite(Number(h.completeRate ?? '0')) ? (h.completeRate ?? '0') : '0';
   return (
-    <button type="button" className={styles.card} onClick={onOpen} data-testid="check-homework-card">
+    <button type="button" className={styles.card} onClick={() => onOpen(h)} data-testid="check-homework-card">
       <span className={styles.cardMain}>
         <span className={styles.cardTitle}>
           <bdi>{h.title ?? ''}</bdi>
@@ -89,7 +93,7 @@ function HomeworkCard({ h, onOpen }: { h: HomeworkBean; onOpen(): void }) {
       </span>
     </button>
   );
-}
+});
 
 function Body({ store }: { store: CheckHomeworkStoreType }) {
   const records = useSelector((s: CheckHomeworkState) => s.records);
@@ -175,10 +179,13 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
     );
   };
 
-  const open = (h: HomeworkBean) => {
+  // Stable, so the memoised cards are not drawn again on every change of the page.
+  const open = useCallback((h: HomeworkBean) => {
     if (h.status === 1) void VLNavigator.pushNamed(routeNames.checkDetailPage, { HomeworkId: h.homeworkId, isShow: true });
     else void VLNavigator.pushNamed(routeNames.checkDetailStatisticsPage, statisticsArgsOf(h, q.current.classId));
-  };
+  }, []);
+  const listRef = useRef<HTMLDivElement>(null);
+  const win = useRowWindow<HTMLDivElement>(listRef, records.length, CARD_PITCH);
 
   const today = todayDate();
   const selectedDay = chinaDateOf(selected);
@@ -259,14 +266,18 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
           <VLImageWidget image={`${ICONS}icon_today.png`} width={22} height={22} />
         </button>
       </div>
-      <div className={styles.list} data-testid="check-homework-list">
+      <div className={styles.list} data-testid="check-homework-list" ref={listRef}>
         {records.length === 0 ? (
           <div className={styles.empty}>
             <VLImageWidget image={`${ICONS}img_empty_homework.svg`} width={160} />
             <span>暂无作业</span>
           </div>
         ) : (
-          records.map((h, i) => <HomeworkCard key={`${h.homeworkId ?? ''}-${i}`} h={h} onOpen={() => open(h)} />)
+          <div ref={win.listRef} style={{ paddingTop: win.padBefore, paddingBottom: win.padAfter }}>
+            {records.slice(win.start, win.end).map((h, k) => (
+              <HomeworkCard key={`${h.homeworkId ?? ''}-${win.start + k}`} h={h} onOpen={open} />
+            ))}
+          </div>
         )}
       </div>
     </>

@@ -1,12 +1,13 @@
 // "添加学生" (search): students of the school, 60 a page, narrowed by a text and a class. The
 // selection keeps its order across searches, classes and pages; "添加" adds it to the own class.
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
 import { useBackGuard } from '../../route/navigator_host';
 import { isJsonMap } from '../../tools/json_reader';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { DefaultAppBar } from '../../widget/default_app_bar_widget';
+import { PAGED_WINDOW_FROM, useRowWindow } from '../../widget/list_window';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { AllClassModel } from '../class_detail/model/all_class_model';
@@ -19,6 +20,10 @@ import { ClassSearchStore, type ClassSearchStoreType } from './redux/class_searc
 import styles from './search_student_page.module.css';
 
 export const ALL_CLASSES_ID = '0';
+
+/** A card's height and the gap under it, and the grid's padding (see the stylesheet): two cards a row. */
+const CARD_PITCH = 104 + 16;
+const GRID_PAD = 16;
 
 interface SearchArgs {
   classId: string;
@@ -165,6 +170,10 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
     );
   };
 
+  const scroller = useRef<HTMLDivElement>(null);
+  const win = useRowWindow<HTMLDivElement>(scroller, shown.length, CARD_PITCH, 2, PAGED_WINDOW_FROM);
+  // Stable, so a tap draws again only the card whose state it changes.
+  const toggle = useCallback((id: string) => setSelection((sel) => toggleSelection(sel, id)), []);
   const clearSelection = () => ClassAlertWidget.show('是否清空已选学生？', null, () => setSelection([]), '清空已选');
 
   const add = () => void store.dispatch(AddStudentAction({ classId: args.classId, studentIds: [...selection] }));
@@ -214,35 +223,25 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
           </button>
         </div>
       </div>
-      <RefreshList controller={controller} onRefresh={onRefresh} onLoading={onLoading} enablePullUp className={styles.list} testId="search-student-list">
+      <RefreshList
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+        enablePullUp
+        className={styles.list}
+        testId="search-student-list"
+        scrollerRef={scroller}
+      >
         {shown.length === 0 ? (
           <div className={styles.empty}>
             <VLImageWidget image="assets/images/grade_manager/img_empty.png" width={160} height={120} />
             <span>请输入学生姓名、学号或进行班级筛选</span>
           </div>
         ) : (
-          <div className={styles.grid}>
-            {shown.map((s, i) => {
-              const on = selected.has(s.studentId ?? '');
-              return (
-                <button
-                  type="button"
-                  key={`${s.studentId ?? ''}-${i}`}
-                  className={`${styles.card} ${on ? styles.cardOn : ''}`}
-                  aria-pressed={on}
-                  onClick={() => setSelection((sel) => toggleSelection(sel, s.studentId ?? ''))}
-                  data-testid="student-card"
-                >
-                  <span className={styles.cardTop}>
-                    <VLImageWidget image={s.sex === 2 ? 'assets/images/grade_manager/girl.png' : 'assets/images/grade_manager/boy.png'} width={36} height={36} />
-                    <span className={styles.cardName}>{s.fullname ?? ''}</span>
-                    {on ? <VLImageWidget image="assets/images/grade_manager/icon_selected.svg" width={16} height={16} /> : null}
-                  </span>
-                  <span className={styles.cardNo}>{s.studentNumber ?? ''}</span>
-                  <span className={styles.cardClasses}>{(s.list ?? []).map((c) => `${c.gradeName ?? ''}${c.className ?? ''}`).join('   ')}</span>
-                </button>
-              );
-            })}
+          <div className={styles.grid} ref={win.listRef} style={{ paddingTop: GRID_PAD + win.padBefore, paddingBottom: GRID_PAD + win.padAfter }}>
+            {shown.slice(win.start, win.end).map((s, k) => (
+              <StudentCard key={`${s.studentId ?? ''}-${win.start + k}`} student={s} on={selected.has(s.studentId ?? '')} onToggle={toggle} />
+            ))}
           </div>
         )}
       </RefreshList>
@@ -267,3 +266,23 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
     </div>
   );
 }
+
+const StudentCard = memo(function StudentCard({ student: s, on, onToggle }: { student: SearchStudentModel; on: boolean; onToggle(id: string): void }) {
+  return (
+    <button
+      type="button"
+      className={`${styles.card} ${on ? styles.cardOn : ''}`}
+      aria-pressed={on}
+      onClick={() => onToggle(s.studentId ?? '')}
+      data-testid="student-card"
+    >
+      <span className={styles.cardTop}>
+        <VLImageWidget image={s.sex === 2 ? 'assets/images/grade_manager/girl.png' : 'assets/images/grade_manager/boy.png'} width={36} height={36} />
+        <span className={styles.cardName}>{s.fullname ?? ''}</span>
+        {on ? <VLImageWidget image="assets/images/grade_manager/icon_selected.svg" width={16} height={16} /> : null}
+      </span>
+      <span className={styles.cardNo}>{s.studentNumber ?? ''}</span>
+      <span className={styles.cardClasses}>{(s.list ?? []).map((c) => `${c.gradeName ?? ''}${c.className ?? ''}`).join('   ')}</span>
+    </button>
+  );
+});

@@ -140,12 +140,22 @@ describe('the task form store', () => {
 });
 
 describe('the overview store', () => {
+  it('a refused first overview is its failure; a failed reload keeps the overview shown', async () => {
+    replies['/task/overview'] = [envelope({}, 1030, '任务不存在'), envelope({ TaskId: 't1', Done: 3, Total: 40 }), envelope({}, 1030, '任务不存在')];
+    const store = FitnessInfoStore.store();
+    await store.dispatch(GetFitnessInfoAction({ taskId: 't1' }));
+    expect(store.getState().load).toMatchObject({ phase: 'failed', info: '任务不存在' });
+    await store.dispatch(GetFitnessInfoAction({ taskId: 't1' }));
+    await store.dispatch(GetFitnessInfoAction({ taskId: 't1' }));
+    expect(store.getState()).toMatchObject({ load: { phase: 'loaded' }, model: { done: 3, total: 40 } });
+  });
+
   it('loads the overview, publishes with Force 1 and deletes, calling back only after a success', async () => {
     replies['/task/overview'] = [envelope({ TaskId: 't1', Done: 3, Total: 40 })];
     replies['/task/del'] = [envelope({}, 1030, '非创建者暂无修改'), envelope({})];
     const store = FitnessInfoStore.store();
     await store.dispatch(GetFitnessInfoAction({ taskId: 't1' }));
-    expect(store.getState()).toMatchObject({ loaded: true, model: { done: 3, total: 40 } });
+    expect(store.getState()).toMatchObject({ load: { phase: 'loaded' }, model: { done: 3, total: 40 } });
     await store.dispatch(PublishNoticeAction({ taskId: 't1' }));
     expect(toast()).toEqual({ kind: 'toast', text: '发放成绩成功' });
     let deleted = 0;
@@ -156,6 +166,22 @@ describe('the overview store', () => {
     expect(bodies('/task/overview')).toEqual(['{"TaskId":"t1"}']);
     expect(bodies('/task/scorePublish')).toEqual(['{"TaskId":"t1","Force":1}']);
     expect(bodies('/task/del')).toEqual(['{"TaskId":"t1"}', '{"TaskId":"t1"}']);
+  });
+
+  it('drops a reply superseded by a newer request', async () => {
+    const store = FitnessInfoStore.store();
+    // The reply for the earlier request ("t1") is held until the later one ("t2") has been answered.
+    let answered!: () => void;
+    const later = new Promise<void>((r) => (answered = r));
+    server.handle(async (req, res) => {
+      if (req.body.toString('utf8').includes('"t1"')) await later;
+      reply(res, 200, envelope({ Done: req.body.toString('utf8').includes('"t1"') ? 1 : 2, Total: 40 }));
+      answered();
+    });
+    const first = store.dispatch(GetFitnessInfoAction({ taskId: 't1' }));
+    await store.dispatch(GetFitnessInfoAction({ taskId: 't2' }));
+    await first;
+    expect(store.getState().model.done).toBe(2);
   });
 });
 

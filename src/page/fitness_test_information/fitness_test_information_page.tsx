@@ -11,6 +11,7 @@ import { showVLAlertDialog } from '../../widget/vl_alert_dialog_widget';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { LoadingUtil } from '../../vl_loading/loading_util';
+import { LoadStateView } from '../../widget/load_state_view';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { progressBar, publishText, type FormDataItemModel } from './model/fitness_test_information_model';
 import { DeleteFitnessTasAction, GetFitnessInfoAction, PublishNoticeAction } from './redux/fitness_info_action';
@@ -74,7 +75,8 @@ function ProgressTable({ rows }: { rows: readonly FormDataItemModel[] | undefine
 }
 
 function Overview({ store, taskId, pop }: { store: FitnessInfoStoreType; taskId: string; pop: (result?: unknown) => void }) {
-  const { model, loaded } = useSelector((s: FitnessInfoState) => s);
+  const { model, load } = useSelector((s: FitnessInfoState) => s);
+  const loaded = load.phase === 'loaded';
   const [byClass, setByClass] = useState(false);
   const controller = useRefreshController();
   const publishing = useRef(false);
@@ -142,6 +144,7 @@ function Overview({ store, taskId, pop }: { store: FitnessInfoStoreType; taskId:
 
   return (
     <RefreshList controller={controller} className={styles.scroll} onRefresh={() => void refresh()} testId="overview">
+      <LoadStateView load={load} onRetry={() => void store.dispatch(GetFitnessInfoAction({ taskId }))}>
       <div className={styles.bar} data-testid="progress-bar">
         <div
           className={styles.fill}
@@ -201,6 +204,7 @@ function Overview({ store, taskId, pop }: { store: FitnessInfoStoreType; taskId:
         </div>
         <ProgressTable rows={byClass ? model.classProgress : model.itemProgress} />
       </div>
+      </LoadStateView>
     </RefreshList>
   );
 }

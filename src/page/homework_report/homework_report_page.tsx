@@ -1,12 +1,13 @@
 // One homework item's report for a class ("作业报告"): its details, a doughnut of the result
 // levels, the counts and the students to praise and to encourage.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { isJsonMap } from '../../tools/json_reader';
 import { TimeStampExtension } from '../../vl_common/src/extension/time_stamp_extension';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageAvatarWidget } from '../../vl_common/src/widget/vl_avatar_widget';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { useStripWindow } from '../../widget/list_window';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { chartSegments, SEX_TEXT, shortName, type CheckReportModel, type CheckReportStuBean } from './model/check_report_model';
 import { CheckReportStore, GetReportAction, type CheckReportState } from './redux/check_report_store';
@@ -22,24 +23,15 @@ export function reportRequest(args: unknown): { homeworkId?: string; hmwkItemId?
 
 const stamp = (s: number | undefined) => (s === undefined ? '' : TimeStampExtension.toDateTimeAutoDayString(s));
 
+/** An avatar's width and the gap after it (see the stylesheet): where each student sits in the strip. */
+const STUDENT_PITCH = 52 + 16;
+
 function StudentCard({ title, list, emptyText }: { title: string; list: readonly CheckReportStuBean[] | undefined; emptyText: string }) {
   return (
     <section className={styles.card} aria-label={title}>
       <h2 className={styles.heading}>{title}</h2>
       {list && list.length > 0 ? (
-        <div className={styles.students}>
-          {list.map((s, i) => {
-            const name = s.studentName ?? '';
-            return (
-              <div key={`${s.texts.StudentId ?? ''}-${i}`} className={styles.student}>
-                <span className={styles.avatar}>
-                  <VLImageAvatarWidget image={s.avatarPic ?? ''} width={44} height={44} text={[...name][0] ?? ''} backgroundColor="#5FC38F" />
-                </span>
-                <span className={styles.studentName}>{shortName(name)}</span>
-              </div>
-            );
-          })}
-        </div>
+        <StudentStrip list={list} />
       ) : (
         <div className={styles.emptyList}>
           <div className={styles.emptyImage}>
@@ -51,6 +43,30 @@ function StudentCard({ title, list, emptyText }: { title: string; list: readonly
     </section>
   );
 }
+
+/** The students side by side; only those near the view are drawn, for a whole grade's list. */
+function StudentStrip({ list }: { list: readonly CheckReportStuBean[] }) {
+  const strip = useStripWindow<HTMLDivElement>(list.length, STUDENT_PITCH);
+  return (
+    <div className={styles.students} ref={strip.ref} onScroll={strip.onScroll} style={{ paddingLeft: strip.padBefore, paddingRight: strip.padAfter }}>
+      {list.slice(strip.start, strip.end).map((s, k) => (
+        <Student key={`${s.texts.StudentId ?? ''}-${strip.start + k}`} student={s} />
+      ))}
+    </div>
+  );
+}
+
+const Student = memo(function Student({ student: s }: { student: CheckReportStuBean }) {
+  const name = s.studentName ?? '';
+  return (
+    <div className={styles.student}>
+      <span className={styles.avatar}>
+        <VLImageAvatarWidget image={s.avatarPic ?? ''} width={44} height={44} text={[...name][0] ?? ''} backgroundColor="#5FC38F" />
+      </span>
+      <span className={styles.studentName}>{shortName(name)}</span>
+    </div>
+  );
+});
 
 function Tile({ image, count, label }: { image: string; count: number; label: string }) {
   return (

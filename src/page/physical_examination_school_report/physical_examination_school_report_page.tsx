@@ -1,8 +1,9 @@
 // The school score table of a task, one class at a time, in landscape: a wide table whose header row
 // and name column stay in place while it scrolls both ways, with menus for the class and the view.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { MenuItem } from '../../model/menu_item';
+import { NOTHING_TO_LOAD } from '../../redux/load_state';
 import { VLNavigator } from '../../route/navigator';
 import { useBackGuard } from '../../route/navigator_host';
 import { EventService } from '../../service/event_service';
@@ -10,6 +11,7 @@ import { isJsonMap } from '../../tools/json_reader';
 import { VLFullScreen } from '../../tools/vl_full_screen';
 import { BackArrowIcon } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { PhysicalExaminationItemModel } from '../physical_examination/model/physical_examination_model';
 import { getTabValue, type HeaderDataModel, type RecordsModel } from './model/school_report_model';
@@ -26,6 +28,15 @@ const ICONS = 'assets/images/physical_examination_shcool_report/';
 /** Rows are one fixed height, so only those in view (and a margin) are drawn for a large school. */
 export const ROW_HEIGHT = 48;
 const MARGIN_ROWS = 12;
+
+/** The drawn rows move in steps of this many, so a scroll draws again only every few rows. */
+export const ROW_STEP = 6;
+
+/** `visibleRows` widened to whole steps of `ROW_STEP` rows. */
+export function steppedRows(scrollTop: number, viewHeight: number, count: number): { start: number; end: number } {
+  const { start, end } = visibleRows(scrollTop, viewHeight, count);
+  return { start: Math.floor(start / ROW_STEP) * ROW_STEP, end: Math.min(count, Math.ceil(end / ROW_STEP) * ROW_STEP) };
+}
 
 export function visibleRows(scrollTop: number, viewHeight: number, count: number): { start: number; end: number } {
   const start = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - MARGIN_ROWS);
@@ -112,10 +123,23 @@ function Cell({ record, h, view }: { record: RecordsModel; h: HeaderDataModel; v
   );
 }
 
+// Rows kept in the window are not drawn again when it moves.
+const ReportRow = memo(function ReportRow({ record, view }: { record: RecordsModel; view: number }) {
+  return (
+    <tr data-testid="report-row" style={{ height: ROW_HEIGHT }}>
+      {(record.headerData ?? []).map((h, j) => (
+        <Cell key={j} record={record} h={h} view={view} />
+      ))}
+    </tr>
+  );
+});
+
 function Report({ store, taskId, menu, onBack }: { store: PhysicalExaminationSchoolReportStoreType; taskId: string; menu: MenuItem<string>[]; onBack(): void }) {
   const model = useSelector((s: PhysicalExaminationSchoolReportState) => s.model);
+  const load = useSelector((s: PhysicalExaminationSchoolReportState) => s.load);
   const [reportClass, setReportClass] = useState<MenuItem<string>>(menu[0] ?? new MenuItem<string>(''));
-  const [view, setView] = useState<MenuItem<number>>(new MenuItem('仅成绩', 1));
+  const loadClass = (classId: string) => void store.dispatch(GetPhysicalExaminationSchoolReportDataAction({ taskId, classId, sex: '' }));
+  const [scoreView, setScoreView] = useState<MenuItem<number>>(new MenuItem('仅成绩', 1));
 
   useEffect(() => {
     // Without classes there is nothing to ask for: the table stays empty.
@@ -125,17 +149,24 @@ function Report({ store, taskId, menu, onBack }: { store: PhysicalExaminationSch
   const header = model.header ?? [];
   const records = model.records ?? [];
   const scroller = useRef<HTMLDivElement>(null);
-  const [win, setWin] = useState({ top: 0, height: 800 });
+  const [box, setBox] = useState({ top: 0, height: 800 });
   const frame = useRef(0);
   const onScroll = () => {
     cancelAnimationFrame(frame.current);
     frame.current = requestAnimationFrame(() => {
       const el = scroller.current;
-      if (el) setWin({ top: el.scrollTop, height: el.clientHeight });
+      if (!el) return;
+      const next = { top: el.scrollTop, height: el.clientHeight };
+      // Only a move into another step of rows draws the table again.
+      setBox((v) => {
+        const a = steppedRows(v.top, v.height, records.length);
+        const b = steppedRows(next.top, next.height, records.length);
+        return a.start === b.start && a.end === b.end ? v : next;
+      });
     });
   };
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
-  const { start, end } = visibleRows(win.top, win.height, records.length);
+  const { start, end } = steppedRows(box.top, box.height, records.length);
   return (
     <>
       <header className={styles.bar}>
@@ -143,7 +174,7 @@ function Report({ store, taskId, menu, onBack }: { store: PhysicalExaminationSch
           <BackArrowIcon color="#000000" />
         </button>
         <h1 className={styles.title}>体测成绩</h1>
-        <Menu anchorLabel={view.title} entries={SCORE_VIEWS} current={view.value} testId="view-menu" onSelect={(e) => e.value !== view.value && setView(e)} />
+        <Menu anchorLabel={scoreView.title} entries={SCORE_VIEWS} current={scoreView.value} testId="view-menu" onSelect={(e) => e.value !== scoreView.value && setScoreView(e)} />
         <Menu
           anchorLabel={reportClass.title}
           entries={menu}
@@ -152,37 +183,36 @@ function Report({ store, taskId, menu, onBack }: { store: PhysicalExaminationSch
           onSelect={(e) => {
             if (e.value === reportClass.value || e.value === undefined) return;
             setReportClass(e);
-            void store.dispatch(GetPhysicalExaminationSchoolReportDataAction({ taskId, classId: e.value, sex: '' }));
+            loadClass(e.value);
           }}
         />
       </header>
       <div className={styles.scroll} data-testid="school-report" ref={scroller} onScroll={onScroll}>
-        <table className={styles.table} style={{ minWidth: `${Math.max(header.length, 1) * 88}px` }}>
-          {header.length > 0 ? (
-            <thead>
-              <tr>
-                {header.map((t, i) => (
-                  <th key={i} className={`${styles.th} ${i === 0 ? styles.nameCell : ''}`}>
-                    {t}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-          ) : null}
-          {records.length > 0 ? (
-            <tbody>
-              {start > 0 ? <tr style={{ height: start * ROW_HEIGHT }} aria-hidden="true" /> : null}
-              {records.slice(start, end).map((r, k) => (
-                <tr key={`${r.taskStudentId ?? ''}-${start + k}`} data-testid="report-row" style={{ height: ROW_HEIGHT }}>
-                  {(r.headerData ?? []).map((h, j) => (
-                    <Cell key={j} record={r} h={h} view={view.value ?? 1} />
+        {/* Without classes nothing is asked for and the table stays empty. */}
+        <LoadStateView load={menu[0]?.value !== undefined ? load : NOTHING_TO_LOAD} onRetry={() => reportClass.value !== undefined && loadClass(reportClass.value)}>
+          <table className={styles.table} style={{ minWidth: `${Math.max(header.length, 1) * 88}px` }}>
+            {header.length > 0 ? (
+              <thead>
+                <tr>
+                  {header.map((t, i) => (
+                    <th key={i} className={`${styles.th} ${i === 0 ? styles.nameCell : ''}`}>
+                      {t}
+                    </th>
                   ))}
                 </tr>
-              ))}
-              {end < records.length ? <tr style={{ height: (records.length - end) * ROW_HEIGHT }} aria-hidden="true" /> : null}
-            </tbody>
-          ) : null}
-        </table>
+              </thead>
+            ) : null}
+            {records.length > 0 ? (
+              <tbody>
+                {start > 0 ? <tr style={{ height: start * ROW_HEIGHT }} aria-hidden="true" /> : null}
+                {records.slice(start, end).map((r, k) => (
+                  <ReportRow key={`${r.taskStudentId ?? ''}-${start + k}`} record={r} view={scoreView.value ?? 1} />
+                ))}
+                {end < records.length ? <tr style={{ height: (records.length - end) * ROW_HEIGHT }} aria-hidden="true" /> : null}
+              </tbody>
+            ) : null}
+          </table>
+        </LoadStateView>
       </div>
     </>
   );

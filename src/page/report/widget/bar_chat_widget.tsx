@@ -2,6 +2,7 @@
 // so that each name stands under its bar however wide its value or its name is.
 import { memo, type ReactNode } from 'react';
 import { dottedLineDots, DottedLineWidget } from '../../../widget/dotted_line_widget';
+import { useStripWindow } from '../../../widget/list_window';
 import type { ChartModel } from '../model/report_model';
 import styles from './bar_chat_widget.module.css';
 
@@ -32,30 +33,45 @@ export interface BarChatWidgetProps {
   emptyView: ReactNode;
 }
 
+/** From this many entries on, the strip draws only the bars near its view, in tracks of one width. */
+export const WINDOW_FROM = 40;
+/** A windowed strip's track width and the gap after it (see the stylesheet). */
+const TRACK = 44;
+const PITCH = TRACK + 4;
+const SIDE = 20;
+
 export const BarChatWidget = memo(function BarChatWidget({ data, textColor, selectedColor, maxHeight, emptyView }: BarChatWidgetProps) {
+  const windowed = data.length >= WINDOW_FROM;
+  const strip = useStripWindow<HTMLDivElement>(windowed ? data.length : 0, PITCH);
   if (data.length === 0) return <>{emptyView}</>;
   const heights = barHeights(data, maxHeight);
+  const start = windowed ? strip.start : 0;
+  const shown = windowed ? data.slice(start, strip.end) : data;
+  const tracks = windowed ? `repeat(${shown.length}, ${TRACK}px)` : `repeat(${data.length}, minmax(max-content, 1fr))`;
+  // The tracks not drawn are padding, so the strip keeps its width and each bar its place.
+  const pad = windowed ? { paddingLeft: SIDE + strip.padBefore, paddingRight: SIDE + strip.padAfter } : undefined;
+  const line = windowed ? { marginLeft: -(SIDE + strip.padBefore), marginRight: -(SIDE + strip.padAfter) } : undefined;
   return (
-    <div className={styles.scroller}>
-    <div className={styles.chart} data-testid="bar-chart" style={{ gridTemplateColumns: `repeat(${data.length}, minmax(max-content, 1fr))`, gridTemplateRows: `minmax(${maxHeight}px, auto) auto auto` }}>
+    <div className={styles.scroller} ref={windowed ? strip.ref : undefined} onScroll={windowed ? strip.onScroll : undefined}>
+    <div className={styles.chart} data-testid="bar-chart" style={{ gridTemplateColumns: tracks, gridTemplateRows: `minmax(${maxHeight}px, auto) auto auto`, ...pad }}>
       <div className={styles.row}>
-        {data.map((e, i) => (
-          <div key={i} className={styles.column}>
+        {shown.map((e, k) => (
+          <div key={start + k} className={styles.column}>
             <span className={styles.label}>{e.label}</span>
             <span
               className={styles.bar}
               data-testid="bar"
-              style={{ height: heights[i], background: e.selected ? selectedColor : BAR_COLOR }}
+              style={{ height: heights[start + k], background: e.selected ? selectedColor : BAR_COLOR }}
             />
           </div>
         ))}
       </div>
-      <div className={styles.baseLine}>
+      <div className={styles.baseLine} style={line}>
         <DottedLine color="rgba(151, 151, 151, 0.19)" />
       </div>
       <div className={styles.names}>
-        {data.map((e, i) => (
-          <span key={i} className={styles.name} data-testid="bar-name" style={{ color: e.selected ? selectedColor : textColor }}>
+        {shown.map((e, k) => (
+          <span key={start + k} className={windowed ? `${styles.name} ${styles.cut}` : styles.name} data-testid="bar-name" style={{ color: e.selected ? selectedColor : textColor }}>
             {e.name}
           </span>
         ))}

@@ -1,10 +1,12 @@
-// The six-axis radar of the course part, drawn as SVG over the box its parent gives it.
+// The six-axis radar of the course part, drawn as SVG in a fixed viewBox scaled to the box its parent
+// gives it (no measuring).
 import { memo } from 'react';
-import { useBoxSize } from '../../../widget/use_box_size';
 import type { ChartModel } from '../model/report_model';
 import { DashPainter, type Point } from './dash_painter';
 
 const AXES = 6;
+/** The drawing's own size: the box of the report's radar, so text keeps its px there. */
+export const RADAR_VIEW = 135;
 const RINGS = 4;
 const DEFAULT_MAX = 100;
 const LABEL_TOP_GAP = 20;
@@ -60,30 +62,34 @@ export interface RadarChartProps {
 }
 
 export const RadarChart = memo(function RadarChart({ entries, lineColor, color }: RadarChartProps) {
-  const [ref, size] = useBoxSize<HTMLDivElement>();
-  const g = size.width > 0 ? radarGeometry(entries, size.width, size.height || size.width) : undefined;
+  const g = radarGeometry(entries, RADAR_VIEW, RADAR_VIEW);
   return (
-    <div ref={ref} style={{ width: '100%', height: '100%' }} data-testid="radar-chart">
-      {g ? (
-        <svg width={size.width} height={size.height || size.width} style={{ display: 'block', overflow: 'visible' }} role="img" aria-label={g.labels.map((l) => l.text).filter(Boolean).join('，')}>
-          <polygon points={polygon(g.rings[2])} fill={lineColor} fillOpacity={0.4} stroke="none" />
-          {g.rings.map((ring, j) => (
-            <path key={`r${j}`} d={ringDash.path(ring, true)} fill="none" stroke={lineColor} strokeWidth={1} vectorEffect="non-scaling-stroke" />
-          ))}
-          {g.rings[0].map((inner, k) => (
-            <path key={`a${k}`} d={axisDash.path([inner, g.rings[RINGS - 1][k]], false)} fill="none" stroke={lineColor} strokeWidth={1} />
-          ))}
-          <polygon points={polygon(g.vertices)} fill={color} fillOpacity={0.3} stroke={color} strokeWidth={2} data-testid="radar-data" />
-          {g.vertices.map((p, k) => (
-            <circle key={`d${k}`} cx={p.x} cy={p.y} r={4} fill={color} />
-          ))}
-          {g.labels.map((l, k) => (
-            <text key={`l${k}`} x={l.x} y={l.y} textAnchor={l.anchor} dominantBaseline="hanging" fill="#999999" style={{ fontSize: '12px', fontWeight: 400 }}>
-              {l.text}
-            </text>
-          ))}
-        </svg>
-      ) : null}
+    <div style={{ width: '100%', height: '100%' }} data-testid="radar-chart">
+      <svg
+        width="100%"
+        height="100%"
+        viewBox={`0 0 ${RADAR_VIEW} ${RADAR_VIEW}`}
+        style={{ display: 'block', overflow: 'visible' }}
+        role="img"
+        aria-label={g.labels.map((l) => l.text).filter(Boolean).join('，')}
+      >
+        <polygon points={polygon(g.rings[2])} fill={lineColor} fillOpacity={0.4} stroke="none" />
+        {g.rings.map((ring, j) => (
+          <path key={`r${j}`} d={ringDash.path(ring, true)} fill="none" stroke={lineColor} strokeWidth={1} vectorEffect="non-scaling-stroke" />
+        ))}
+        {g.rings[0].map((inner, k) => (
+          <path key={`a${k}`} d={axisDash.path([inner, g.rings[RINGS - 1][k]], false)} fill="none" stroke={lineColor} strokeWidth={1} />
+        ))}
+        <polygon points={polygon(g.vertices)} fill={color} fillOpacity={0.3} stroke={color} strokeWidth={2} data-testid="radar-data" />
+        {g.vertices.map((p, k) => (
+          <circle key={`d${k}`} cx={p.x} cy={p.y} r={4} fill={color} />
+        ))}
+        {g.labels.map((l, k) => (
+          <text key={`l${k}`} x={l.x} y={l.y} textAnchor={l.anchor} dominantBaseline="hanging" fill="#999999" style={{ fontSize: '12px', fontWeight: 400 }}>
+            {l.text}
+          </text>
+        ))}
+      </svg>
     </div>
   );
 });

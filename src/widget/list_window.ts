@@ -1,0 +1,102 @@
+// Long lists drawn only around the part in view. Rows (or items of a sideways strip) sit at a fixed
+// pitch, so where each one is follows from the scroll position; only the list's own box is read.
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+
+/** Rows drawn beyond each side of the view. */
+const MARGIN = 8;
+/** The drawn range moves in steps of this many rows, so a scroll draws again only now and then. */
+const STEP = 8;
+/** Lists that page in (courses, students) are drawn whole up to this many items, windowed beyond. */
+export const PAGED_WINDOW_FROM = 200;
+/** The view's size before the first scroll: more than a phone shows. */
+const FIRST_VIEW = 900;
+
+/** The rows [start, end) to draw of `count` at `pitch` px, for a view from `offset` of `size` px. */
+export function windowRange(offset: number, size: number, count: number, pitch: number): { start: number; end: number } {
+  const from = Math.max(0, Math.floor(offset / pitch) - MARGIN);
+  const to = Math.ceil((offset + size) / pitch) + MARGIN;
+  const end = Math.max(0, Math.min(count, Math.ceil(to / STEP) * STEP));
+  return { start: Math.min(end, Math.floor(from / STEP) * STEP), end };
+}
+
+export interface ListWindow {
+  start: number;
+  end: number;
+  /** Space before and after the drawn rows, so the list keeps its full length. */
+  padBefore: number;
+  padAfter: number;
+}
+
+function windowOf(view: { offset: number; size: number }, count: number, pitch: number): ListWindow {
+  const { start, end } = windowRange(view.offset, view.size, count, pitch);
+  return { start, end, padBefore: start * pitch, padAfter: Math.max(0, count - end) * pitch };
+}
+
+/** Keeps the view, and takes a new one only when it moves the drawn range. */
+function useView(count: number, pitch: number) {
+  const [view, setView] = useState({ offset: 0, size: FIRST_VIEW });
+  const take = useCallback(
+    (next: { offset: number; size: number }) =>
+      setView((v) => {
+        const a = windowRange(v.offset, v.size, count, pitch);
+        const b = windowRange(next.offset, next.size, count, pitch);
+        return a.start === b.start && a.end === b.end ? v : next;
+      }),
+    [count, pitch],
+  );
+  return [view, take] as const;
+}
+
+/**
+ * The rows of a vertical list in `scroller` (the list may sit below other content in it): `count`
+ * rows of `rowHeight` px, `perRow` items to a row. Returns the items to draw and the padding; a
+ * list of fewer than `windowFrom` items is drawn whole.
+ */
+export function useRowWindow<T extends HTMLElement>(
+  scroller: RefObject<HTMLElement | null>,
+  count: number,
+  rowHeight: number,
+  perRow = 1,
+  windowFrom = 0,
+): ListWindow & { listRef: RefObject<T | null> } {
+  const listRef = useRef<T>(null);
+  const rows = Math.ceil(count / perRow);
+  const [view, take] = useView(rows, rowHeight);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let frame = 0;
+    const onScroll = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        const list = listRef.current;
+        const top = list ? list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop : 0;
+        take({ offset: el.scrollTop - top, size: el.clientHeight });
+      });
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller, take]);
+  if (count < windowFrom) return { listRef, start: 0, end: count, padBefore: 0, padAfter: 0 };
+  const w = windowOf(view, rows, rowHeight);
+  return { listRef, start: w.start * perRow, end: Math.min(count, w.end * perRow), padBefore: w.padBefore, padAfter: w.padAfter };
+}
+
+/** The items of a strip that scrolls sideways: `count` items at `pitch` px; give it `ref` and `onScroll`. */
+export function useStripWindow<T extends HTMLElement>(count: number, pitch: number): ListWindow & { ref: RefObject<T | null>; onScroll(): void } {
+  const ref = useRef<T>(null);
+  const [view, take] = useView(count, pitch);
+  const frame = useRef(0);
+  const onScroll = useCallback(() => {
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      const el = ref.current;
+      if (el) take({ offset: el.scrollLeft, size: el.clientWidth });
+    });
+  }, [take]);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  return { ref, onScroll, ...windowOf(view, count, pitch) };
+}
