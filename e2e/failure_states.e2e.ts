@@ -58,10 +58,23 @@ const STATISTICS = { HomeworkId: 'h800006', HmwkItemId: 'hi800006', classId: '0'
 
 const firstLoads: FirstLoad[] = [
   {
+    screen: 'home tab',
+    path: '/home/index',
+    // Signed in already: the app starts again on the home tab.
+    open: (page) => page.reload().then(() => undefined),
+    loaded: (page) => page.getByTestId('banner').waitFor(),
+  },
+  {
     screen: 'report tab',
     path: '/report/dataOverview',
     open: (page) => openTab(page, '报告'),
     loaded: (page) => page.getByText('学生人数').first().waitFor(),
+  },
+  {
+    screen: 'check homework list',
+    path: '/homework/checkList',
+    open: (page) => push(page, 'check_homework_page'),
+    loaded: (page) => page.getByTestId('check-homework-list').locator('[data-testid="check-homework-card"], :text("暂无作业")').first().waitFor(),
   },
   {
     screen: 'homework statistics',
