@@ -1,167 +1,129 @@
-// Cost of the tracking queue at its limit in real Chromium, in three figures with their goals: the
-// page's main-thread time per insert into a full queue beside a bare in-memory insert (goal: at
-// most 2x), the time until that insert is stored on disk, and the time to open a full queue at
-// start-up. The queue as shipped (its worker on the origin private file system) is measured beside
-// the in-memory queue with its file in IndexedDB (the fallback, and the way it was kept before).
-import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT, ROOT } from '../../e2e/harness';
-import { loadSqlJs } from '../../src/vl_track/src/sql_engines';
-import { MAX_ROWS, TABLE_NAME, TABLE_NAME_INNER } from '../../src/vl_track/src/queue_sql';
+// What one usage record costs the page's main thread in the built app, signed in against the
+// stand-in (log server accepting, so each record is queued and uploaded), at 4x CPU slow-down:
+// the main thread's task time in a trace over records made one at a time and in a burst, less
+// what the page spends on its own in the same time. The floor, measured in the same run on the bare stack's
+// page: the least a record kept on disk can cost, one IndexedDB write of the same entry.
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, E2EStack, findChromium, signInAsTeacher } from '../../e2e/harness';
+import { Floor, median, throttle } from './floor';
 
-const RUNS = 100;
-const OUT_DIR = join(ROOT, '.tmp', 'bench-tracking');
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
+const RECORDS = 40;
+/** Between records, so each one's work (journal, hand-over, upload) ends before the next. */
+const SPACING_MS = 150;
+const BURST = 100;
+const ROUNDS = 3;
+const GOAL_MS = 0.2;
 
-/** A record of the size the service writes. */
-function sampleRecord(i: number): string {
-  return JSON.stringify({
-    appId: 'com.example.teacher', plat: 'android', model: 'Pixel 7', ver: '2.3.0', vCode: 230, os: '13', net: 'wifi',
-    time: 1772409600000 + i, mac: '', uuid: '3f0c2a8e-5d1b-4c7e-9a61-0b2f4e8d7c55', uid: '1001', choId: '2001', utype: 2,
-    area: '330100', orgId: '3001', logId: 10001,
-    content: JSON.stringify({ desc: 'home_page', sTime: 1772409600000 + i, eTime: 0, act: 1, path: '', result: 1, exId: '' }),
-  });
+/** Busy time of the renderer's threads named `thread` in a trace (top-level tasks), ms. */
+function threadMs(trace: Buffer, thread: string): number {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const ids = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === thread).map((e) => `${e.pid}:${e.tid}`));
+  let us = 0;
+  for (const e of events) if (e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && ids.has(`${e.pid}:${e.tid}`)) us += e.dur ?? 0;
+  return us / 1000;
 }
 
-async function fullQueueFile(): Promise<number[]> {
-  const SQL = await loadSqlJs();
-  const db = new SQL.Database();
-  for (const t of [TABLE_NAME, TABLE_NAME_INNER]) db.run(`CREATE TABLE ${t} (id INTEGER PRIMARY KEY, data TEXT, timestamp INTEGER)`);
-  db.run('PRAGMA user_version = 1');
-  db.run('BEGIN');
-  const stmt = db.prepare(`INSERT INTO ${TABLE_NAME} (data, timestamp) VALUES (?, ?)`);
-  for (let i = 0; i < MAX_ROWS; i++) stmt.run([sampleRecord(i), 1772409600000 + i]);
-  stmt.free();
-  db.run('COMMIT');
-  const bytes = Array.from(db.export());
-  db.close();
-  return bytes;
+interface TraceEvent {
+  ph: string;
+  name: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
 }
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^\/+/, '') || 'index.html';
-    if (path.startsWith('..')) return void res.writeHead(400).end();
-    readFile(join(dir, path)).then(
-      (body) => res.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(body),
-      () => res.writeHead(404).end(),
-    );
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-const ms = (x: number) => `${x.toFixed(3)} ms`;
-
-interface Bench {
-  seedEarlierFile(bytes: number[]): Promise<void>;
-  open(inWorker: boolean): Promise<{ ms: number; kind: string; rows: number; imported: number }>;
-  inserts(n: number, record: string): Promise<{ call: number[]; durable: number[] }>;
-  count(): Promise<number>;
-  insertBurst(n: number, record: string): Promise<number>;
-  bareInserts(n: number, bytes: number[], record: string): Promise<number>;
-  idle(ms: number): Promise<void>;
-  echo(n: number, record: string, delayMs: number): Promise<void>;
-  clear(): Promise<void>;
-}
-const bench = <K extends keyof Bench>(page: Page, key: K, ...args: Parameters<Bench[K]>) =>
-  page.evaluate(([k, a]) => ((window as unknown as { bench: Record<string, (...x: unknown[]) => unknown> }).bench[k] as (...x: unknown[]) => unknown)(...a), [key, args] as const) as ReturnType<Bench[K]>;
 
 /**
- * The page's main-thread task time (Chrome's own count) spent while `work` runs, per step, less
- * what the page spends on its own (and on the bench's calls) in the same wall time.
+ * The page's main-thread task time per step of `script` (run in the page with `i`), less the
+ * same loop doing nothing: what the records themselves cost the page, from a trace of its main
+ * thread alone (Chrome's task counter would add the worker's time). Also the worker's time.
  */
-async function mainThreadPer(page: Page, steps: number, work: () => Promise<unknown>): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const task = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
-  const span = async (w: () => Promise<unknown>) => {
-    const before = await task();
-    const t = performance.now();
-    await w();
-    return { spent: (await task()) - before, wall: performance.now() - t };
+async function perStep(browser: Browser, page: Page, steps: number, spacingMs: number, script: string): Promise<{ page: number; worker: number }> {
+  const loop = (body: string) => `(async () => {
+    for (let i = 0; i < ${steps}; i++) {
+      ${body};
+      await new Promise((r) => setTimeout(r, ${spacingMs}));
+    }
+    // What the last step started (its upload) ends too.
+    await new Promise((r) => setTimeout(r, 1000));
+  })()`;
+  const span = async (body: string) => {
+    await browser.startTracing(page, { categories: ['toplevel'] });
+    await page.evaluate(loop(body));
+    const trace = await browser.stopTracing();
+    return { page: threadMs(trace, 'CrRendererMain'), worker: threadMs(trace, 'DedicatedWorker thread') };
   };
-  const busy = await span(work);
-  const idle = await span(() => bench(page, 'idle', busy.wall));
-  await cdp.detach();
-  return (Math.max(0, busy.spent - idle.spent) * 1000) / steps;
+  const busy = await span(script);
+  const idle = await span('void i');
+  return { page: Math.max(0, busy.page - idle.page) / steps, worker: Math.max(0, busy.worker - idle.worker) / steps };
 }
 
-async function measure(page: Page, file: number[], inWorker: boolean) {
-  await bench(page, 'clear');
-  await bench(page, 'seedEarlierFile', file);
-  const first = await bench(page, 'open', inWorker);
-  // A fresh page, as at start-up: engine, worker and file all opened anew.
-  const opens: number[] = [];
-  let kind = first.kind;
-  for (let i = 0; i < 5; i++) {
-    await page.reload();
-    await page.waitForFunction(() => document.title === 'ready');
-    const o = await bench(page, 'open', inWorker);
-    if (o.rows !== MAX_ROWS) throw new Error(`the queue opened with ${o.rows} rows`);
-    opens.push(o.ms);
-    kind = o.kind;
-  }
-  await bench(page, 'inserts', 5, sampleRecord(0));
-  let timings: { call: number[]; durable: number[] } = { call: [], durable: [] };
-  const busy = await mainThreadPer(page, RUNS, async () => {
-    timings = await bench(page, 'inserts', RUNS, sampleRecord(MAX_ROWS));
-  });
-  let burstCall = 0;
-  const burst = await mainThreadPer(page, RUNS, async () => {
-    burstCall = await bench(page, 'insertBurst', RUNS, sampleRecord(MAX_ROWS));
-  });
-  if ((await bench(page, 'count')) !== MAX_ROWS) throw new Error('the queue did not stay at its limit');
-  return { kind, firstOpen: first, open: median(opens), call: median(timings.call), durable: median(timings.durable), busy, burst, burstCall };
-}
+const record = (tag: string, index = 'i') => `window.__vlDev.pageTrack.upload(3, 'home_page', '${tag}-' + ${index})`;
+
+// The journal entry as the app writes it, into IndexedDB on the floor's page.
+const FLOOR_SETUP = `new Promise((resolve, reject) => {
+  const open = indexedDB.open('floor_journal', 1);
+  open.onupgradeneeded = () => open.result.createObjectStore('entries', { autoIncrement: true });
+  open.onerror = () => reject(open.error);
+  open.onsuccess = () => {
+    const db = open.result;
+    window.floorRecord = (i) => new Promise((done) => {
+      const tx = db.transaction('entries', 'readwrite');
+      tx.objectStore('entries').add({
+        data: { desc: 'home_page', logId: 10001, sTime: Date.now(), eTime: 0, act: 3, result: 1, path: 'floor-' + i, exId: '' },
+        time: Date.now(),
+        identity: { appId: 'com.example.teacher', appVersion: '2.3.0', appVersionCode: 230, uid: '1001', uType: 2, orgId: '3001', choiceId: '2001', areaCode: '330100' },
+      });
+      tx.oncomplete = () => done();
+    });
+    resolve();
+  };
+})`;
 
 export async function run(): Promise<void> {
-  await build({
-    root: join(ROOT, 'scripts', 'bench', 'tracking_page'),
-    base: './',
-    logLevel: 'warn',
-    configFile: false,
-    worker: { format: 'es' },
-    build: { outDir: OUT_DIR, emptyOutDir: true },
-  });
-  const server = await serve(OUT_DIR);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  const stack = new E2EStack();
+  const floor = new Floor();
+  await Promise.all([stack.start(), floor.start()]);
+  let floorBrowser: Browser | null = null;
   try {
-    const page = await (await browser.newContext(PHONE_CONTEXT)).newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => document.title === 'ready');
-    const file = await fullQueueFile();
+    await stack.standinControl('log', { mode: 'ok' });
+    const page = await stack.newPage();
+    await page.goto(stack.url, { waitUntil: 'load' });
+    await signInAsTeacher(page);
+    // The engine is running once this tab can read its queue.
+    await page.waitForFunction(() => !!window.__vlDev);
+    if (!(await page.evaluate(() => window.__vlDev!.trackQueue()))) throw new Error('the bench tab does not own the queue');
+    await throttle(page);
 
-    // Bare in-memory inserts: their whole cost is on the main thread.
-    const bare = median(await Promise.all([0, 1, 2].map(() => bench(page, 'bareInserts', RUNS, file, sampleRecord(MAX_ROWS)))));
+    // A browser of its own, so each trace holds one page's threads.
+    floorBrowser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+    const floorPage = await floor.open(floorBrowser);
+    await floorPage.evaluate(FLOOR_SETUP);
 
-    const worker = await measure(page, file, true);
-    const memory = await measure(page, file, false);
-    // What a message to a worker that answers after the same wait costs the page by itself.
-    const echo = await mainThreadPer(page, RUNS, () => bench(page, 'echo', RUNS, sampleRecord(MAX_ROWS), Math.round(worker.durable)));
-
-    console.log(`queue file ${(file.length / 1024 / 1024).toFixed(2)} MiB, ${MAX_ROWS} rows, median of ${RUNS} inserts, Chromium, no throttling`);
-    console.log(`bare in-memory insert on the page: ${ms(bare)} per call`);
-    for (const [name, r] of [['worker on the origin private file system', worker], ['in memory, file in IndexedDB (fallback)', memory]] as const) {
-      console.log(`-- ${name} (opened as "${r.kind}")`);
-      console.log(`main thread per insert into the full queue: ${ms(r.busy)} of page tasks one at a time, ${(r.busy / bare).toFixed(1)}x a bare insert (goal at most 2x); ${ms(r.burst)} each in a burst of ${RUNS} (${(r.burst / bare).toFixed(1)}x)`);
-      if (r.kind === 'worker') console.log(`  of which the call itself: ${ms(r.burstCall)} (${(r.burstCall / bare).toFixed(2)}x); the rest is the answer's message`);
-      console.log(`insert until stored on disk: ${ms(r.durable)}`);
-      console.log(`open a full queue at start-up: ${ms(r.open)} (the first open took in ${r.firstOpen.imported} rows of an earlier file in ${ms(r.firstOpen.ms)})`);
+    const one: number[] = [];
+    const worker: number[] = [];
+    const burst: number[] = [];
+    const floorOne: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const r = await perStep(stack.browser, page, RECORDS, SPACING_MS, record(`one${round}`));
+      one.push(r.page);
+      worker.push(r.worker);
+      burst.push((await perStep(stack.browser, page, 1, 0, `for (let k = 0; k < ${BURST}; k++) ${record(`burst${round}`, 'k')}`)).page / BURST);
+      floorOne.push((await perStep(floorBrowser, floorPage, RECORDS, SPACING_MS, 'void window.floorRecord(i)')).page);
     }
-    console.log(`(a round trip to a worker that only answers, after the same wait: ${ms(echo)} of page tasks; page tasks include the browser's own wake-ups)`);
+    const received = (await stack.standinControl('log/received')) as unknown[];
+    const made = ROUNDS * (RECORDS + BURST);
+
+    console.log(`usage records, CPU ÷4, log server accepting: ${made} made, ${received.length} records at the log server`);
+    // Three decimals: the goal is a fraction of a millisecond.
+    const f = median(one);
+    const fl = median(floorOne);
+    console.log(`one usage record, page main thread (one at a time): ${f.toFixed(3)} ms | floor ${fl.toFixed(3)} ms | ratio ${fl > 0 ? `${(f / fl).toFixed(2)}x` : '—'} | goal ≤ ${GOAL_MS} ms ${f <= GOAL_MS ? 'met' : 'NOT MET'}`);
+    console.log(`  in a burst of ${BURST}: ${median(burst).toFixed(3)} ms each; the queue's worker: ${median(worker).toFixed(1)} ms per record, off the page`);
+    console.log('  floor: one IndexedDB write of the entry on the bare page, the least a record kept on disk costs it');
   } finally {
-    await browser.close();
-    server.close();
+    await floorBrowser?.close();
+    await stack.stop();
+    await floor.stop();
   }
 }

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The tracking queue's engine in a worker of its own: it takes the page's journal into SQLite
 // (the WebAssembly build on the "opfs-sahpool" file system, so each change reaches disk without
-// holding up the page) and uploads from here. Only the host's network state is asked of the page.
+// holding up the page) and uploads from here. The page sends the host's network state with its notes.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DataBaseService, IndexedDbFileStore, type QueueWorker } from './dataBase_service';
 import { DeviceBaseInfo } from './device_base_info';
@@ -66,54 +66,29 @@ let env: EngineEnv = {
   isDebug: false,
   token: '',
   logBaseUrl: '',
+  network: { status: -2, description: '' },
 };
 
-let nextAsk = 1;
-const asks = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
 const post = (m: WorkerMessage) => self.postMessage(m);
-
-function ask(method: 'getNetworkStatus' | 'getNetworkStatusString'): Promise<unknown> {
-  const id = nextAsk++;
-  return new Promise((resolve, reject) => {
-    asks.set(id, { resolve, reject });
-    post({ kind: 'ask', id, method });
-  });
-}
 
 const store = new IndexedDbFileStore();
 const engine = new TrackEngine({
   journal: new IndexedDbJournal(),
   dataBaseService: new DataBaseService({ store, isDebug: () => env.isDebug, worker: queueOnThisThread }),
   networkService: new TrackNetworkService(new TrackNetworkClient({ baseUrl: () => env.logBaseUrl })),
-  platform: {
-    // What the page could not answer counts as no network, as the host's silence does.
-    getNetworkStatus: async () => {
-      const v = await ask('getNetworkStatus');
-      return typeof v === 'number' && Number.isFinite(v) ? v : -2;
-    },
-    getNetworkStatusString: async () => {
-      const v = await ask('getNetworkStatusString');
-      return typeof v === 'string' ? v : '';
-    },
-  },
   device: new DeviceBaseInfo(store),
   env: () => env,
 });
 
 self.onmessage = (e: MessageEvent<EngineMessage>) => {
   const m = e.data;
-  if (m.kind === 'answer') {
-    const a = asks.get(m.id);
-    asks.delete(m.id);
-    if (m.ok) a?.resolve(m.value);
-    else a?.reject(new Error('the host did not answer'));
-  } else if (m.kind === 'peek') {
+  if (m.kind === 'peek') {
     void engine.peekQueue().then(
       (rows) => post({ kind: 'peeked', id: m.id, rows }),
       () => post({ kind: 'peeked', id: m.id, rows: [] }),
     );
   } else {
-    env = m.env;
+    if (m.env) env = m.env;
     if (m.kind === 'nudge') void engine.takeJournal();
     else void engine.tick();
   }

@@ -2,7 +2,6 @@
 // queue, each record deleted only once the log server has accepted the group it was sent in. It
 // runs in the worker of the tab that owns the queue, or on that page where no worker can run.
 import { isJsonMap } from '../../tools/json_reader';
-import type { VLTrackPlatformApi } from '../vl_track_platform_interface';
 import { GROUP_SIZE, type DataBaseService, type JournalMark, type QueueRow } from './dataBase_service';
 import type { DeviceBaseInfo } from './device_base_info';
 import type { JournalEntry, JournalIdentity, TrackJournal } from './track_journal';
@@ -32,9 +31,8 @@ export interface TrackEngineDeps {
   journal: TrackJournal;
   dataBaseService: DataBaseService;
   networkService: TrackNetworkService;
-  platform: VLTrackPlatformApi;
   device: DeviceBaseInfo;
-  /** The page's latest word on configuration and token. */
+  /** The page's latest word on configuration, token and network. */
   env: () => EngineEnv;
 }
 
@@ -79,6 +77,8 @@ export class TrackEngine {
       return this.takeRun;
     }
     const run = (async () => {
+      // Starts after this call has recorded the run, so a run that ends at once still clears it.
+      await undefined;
       try {
         do {
           this.takeAgain = false;
@@ -113,24 +113,17 @@ export class TrackEngine {
       const rows = await journal.read(this.mark.key, JOURNAL_BATCH);
       if (rows.length === 0) return;
 
-      let net = '';
-      try {
-        net = await this.deps.platform.getNetworkStatusString();
-        if (typeof net !== 'string') net = '';
-      } catch {
-        // Without a description the records are still worth keeping.
-      }
       if (!this.device.uuid) await this.device.getDeviceInfo();
 
       const env = this.deps.env();
-      const records = rows.flatMap((r) => (isEntry(r.entry) ? [this.buildRecord(r.entry, net, env.identity)] : []));
+      const records = rows.flatMap((r) => (isEntry(r.entry) ? [this.buildRecord(r.entry, env.network.description, env.identity)] : []));
       const mark = { generation, key: rows[rows.length - 1].key };
       const ids = await dataBaseService.insertJournaled(records.map((r) => JSON.stringify(r)), mark);
       this.mark = mark;
       for (const id of ids) this.recordingIds.add(id);
       void journal.removeThrough(mark.key).catch(() => undefined);
       try {
-        if ((await this._networkStatus()) > 0) {
+        if (this._networkStatus() > 0) {
           ids.forEach((id, i) => this._addPending(new TrackModel(records[i], id)));
           void this._uploadPendingData();
         }
@@ -167,12 +160,8 @@ export class TrackEngine {
     };
   }
 
-  private async _networkStatus(): Promise<number> {
-    try {
-      return await this.deps.platform.getNetworkStatus();
-    } catch {
-      return -2;
-    }
+  private _networkStatus(): number {
+    return this.deps.env().network.status;
   }
 
   private _addPending(model: TrackModel): void {
@@ -190,10 +179,11 @@ export class TrackEngine {
       return this.uploadRun;
     }
     const run = (async () => {
+      await undefined;
       try {
         do {
           this.uploadAgain = false;
-          if ((await this._networkStatus()) <= 0) return;
+          if (this._networkStatus() <= 0) return;
           if (this.uploadingModels.length > 0 || this.pendingModels.length > 0) await this._uploadGroupDataAction();
           else await this._checkDataFromDb();
         } while (this.uploadAgain && !this.disposed);

@@ -1,6 +1,8 @@
 // Starts the queue's engine in the tab that owns the queue: in a worker of its own where the
-// browser can run one (the upload leaves from there too), else on the page. The page answers the
-// worker's questions to the host; nothing the page sends the worker waits for an answer.
+// browser can run one (the upload leaves from there too), else on the page. Nothing the page sends
+// the worker waits for an answer. The page asks the host for the network at start, on every tick
+// and when the browser's network changes, not for each record: each question costs the page a
+// round trip, and records made in between use the latest answer.
 import { VLTrackPlatform, type VLTrackPlatformApi } from '../vl_track_platform_interface';
 import { DataBaseService, defaultTrackFileStore, hasQueueFileSystem, type QueueRow, type TrackFileStore } from './dataBase_service';
 import { DeviceBaseInfo } from './device_base_info';
@@ -24,8 +26,8 @@ export interface TrackEngineOptions {
 }
 
 interface Runner {
-  nudge(env: EngineEnv): void;
-  tick(env: EngineEnv): void;
+  nudge(): void;
+  tick(): void;
   peekQueue(): Promise<QueueRow[]>;
   settled(): Promise<void>;
   readonly inPage: TrackEngine | null;
@@ -37,12 +39,10 @@ class InPageRunner implements Runner {
 
   constructor(service: VLTrackService, opts: TrackEngineOptions) {
     const store = opts.fileStore ?? defaultTrackFileStore();
-    const platform = opts.platform ? () => opts.platform! : () => VLTrackPlatform.instance;
     this.inPage = new TrackEngine({
       journal: service.journal,
       dataBaseService: opts.dataBaseService ?? new DataBaseService({ store, isDebug: () => service.config.isDebug, worker: null }),
       networkService: opts.networkService ?? new TrackNetworkService(new TrackNetworkClient({ baseUrl: () => service.engineEnv().logBaseUrl })),
-      platform: { getNetworkStatus: () => platform().getNetworkStatus(), getNetworkStatusString: () => platform().getNetworkStatusString() },
       device: opts.device ?? new DeviceBaseInfo(store),
       env: () => service.engineEnv(),
     });
@@ -73,25 +73,18 @@ class WorkerRunner implements Runner {
   readonly inPage = null;
   private nextId = 1;
   private readonly peeks = new Map<number, (rows: QueueRow[]) => void>();
+  private sent: { stamp: number; token: string } | null = null;
 
   constructor(
+    private readonly service: VLTrackService,
     private readonly worker: Worker,
-    platform: () => VLTrackPlatformApi,
     onFail: () => void,
   ) {
     worker.onmessage = (e: MessageEvent<WorkerMessage>) => {
       const m = e.data;
-      if (m.kind === 'ask') {
-        const p = platform();
-        const asked = m.method === 'getNetworkStatus' ? p.getNetworkStatus() : p.getNetworkStatusString();
-        void asked.then(
-          (value) => this.post({ kind: 'answer', id: m.id, ok: true, value }),
-          () => this.post({ kind: 'answer', id: m.id, ok: false, value: null }),
-        );
-      } else if (m.kind === 'peeked') {
-        this.peeks.get(m.id)?.(m.rows);
-        this.peeks.delete(m.id);
-      }
+      if (m.kind !== 'peeked') return;
+      this.peeks.get(m.id)?.(m.rows);
+      this.peeks.delete(m.id);
     };
     worker.onerror = () => onFail();
   }
@@ -100,12 +93,21 @@ class WorkerRunner implements Runner {
     this.worker.postMessage(m);
   }
 
-  nudge(env: EngineEnv): void {
-    this.post({ kind: 'nudge', env });
+  /** The environment when it changed since it was last sent, else nothing: most notes are two words. */
+  private envIfNew(): EngineEnv | undefined {
+    const s = this.service;
+    const token = s.token;
+    if (this.sent && this.sent.stamp === s.envStamp && this.sent.token === token) return undefined;
+    this.sent = { stamp: s.envStamp, token };
+    return s.engineEnv();
   }
 
-  tick(env: EngineEnv): void {
-    this.post({ kind: 'tick', env });
+  nudge(): void {
+    this.post({ kind: 'nudge', env: this.envIfNew() });
+  }
+
+  tick(): void {
+    this.post({ kind: 'tick', env: this.envIfNew() });
   }
 
   peekQueue(): Promise<QueueRow[]> {
@@ -130,6 +132,8 @@ class OwnedEngineLink implements TrackEngineLink {
   private runner: Runner | null = null;
   private channel: BroadcastChannel | null = null;
   private closed = false;
+  private refreshing: Promise<void> = Promise.resolve();
+  private readonly onNetworkChange = () => void this.refreshNetwork().then(() => this.runner?.nudge());
 
   constructor(
     private readonly service: VLTrackService,
@@ -151,36 +155,56 @@ class OwnedEngineLink implements TrackEngineLink {
     this.runner = worker ? this.workerRunner(worker) : new InPageRunner(this.service, this.opts);
     if (typeof BroadcastChannel !== 'undefined') {
       this.channel = new BroadcastChannel(JOURNAL_CHANNEL);
-      this.channel.onmessage = () => this.runner?.nudge(this.service.engineEnv());
+      this.channel.onmessage = () => this.runner?.nudge();
     }
-    // What other tabs and earlier pages left in the journal.
-    this.runner.nudge(this.service.engineEnv());
+    if (typeof window !== 'undefined') {
+      window.addEventListener('online', this.onNetworkChange);
+      window.addEventListener('offline', this.onNetworkChange);
+    }
+    // Then what other tabs and earlier pages left in the journal.
+    this.onNetworkChange();
+  }
+
+  /** Asks the host for the network; a host that does not answer counts as no network. */
+  private refreshNetwork(): Promise<void> {
+    const platform = this.opts.platform ?? VLTrackPlatform.instance;
+    const asked = Promise.all([
+      platform.getNetworkStatus().catch(() => -2),
+      platform.getNetworkStatusString().then(
+        (d) => (typeof d === 'string' ? d : ''),
+        () => '',
+      ),
+    ]).then(([status, description]) => {
+      this.service.network = { status, description };
+    });
+    this.refreshing = asked;
+    return asked;
   }
 
   private workerRunner(start: () => Worker): Runner {
     try {
-      const platform = this.opts.platform ? () => this.opts.platform! : () => VLTrackPlatform.instance;
-      return new WorkerRunner(start(), platform, () => {
+      return new WorkerRunner(this.service, start(), () => {
         // A worker that cannot run: the engine runs here instead; the journal still holds what it had not taken.
         this.runner?.close();
         this.runner = new InPageRunner(this.service, this.opts);
-        this.runner.nudge(this.service.engineEnv());
+        this.runner.nudge();
       });
     } catch {
       return new InPageRunner(this.service, this.opts);
     }
   }
 
-  nudge(env: EngineEnv): void {
-    if (this.runner) this.runner.nudge(env);
+  nudge(): void {
+    if (this.runner) this.runner.nudge();
     else if (!this.closed && typeof BroadcastChannel !== 'undefined') {
       this.channel ??= new BroadcastChannel(JOURNAL_CHANNEL);
       this.channel.postMessage('journal');
     }
   }
 
-  tick(env: EngineEnv): void {
-    this.runner?.tick(env);
+  tick(): void {
+    if (!this.runner) return;
+    void this.refreshNetwork().then(() => this.runner?.tick());
   }
 
   async peekQueue(): Promise<QueueRow[] | null> {
@@ -189,11 +213,16 @@ class OwnedEngineLink implements TrackEngineLink {
   }
 
   async settled(): Promise<void> {
+    await this.refreshing;
     await this.runner?.settled();
   }
 
   close(): void {
     this.closed = true;
+    if (typeof window !== 'undefined') {
+      window.removeEventListener('online', this.onNetworkChange);
+      window.removeEventListener('offline', this.onNetworkChange);
+    }
     this.runner?.close();
     this.runner = null;
     this.channel?.close();

@@ -119,21 +119,36 @@ describe('VLTrackService records', () => {
     expect(rows.map((r) => contentOf(JSON.parse(r.data)).sTime)).toEqual(expectedStarts);
   });
 
-  it('keeps a record whose network description fails, and fills the device facts only once', async () => {
+  it('keeps a record whose network description fails or is no text, and fills the device facts only once', async () => {
     network = 0;
-    const s = makeService();
-    const fill = vi.spyOn(engineOf(s).device, 'getDeviceInfo');
     host.answer('vl_track', 'getNetworkStatusString', () => {
       throw new Error('host gone');
     });
+    const s = makeService();
+    const fill = vi.spyOn(engineOf(s).device, 'getDeviceInfo');
     await s.trackMainBehavior(show());
     await s.settled();
     host.answer('vl_track', 'getNetworkStatusString', () => 42);
+    // The host is asked again on the timer.
+    await tick(s);
     await s.trackMainBehavior(show());
     await s.settled();
     const rows = await s.dataBaseService.getFirstHundredData();
     expect(rows.map((r) => JSON.parse(r.data).net)).toEqual(['', '']);
     expect(fill).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the host for the network at start and on each tick, not for each record', async () => {
+    const s = makeService();
+    await s.settled();
+    const asked = () => host.calls.filter((c) => c.channel === 'vl_track').map((c) => c.method);
+    expect(asked().sort()).toEqual(['getNetworkStatus', 'getNetworkStatusString']);
+    for (let i = 0; i < 10; i++) void s.trackMainBehavior(show());
+    await s.settled();
+    expect(server.accepted).toHaveLength(10);
+    expect(asked()).toHaveLength(2);
+    await tick(s);
+    expect(asked()).toHaveLength(4);
   });
 
   it('takes records from the host on "vl_track_from_native" and ignores malformed calls', async () => {

@@ -26,14 +26,22 @@ export interface EngineEnv {
   /** The access token held in memory now (the queue on disk never holds it). */
   token: string;
   logBaseUrl: string;
+  /** The host's latest word on the network (asked at start, on every tick and when the browser's changes). */
+  network: NetworkState;
+}
+
+export interface NetworkState {
+  /** Greater than 0: a network is available. */
+  status: number;
+  description: string;
 }
 
 /** The queue's engine as the page talks to it. */
 export interface TrackEngineLink {
-  /** The journal holds something new (or the environment changed). */
-  nudge(env: EngineEnv): void;
+  /** The journal holds something new, or the environment changed. */
+  nudge(): void;
   /** The 60-second timer. */
-  tick(env: EngineEnv): void;
+  tick(): void;
   /** Null in a tab that does not own the queue. */
   peekQueue(): Promise<QueueRow[] | null>;
   /** Resolves once nothing is being taken or sent (tests). */
@@ -104,6 +112,9 @@ export class VLTrackService {
   /** Resolves once it is known whether this tab runs the engine. */
   readonly engineDecided = new Promise<void>((r) => (this.decide = () => r()));
   private disposed = false;
+  private _network: NetworkState = { status: -2, description: '' };
+  /** Changes with the configuration and the network, so the engine is told only what is new. */
+  envStamp = 0;
 
   constructor(opts: VLTrackServiceOptions = {}) {
     this.journal = opts.journal ?? defaultTrackJournal();
@@ -124,7 +135,7 @@ export class VLTrackService {
       return null;
     });
 
-    this.timer = setInterval(() => this.link?.tick(this.engineEnv()), UPLOAD_INTERVAL_MS);
+    this.timer = setInterval(() => this.link?.tick(), UPLOAD_INTERVAL_MS);
     (this.timer as { unref?: () => void }).unref?.();
   }
 
@@ -136,12 +147,35 @@ export class VLTrackService {
   set config(config: VLTrackConfig) {
     this._config = config;
     this.configInstalled = true;
-    this.link?.nudge(this.engineEnv());
+    this.envStamp++;
+    this.link?.nudge();
+  }
+
+  /** The host's latest word on the network; unknown until the engine first asks: nothing is sent before. */
+  get network(): NetworkState {
+    return this._network;
+  }
+
+  set network(n: NetworkState) {
+    this._network = n;
+    this.envStamp++;
+  }
+
+  /** The access token held in memory now. */
+  get token(): string {
+    return this.accessToken();
   }
 
   engineEnv(): EngineEnv {
     const c = this._config;
-    return { installed: this.configInstalled, identity: identityOf(c), isDebug: c.isDebug, token: this.accessToken(), logBaseUrl: trackLogBaseUrl(c.isDebug) };
+    return {
+      installed: this.configInstalled,
+      identity: identityOf(c),
+      isDebug: c.isDebug,
+      token: this.token,
+      logBaseUrl: trackLogBaseUrl(c.isDebug),
+      network: this._network,
+    };
   }
 
   /** This tab runs the queue's engine (null: another tab does). */
@@ -153,7 +187,7 @@ export class VLTrackService {
     this.link?.close();
     this.link = link;
     this.decide(link);
-    link?.nudge(this.engineEnv());
+    link?.nudge();
   }
 
   /** The queue of an engine running on this page (tests). */
@@ -198,7 +232,7 @@ export class VLTrackService {
 
   private handOver(): void {
     if (this.disposed) return;
-    if (this.link) return this.link.nudge(this.engineEnv());
+    if (this.link) return this.link.nudge();
     if (typeof BroadcastChannel === 'undefined') return;
     this.channel ??= new BroadcastChannel(JOURNAL_CHANNEL);
     this.channel.postMessage('journal');
