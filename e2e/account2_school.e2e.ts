@@ -113,13 +113,17 @@ describe('the school change', () => {
     await stack.clearHostLog();
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
+    let out!: () => void;
+    const requested = new Promise<void>((r) => (out = r));
     await page.route('**/osc/api/v1/user/choiceUser', async (route) => {
+      out();
       await held;
       await route.continue();
     });
     await entry(page, '青禾中心小学').click();
     await confirmButton(page).click();
-    // The system back while the request is out.
+    // The system back while the request is out (not before it has left).
+    await requested;
     await page.evaluate(() => window.__vlDev!.navigator.pop());
     await page.getByTestId('school-card').first().waitFor({ state: 'detached' });
     release();

@@ -58,6 +58,13 @@ const STATISTICS = { HomeworkId: 'h800006', HmwkItemId: 'hi800006', classId: '0'
 
 const firstLoads: FirstLoad[] = [
   {
+    screen: 'home tab',
+    path: '/home/index',
+    // Signed in already: the app starts again on the home tab.
+    open: (page) => page.reload().then(() => undefined),
+    loaded: (page) => page.getByTestId('banner').waitFor(),
+  },
+  {
     screen: 'report tab',
     path: '/report/dataOverview',
     open: (page) => openTab(page, '报告'),
@@ -95,6 +102,12 @@ const firstLoads: FirstLoad[] = [
     path: '/task/overview',
     open: (page) => push(page, 'fitness_test_information_page', { taskId: 'ft0001', taskName: '体测任务' }),
     loaded: (page) => page.getByTestId('progress-bar').waitFor(),
+  },
+  {
+    screen: 'course session',
+    path: '/lesson/info',
+    open: (page) => push(page, 'course_session_info_page', { ChapterLessonId: 'CL2001', ChapterId: 'CH201', LessonId: 'LS2001', Type: 2 }),
+    loaded: (page) => page.getByTestId('lesson-card').waitFor(),
   },
   {
     screen: 'timetable, day list',

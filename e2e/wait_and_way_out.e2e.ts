@@ -39,10 +39,12 @@ describe('a slow read never holds the teacher', () => {
     await untilAsked('/class/classInfo', before + 1);
     await overlay(page).waitFor();
     if (way === 'the system back') await stack.screenshot(page, 'way-out-held-class-page');
-    const started = Date.now();
+    let replied = false;
+    void page.waitForResponse((r) => r.url().includes('/class/classInfo'), { timeout: 30_000 }).then(() => (replied = true), () => undefined);
     await leave(page);
     await expect.poll(() => topRoute(page)).toBe('main_page');
-    expect(Date.now() - started).toBeLessThan(2500);
+    // Left while the reply was still held, not when it came.
+    expect(replied).toBe(false);
     expect(await overlay(page).count()).toBe(0);
     // The reply comes after the page has gone: no toast, no spinner, no error.
     await page.waitForTimeout(3200);

@@ -32,7 +32,7 @@ async function onTimetable(): Promise<Page> {
 async function save(page: Page, prompt: boolean): Promise<void> {
   await mainButton(page).click();
   if (prompt) await page.getByRole('alertdialog', { name: '提示' }).getByRole('button', { name: '确认' }).click();
-  await page.getByText(UNKNOWN, { exact: true }).waitFor({ timeout: LIMIT_MS + 8000 });
+  await stack.waitForToast(page, UNKNOWN, LIMIT_MS + 8000);
 }
 
 describe('a write past the time limit', () => {
@@ -105,7 +105,7 @@ describe('a write past the time limit', () => {
 
     await held('/task/scoreEntry', LIMIT_MS + 1500);
     await enter('11');
-    await page.getByText(UNKNOWN, { exact: true }).waitFor({ timeout: LIMIT_MS + 8000 });
+    await stack.waitForToast(page, UNKNOWN, LIMIT_MS + 8000);
     // The held save lands on the server meanwhile.
     await page.waitForTimeout(2500);
     await stack.standinControl('/set', { key: 'reply:/task/scoreEntry', value: null });

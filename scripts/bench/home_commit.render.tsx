@@ -49,6 +49,7 @@ it('home tab from a cached reply', () => {
     const store = HomeStore.store();
     store.dispatch(
       UpdateHomeDataAction({
+        ticket: 0,
         banner: BannerModel.fromJson(cachedHome.Banner),
         teaching: TeachingModel.fromJson(cachedHome.Teaching),
         special: SpecialModel.fromJson(cachedHome.Special),

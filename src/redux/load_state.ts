@@ -14,6 +14,9 @@ export interface LoadState {
 
 export const INITIAL_LOAD: LoadState = { phase: 'loading', info: '', ticket: 0 };
 
+/** For a screen with nothing to ask for (no class to show): its content shows its own empty state. */
+export const NOTHING_TO_LOAD: LoadState = { phase: 'loaded', info: '', ticket: 0 };
+
 /**
  * A new request. A new choice or a retry shows loading in place of the old content; a refresh of
  * content already on screen (a pull) keeps it there until its reply.

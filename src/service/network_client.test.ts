@@ -154,6 +154,19 @@ describe('reads and writes on the page', () => {
     expect(VLLoadingUtil.current()).toMatchObject({ kind: 'loading', status: '加载中' });
   });
 
+  it('hands over the reply of a write whose page was left meanwhile: the server has done it', async () => {
+    let release = () => undefined as void;
+    server.handle((_q, res) => {
+      release = () => reply(res, 200, OK);
+    });
+    const write = NetworkService.setChoiceUser({ ChoiceId: 'c2' });
+    await sent(1);
+    expect(WriteActivity.running).toBe(true);
+    VLNavigator.pop();
+    release();
+    expect((await write).statusCode).toBe(200);
+  });
+
   it('still hands the app its own reads after the page that asked was left', async () => {
     let release = () => undefined as void;
     server.handle((_q, res) => {

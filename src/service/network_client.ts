@@ -89,6 +89,7 @@ export const WRITE_OPERATIONS: Readonly<Record<string, readonly string[]>> = {
   '/user/modifyPasswd': [],
   '/user/modifyUser': ['/user/info'],
   '/user/modifyAvatar': ['/user/info'],
+  '/user/choiceUser': ['/user/choiceList'],
 };
 
 /** Reads of the app itself rather than of a page (the global store's): never dropped. */
@@ -242,7 +243,8 @@ export class NetworkClient {
     } finally {
       endWrite?.();
     }
-    if (page && !page.isActive) return dropped();
+    // A write's reply still counts: the server has done it whether or not its page is still there.
+    if (!write && page && !page.isActive) return dropped();
     if (reply.unknownResult) this.doubt(page, operation);
     else if (!reply.failed && reply.statusCode === 200) {
       if (page) this.settleDoubts(page, operation);

@@ -7,6 +7,7 @@ import { routeNames } from '../../route/route_names';
 import { isJsonMap, type JsonMap } from '../../tools/json_reader';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { MySeparator } from '../../widget/my_separator';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import type { LessonInfoModel } from './model/lesson_info_model';
@@ -42,8 +43,9 @@ function Requirement({ icon, label, value }: { icon: string; label: string; valu
   );
 }
 
-function Content({ routeArgs }: { routeArgs: unknown }) {
+function Content({ routeArgs, onRetry }: { routeArgs: unknown; onRetry: () => void }) {
   const model = useSelector((s: LessonInfoState) => s.lessonInfoModel);
+  const load = useSelector((s: LessonInfoState) => s.load);
   const l = model.lesson;
   const name = l?.lessonName ?? '';
   const description = l?.description ?? '';
@@ -62,6 +64,7 @@ function Content({ routeArgs }: { routeArgs: unknown }) {
   return (
     <>
       <div className={styles.scroll}>
+        <LoadStateView load={load} onRetry={onRetry}>
         <section className={styles.card} data-testid="lesson-card">
           <h2 className={styles.name}>{name}</h2>
           <div className={styles.separator}>
@@ -85,9 +88,10 @@ function Content({ routeArgs }: { routeArgs: unknown }) {
           <span>课次教案</span>
           <VLImageWidget image="assets/images/mine/icon_right_arrow.png" width={24} height={24} />
         </button>
+        </LoadStateView>
         <div style={{ height: 20 }} />
       </div>
-      <div className={styles.bottomBar}>
+      {load.phase !== 'loaded' ? null : <div className={styles.bottomBar}>
         <button
           type="button"
           className={styles.action}
@@ -98,26 +102,25 @@ function Content({ routeArgs }: { routeArgs: unknown }) {
         <button type="button" className={styles.action} onClick={() => void VLNavigator.pushNamed(routeNames.schedulePage, scheduleArguments(routeArgs))}>
           去排课
         </button>
-      </div>
+      </div>}
     </>
   );
 }
 
 export function CourseSessionInfoPage(props: BasePageProps) {
   const [store] = useState(() => CourseSessionInfoStore.store());
-  const base = useBasePageState(props, {
-    didReadArguments(a) {
-      const args = isJsonMap(a) ? a : {};
-      void store.dispatch(GetLessonInfoAction({ lessonId: text(args['LessonId']), chapterLessonId: text(args['ChapterLessonId']) }));
-    },
-  });
+  const load = (a: unknown) => {
+    const args = isJsonMap(a) ? a : {};
+    void store.dispatch(GetLessonInfoAction({ lessonId: text(args['LessonId']), chapterLessonId: text(args['ChapterLessonId']) }));
+  };
+  const base = useBasePageState(props, { didReadArguments: load });
   const args = base.arguments;
 
   return (
     <Provider store={store}>
       <div className={styles.page}>
         <VLAppBar title="课次详情" />
-        <Content routeArgs={args} />
+        <Content routeArgs={args} onRetry={() => load(args)} />
       </div>
     </Provider>
   );

@@ -167,6 +167,22 @@ describe('the overview store', () => {
     expect(bodies('/task/scorePublish')).toEqual(['{"TaskId":"t1","Force":1}']);
     expect(bodies('/task/del')).toEqual(['{"TaskId":"t1"}', '{"TaskId":"t1"}']);
   });
+
+  it('drops a reply superseded by a newer request', async () => {
+    const store = FitnessInfoStore.store();
+    // The reply for the earlier request ("t1") is held until the later one ("t2") has been answered.
+    let answered!: () => void;
+    const later = new Promise<void>((r) => (answered = r));
+    server.handle(async (req, res) => {
+      if (req.body.toString('utf8').includes('"t1"')) await later;
+      reply(res, 200, envelope({ Done: req.body.toString('utf8').includes('"t1"') ? 1 : 2, Total: 40 }));
+      answered();
+    });
+    const first = store.dispatch(GetFitnessInfoAction({ taskId: 't1' }));
+    await store.dispatch(GetFitnessInfoAction({ taskId: 't2' }));
+    await first;
+    expect(store.getState().model.done).toBe(2);
+  });
 });
 
 describe('the score-entry store', () => {

@@ -3,6 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { isJsonMap } from '../../tools/json_reader';
+import { NOTHING_TO_LOAD } from '../../redux/load_state';
+import { LoadStateView } from '../../widget/load_state_view';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import { VLEmptyWidget } from '../../widget/vl_empty_widget';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
@@ -27,6 +29,7 @@ const labelOf = (c: TaskClassModel) => `${c.gradeName ?? ''}${c.className ?? ''}
 
 function Results({ store, classes }: { store: FitnessTestDetailStoreType; classes: TaskClassModel[] }) {
   const taskList = useSelector((s: FitnessTestDetailState) => s.taskList);
+  const load = useSelector((s: FitnessTestDetailState) => s.load);
   const [label, setLabel] = useState(classes[0] ? labelOf(classes[0]) : '');
   const current = useRef(classes[0]?.classId ?? '');
   const controller = useRefreshController();
@@ -61,7 +64,7 @@ function Results({ store, classes }: { store: FitnessTestDetailStoreType; classe
   // A pull reloads the class shown and ends with its reply.
   const refresh = async () => {
     if (classes.length === 0) return controller.finish();
-    const ok = (await store.dispatch(LoadTaskClassDataAction({ classId: current.current }))) as unknown as boolean;
+    const ok = (await store.dispatch(LoadTaskClassDataAction({ classId: current.current, refresh: true }))) as unknown as boolean;
     controller.finish({ failed: !ok });
   };
 
@@ -86,13 +89,16 @@ function Results({ store, classes }: { store: FitnessTestDetailStoreType; classe
         <span className={styles.caret} aria-hidden="true" />
       </button>
       <RefreshList controller={controller} className={styles.list} onRefresh={() => void refresh()} testId="class-results">
-        {taskList.length === 0 ? (
-          <div className={styles.empty}>
-            <VLEmptyWidget text="暂无数据" />
-          </div>
-        ) : (
-          taskList.map((g, i) => <StudentGroupWidget key={`${g.key ?? ''}-${i}`} group={g} onTap={openStudent} />)
-        )}
+        {/* Without classes nothing is asked for: the empty state is the truth. */}
+        <LoadStateView load={classes.length > 0 ? load : NOTHING_TO_LOAD} onRetry={() => void store.dispatch(LoadTaskClassDataAction({ classId: current.current }))}>
+          {taskList.length === 0 ? (
+            <div className={styles.empty}>
+              <VLEmptyWidget text="暂无数据" />
+            </div>
+          ) : (
+            taskList.map((g, i) => <StudentGroupWidget key={`${g.key ?? ''}-${i}`} group={g} onTap={openStudent} />)
+          )}
+        </LoadStateView>
       </RefreshList>
     </>
   );

@@ -17,6 +17,7 @@ import { LoadHomeDataAction } from './redux/home_action';
 import type { HomeState } from './redux/home_state';
 import { HomeStore, type HomeStoreType } from './redux/home_store';
 import { BannerWidget } from './widget/banner_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { SpecialCourseWidget, TeachingPlanWidget } from './widget/course_block_widgets';
 import { DiamondPositionType, DiamondPositionWidget } from './widget/diamond_position_widget';
 import styles from './home_page.module.css';
@@ -81,7 +82,7 @@ export function HomePage(props: BasePageProps) {
 export function HomeBody({ store }: { store: HomeStoreType }) {
   const account = useAccount();
   const controller = useRefreshController();
-  const { banner, teaching, special, loadVersion } = useSelector((s: HomeState) => s);
+  const { banner, teaching, special, loadVersion, load } = useSelector((s: HomeState) => s);
 
   // Every finished load ends a running pull, failed loads too.
   useLayoutEffect(() => {
@@ -106,9 +107,11 @@ export function HomeBody({ store }: { store: HomeStoreType }) {
           </div>
         </header>
         <DiamondPositionWidget onTap={diamondPositionOnTap} />
-        <BannerWidget list={banner.list ?? []} onTap={bannerClick} />
-        <TeachingPlanWidget model={teaching} onItem={openCoursePackage} onMore={openCourseList} />
-        <SpecialCourseWidget model={special} onItem={openCoursePackage} onMore={openCourseList} />
+        <LoadStateView load={load} onRetry={() => void store.dispatch(LoadHomeDataAction())} compact>
+          <BannerWidget list={banner.list ?? []} onTap={bannerClick} />
+          <TeachingPlanWidget model={teaching} onItem={openCoursePackage} onMore={openCourseList} />
+          <SpecialCourseWidget model={special} onItem={openCoursePackage} onMore={openCourseList} />
+        </LoadStateView>
       </div>
     </RefreshList>
   );

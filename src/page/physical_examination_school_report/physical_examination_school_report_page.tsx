@@ -3,6 +3,7 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { MenuItem } from '../../model/menu_item';
+import { NOTHING_TO_LOAD } from '../../redux/load_state';
 import { VLNavigator } from '../../route/navigator';
 import { useBackGuard } from '../../route/navigator_host';
 import { EventService } from '../../service/event_service';
@@ -10,6 +11,7 @@ import { isJsonMap } from '../../tools/json_reader';
 import { VLFullScreen } from '../../tools/vl_full_screen';
 import { BackArrowIcon } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { PhysicalExaminationItemModel } from '../physical_examination/model/physical_examination_model';
 import { getTabValue, type HeaderDataModel, type RecordsModel } from './model/school_report_model';
@@ -134,7 +136,9 @@ const ReportRow = memo(function ReportRow({ record, view }: { record: RecordsMod
 
 function Report({ store, taskId, menu, onBack }: { store: PhysicalExaminationSchoolReportStoreType; taskId: string; menu: MenuItem<string>[]; onBack(): void }) {
   const model = useSelector((s: PhysicalExaminationSchoolReportState) => s.model);
+  const load = useSelector((s: PhysicalExaminationSchoolReportState) => s.load);
   const [reportClass, setReportClass] = useState<MenuItem<string>>(menu[0] ?? new MenuItem<string>(''));
+  const loadClass = (classId: string) => void store.dispatch(GetPhysicalExaminationSchoolReportDataAction({ taskId, classId, sex: '' }));
   const [scoreView, setScoreView] = useState<MenuItem<number>>(new MenuItem('仅成绩', 1));
 
   useEffect(() => {
@@ -179,33 +183,36 @@ function Report({ store, taskId, menu, onBack }: { store: PhysicalExaminationSch
           onSelect={(e) => {
             if (e.value === reportClass.value || e.value === undefined) return;
             setReportClass(e);
-            void store.dispatch(GetPhysicalExaminationSchoolReportDataAction({ taskId, classId: e.value, sex: '' }));
+            loadClass(e.value);
           }}
         />
       </header>
       <div className={styles.scroll} data-testid="school-report" ref={scroller} onScroll={onScroll}>
-        <table className={styles.table} style={{ minWidth: `${Math.max(header.length, 1) * 88}px` }}>
-          {header.length > 0 ? (
-            <thead>
-              <tr>
-                {header.map((t, i) => (
-                  <th key={i} className={`${styles.th} ${i === 0 ? styles.nameCell : ''}`}>
-                    {t}
-                  </th>
+        {/* Without classes nothing is asked for and the table stays empty. */}
+        <LoadStateView load={menu[0]?.value !== undefined ? load : NOTHING_TO_LOAD} onRetry={() => reportClass.value !== undefined && loadClass(reportClass.value)}>
+          <table className={styles.table} style={{ minWidth: `${Math.max(header.length, 1) * 88}px` }}>
+            {header.length > 0 ? (
+              <thead>
+                <tr>
+                  {header.map((t, i) => (
+                    <th key={i} className={`${styles.th} ${i === 0 ? styles.nameCell : ''}`}>
+                      {t}
+                    </th>
+                  ))}
+                </tr>
+              </thead>
+            ) : null}
+            {records.length > 0 ? (
+              <tbody>
+                {start > 0 ? <tr style={{ height: start * ROW_HEIGHT }} aria-hidden="true" /> : null}
+                {records.slice(start, end).map((r, k) => (
+                  <ReportRow key={`${r.taskStudentId ?? ''}-${start + k}`} record={r} view={scoreView.value ?? 1} />
                 ))}
-              </tr>
-            </thead>
-          ) : null}
-          {records.length > 0 ? (
-            <tbody>
-              {start > 0 ? <tr style={{ height: start * ROW_HEIGHT }} aria-hidden="true" /> : null}
-              {records.slice(start, end).map((r, k) => (
-                <ReportRow key={`${r.taskStudentId ?? ''}-${start + k}`} record={r} view={scoreView.value ?? 1} />
-              ))}
-              {end < records.length ? <tr style={{ height: (records.length - end) * ROW_HEIGHT }} aria-hidden="true" /> : null}
-            </tbody>
-          ) : null}
-        </table>
+                {end < records.length ? <tr style={{ height: (records.length - end) * ROW_HEIGHT }} aria-hidden="true" /> : null}
+              </tbody>
+            ) : null}
+          </table>
+        </LoadStateView>
       </div>
     </>
   );

@@ -78,15 +78,16 @@ describe('course session', () => {
   });
 
   it.each([
-    ['a refusal', envelope({}, 1404, '课次不存在')],
-    ['a reply without an object', envelope('text')],
-    ['a wrongly typed field', envelope({ Lesson: { LessonName: 7 } })],
-  ])('leaves the empty lesson after %s, without a toast', async (_n, body) => {
+    ['a refusal', envelope({}, 1404, '课次不存在'), '课次不存在'],
+    ['a reply without an object', envelope('text'), '返回数据异常'],
+    ['a wrongly typed field', envelope({ Lesson: { LessonName: 7 } }), '返回数据异常'],
+  ])('fails with the empty lesson after %s, without a toast', async (_n, body, info) => {
     replies['/lesson/info'] = body;
     const store = CourseSessionInfoStore.store();
     const before = store.getState().lessonInfoModel;
     await store.dispatch(GetLessonInfoAction({ lessonId: 'L1', chapterLessonId: 'CL1' }));
     expect(store.getState().lessonInfoModel).toBe(before);
+    expect(store.getState().load).toMatchObject({ phase: 'failed', info });
     expect(VLLoadingUtil.current().kind).toBe('none');
   });
 });
@@ -107,11 +108,12 @@ describe('plan content', () => {
     expect(m.showItemList?.map((g) => g.map((s) => s.index))).toEqual([[0, 2], [1], [3]]);
   });
 
-  it('keeps the empty plan and toasts the refusal', async () => {
+  it('fails with the refusal\'s Info, keeps the empty plan and toasts the refusal', async () => {
     replies['/syllabus/info'] = envelope({}, 1404, '教案不存在或已删除');
     const store = PlanDetailStore.store();
     await store.dispatch(LoadPlanDetailDataAction({ syllabusId: 'gone' }));
     expect(store.getState().planDetailModel.name).toBeUndefined();
+    expect(store.getState().load).toMatchObject({ phase: 'failed', info: '教案不存在或已删除' });
     expect(toast()).toBe('教案不存在或已删除');
   });
 

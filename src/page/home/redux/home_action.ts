@@ -4,6 +4,6 @@ import type { BannerModel, SpecialModel, TeachingModel } from '../model/banner_m
 export const LoadHomeDataAction = createAction('LoadHomeDataAction');
 
 /** The outcome of the load made last; null blocks keep what is shown (a failed load). */
-export const UpdateHomeDataAction = createAction<{ banner: BannerModel | null; teaching: TeachingModel | null; special: SpecialModel | null }>(
+export const UpdateHomeDataAction = createAction<{ ticket: number; banner: BannerModel | null; teaching: TeachingModel | null; special: SpecialModel | null; info?: string }>(
   'UpdateHomeDataAction',
 );

@@ -1,6 +1,7 @@
 // The home tab's one request. Loads may overlap (a pull during a load, a school switch): only the
 // reply of the load made last is taken, so an old school's content never replaces the new one's.
 import type { Middleware } from '@reduxjs/toolkit';
+import { isCurrentLoad, passLoadOn } from '../../../redux/load_state';
 import { typedMiddleware } from '../../../redux/typed_middleware';
 import { UNREADABLE_REPLY_INFO } from '../../../service/network_client';
 import { NetworkService } from '../../../service/network_service';
@@ -11,12 +12,11 @@ import { LoadHomeDataAction, UpdateHomeDataAction } from './home_action';
 import type { HomeState } from './home_state';
 
 export function homeMiddleware(): Middleware<object, HomeState>[] {
-  let latest = 0;
   return [
-    typedMiddleware<HomeState, undefined>(LoadHomeDataAction, async (store) => {
-      const seq = ++latest;
+    typedMiddleware<HomeState, undefined>(LoadHomeDataAction, async (store, action, next) => {
+      const ticket = passLoadOn(next, action, store.getState, (s) => s.load);
       const reply = await NetworkService.homePageInfo({});
-      if (seq !== latest) return;
+      if (!isCurrentLoad(store.getState().load, ticket)) return;
       let info = reply.info;
       if (reply.statusCode === 200 && isJsonMap(reply.data)) {
         const data = reply.data;
@@ -25,14 +25,14 @@ export function homeMiddleware(): Middleware<object, HomeState>[] {
           const banner = BannerModel.fromJson(readMap(data, 'Banner', {}));
           const teaching = TeachingModel.fromJson(readMap(data, 'Teaching', {}));
           const special = SpecialModel.fromJson(readMap(data, 'Special', {}));
-          store.dispatch(UpdateHomeDataAction({ banner, teaching, special }));
+          store.dispatch(UpdateHomeDataAction({ ticket, banner, teaching, special }));
           return;
         } catch {
           info = UNREADABLE_REPLY_INFO;
         }
       }
       LoadingUtil.showToast(info);
-      store.dispatch(UpdateHomeDataAction({ banner: null, teaching: null, special: null }));
+      store.dispatch(UpdateHomeDataAction({ ticket, banner: null, teaching: null, special: null, info }));
     }),
   ];
 }

@@ -1,0 +1,125 @@
+// Slow and failed replies over the fitness, teaching-content and class screens: a failed load shows
+// its failure with "重新加载" (which loads it), and another class never shows the last one's content
+// while its own reply is on its way. Replies are held, refused or failed through the stand-in.
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpStack, signInAsTeacher } from './harness';
+
+const stack = setUpStack();
+
+beforeEach(async () => {
+  await stack.resetStandin();
+});
+
+const held = (path: string, delayMs: number) => stack.standinControl('/set', { key: `reply:${path}`, value: { delayMs } });
+const refused = (path: string, info: string) => stack.standinControl('/set', { key: `reply:${path}`, value: { Status: 500, Info: info } });
+const broken = (path: string) => stack.standinControl('/set', { key: `reply:${path}`, value: { httpStatus: 500 } });
+const released = (path: string) => stack.standinControl('/set', { key: `reply:${path}`, value: null });
+
+async function signedIn(): Promise<Page> {
+  const page = await stack.openApp();
+  await signInAsTeacher(page);
+  await page.waitForFunction(() => Boolean(window.__vlDev));
+  return page;
+}
+
+const push = (page: Page, name: string, args?: unknown) =>
+  page.evaluate(([n, a]) => void window.__vlDev!.navigator.pushNamed(n as string, a), [name, args] as const);
+
+/** What is on screen (the pages under the top one stay mounted). */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function openOverview(page: Page): Promise<void> {
+  await push(page, 'physical_examination_page_path');
+  await page.getByTestId('task-card').first().locator('bdi').first().click();
+}
+
+const overviewLoaded = (page: Page) => page.getByRole('button', { name: '体测成绩' }).waitFor();
+
+const cls = (ClassId: string, ClassName: string, GradeName: string) => ({ ClassId, ClassName, GradeId: '', GradeName });
+const RESULT_CLASSES = { taskClassList: [cls('2024010301', '(1)班', '三年级'), cls('2024010302', '(2)班', '三年级')] };
+
+/** A screen with a first load: how to open it, the operation it loads, and what it shows when loaded. */
+interface FirstLoad {
+  screen: string;
+  path: string;
+  open(page: Page): Promise<void>;
+  loaded(page: Page): Promise<unknown>;
+}
+
+const firstLoads: FirstLoad[] = [
+  {
+    screen: 'school score report',
+    path: '/task/score',
+    async open(page) {
+      await openOverview(page);
+      await overviewLoaded(page);
+      await page.getByRole('button', { name: '体测成绩' }).click();
+    },
+    loaded: (page) => page.getByTestId('report-row').first().waitFor(),
+  },
+  {
+    screen: 'class results',
+    path: '/report/taskClass',
+    open: (page) => push(page, 'fitness_test_detail_page', RESULT_CLASSES),
+    loaded: (page) => page.getByTestId('student-group').first().waitFor(),
+  },
+  {
+    screen: 'prepared plan content',
+    path: '/syllabus/info',
+    open: (page) => push(page, 'plan_content_page', { fromType: 1, sourceId: 'SY0101', name: '' }),
+    loaded: (page) => shown(page, 'plan-content-table').waitFor(),
+  },
+];
+
+describe('a failed load shows its failure and 重新加载', () => {
+  it.each(firstLoads.flatMap((s) => [{ ...s, how: 'refused' as const }, { ...s, how: 'failed' as const }]))('$screen, $how', async (s) => {
+    const page = await signedIn();
+    if (s.how === 'refused') await refused(s.path, '服务繁忙，请稍后再试');
+    else await broken(s.path);
+    await s.open(page);
+    const failure = shown(page, 'load-failed');
+    await failure.waitFor();
+    expect(await failure.innerText()).toContain(s.how === 'refused' ? '服务繁忙，请稍后再试' : '网络异常,请重试');
+    await page.getByTestId('toast').waitFor({ state: 'detached' }).catch(() => undefined);
+    await stack.screenshot(page, `failstates-later-${s.screen}-${s.how}`);
+    await released(s.path);
+    await failure.getByRole('button', { name: '重新加载' }).click();
+    await s.loaded(page);
+    expect(await shown(page, 'load-failed').count()).toBe(0);
+    expect(stack.pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('another class shows its loading state until its own reply', () => {
+  it('class results: the last class\'s groups are gone while the new class is held', async () => {
+    const page = await signedIn();
+    await push(page, 'fitness_test_detail_page', RESULT_CLASSES);
+    await page.getByTestId('student-group').first().waitFor();
+    await held('/report/taskClass', 3000);
+    await page.getByRole('button', { name: '班级：三年级(1)班' }).click();
+    const picker = page.getByTestId('class-data-picker');
+    await picker.getByTestId('wheel-class').press('ArrowDown');
+    await picker.getByRole('button', { name: '确认' }).click();
+    await page.getByRole('button', { name: '班级：三年级(2)班' }).waitFor();
+    await shown(page, 'load-loading').waitFor();
+    expect(await page.getByTestId('student-group').count()).toBe(0);
+    await stack.screenshot(page, 'failstates-later-class-results-held');
+    await page.getByTestId('student-group').first().waitFor({ timeout: 8000 });
+  });
+
+  it('school score report: the last class\'s rows are gone while the new class is held', async () => {
+    const page = await signedIn();
+    await openOverview(page);
+    await overviewLoaded(page);
+    await page.getByRole('button', { name: '体测成绩' }).click();
+    await page.getByTestId('report-row').first().waitFor();
+    await held('/task/score', 3000);
+    await page.getByTestId('class-menu').click();
+    await page.getByRole('menuitemradio').nth(1).click();
+    await shown(page, 'load-loading').waitFor();
+    expect(await page.getByTestId('report-row').count()).toBe(0);
+    await stack.screenshot(page, 'failstates-later-school-report-held');
+    await page.getByTestId('report-row').first().waitFor({ timeout: 8000 });
+  });
+});
