@@ -71,6 +71,12 @@ const firstLoads: FirstLoad[] = [
     loaded: (page) => page.getByText('学生人数').first().waitFor(),
   },
   {
+    screen: 'check homework list',
+    path: '/homework/checkList',
+    open: (page) => push(page, 'check_homework_page'),
+    loaded: (page) => page.getByTestId('check-homework-list').locator('[data-testid="check-homework-card"], :text("暂无作业")').first().waitFor(),
+  },
+  {
     screen: 'homework statistics',
     path: '/homework/detail',
     open: (page) => push(page, 'check_detail_statistics_page', STATISTICS),

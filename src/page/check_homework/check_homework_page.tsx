@@ -17,6 +17,7 @@ import { DateTimeExtension } from '../../vl_common/src/extension/date_time_exten
 import { TimeStampExtension } from '../../vl_common/src/extension/time_stamp_extension';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { RefreshCheckListEvent } from '../detail/event/refresh_check_list_action';
 import { completeFraction, dayRange, statisticsArgsOf, type HomeworkBean } from './model/homework_model';
@@ -97,6 +98,7 @@ const HomeworkCard = memo(function HomeworkCard({ h, onOpen }: { h: HomeworkBean
 
 function Body({ store }: { store: CheckHomeworkStoreType }) {
   const records = useSelector((s: CheckHomeworkState) => s.records);
+  const listLoad = useSelector((s: CheckHomeworkState) => s.listLoad);
   const gradeList = useSelector((s: CheckHomeworkState) => s.gradeList);
   const calendar = useSelector((s: CheckHomeworkState) => s.calenderDataModel);
   const [selected, setSelected] = useState(() => new Date());
@@ -109,10 +111,10 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
   // The class id stays absent until a class is chosen.
   const q = useRef<{ date: Date; isWeek: boolean; classId?: string; isDesc: boolean; isFirstLoad: boolean }>({ date: new Date(), isWeek: true, isDesc: true, isFirstLoad: true });
 
-  const loadList = () => {
+  const loadList = (refresh = false) => {
     const { date, isWeek: week, classId, isDesc: desc, isFirstLoad } = q.current;
     const { startTime, endTime } = dayRange(date, week);
-    void store.dispatch(GetCheckHomeworkAction({ startTime, endTime, classId: classId || undefined, completeRate: desc ? 'desc' : 'asc', isFirstLoad }));
+    void store.dispatch(GetCheckHomeworkAction({ startTime, endTime, classId: classId || undefined, completeRate: desc ? 'desc' : 'asc', isFirstLoad, refresh }));
     q.current.isFirstLoad = false;
   };
   const loadDots = (date: Date) => {
@@ -126,7 +128,7 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
     loaders.current.loadDots(q.current.date);
     loaders.current.loadList();
     const sub = EventService.eventBus.on(RefreshCheckListEvent, () => {
-      loaders.current.loadList();
+      loaders.current.loadList(true);
       loaders.current.loadDots(q.current.date);
     });
     return () => sub.cancel();
@@ -267,7 +269,11 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
         </button>
       </div>
       <div className={styles.list} data-testid="check-homework-list" ref={listRef}>
-        {records.length === 0 ? (
+        {listLoad.phase !== 'loaded' ? (
+          <LoadStateView load={listLoad} onRetry={() => loadList()}>
+            {null}
+          </LoadStateView>
+        ) : records.length === 0 ? (
           <div className={styles.empty}>
             <VLImageWidget image={`${ICONS}img_empty_homework.svg`} width={160} />
             <span>暂无作业</span>

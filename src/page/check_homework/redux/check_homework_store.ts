@@ -4,6 +4,7 @@ import { configureStore, createAction, createReducer, type Middleware } from '@r
 import { CalenderDataModel } from '../../../model/calendar_data_model';
 import { GradeDataModel } from '../../../model/grade_data_model';
 import { RecordsDataModel } from '../../../model/records_data_model';
+import { INITIAL_LOAD, isCurrentLoad, loadFailed, loadSucceeded, passLoadOn, startLoad, type LoadState } from '../../../redux/load_state';
 import { typedMiddleware, type TypedStore } from '../../../redux/typed_middleware';
 import { UNREADABLE_REPLY_INFO } from '../../../service/network_client';
 import { NetworkService } from '../../../service/network_service';
@@ -15,6 +16,8 @@ export interface CheckHomeworkState {
   readonly records: readonly HomeworkBean[];
   readonly gradeList: readonly GradeDataModel[];
   readonly calenderDataModel: CalenderDataModel;
+  /** The list's load for the chosen range, class and order. */
+  readonly listLoad: LoadState;
 }
 
 export interface CheckListRequest {
@@ -23,20 +26,28 @@ export interface CheckListRequest {
   classId?: string;
   completeRate: 'asc' | 'desc';
   isFirstLoad: boolean;
+  /** The same choice again (after a change elsewhere): the list stays until the reply. */
+  refresh?: boolean;
 }
 
 export const GetCheckHomeworkAction = createAction<CheckListRequest>('GetCheckHomeworkAction');
-export const GetCheckHomeworkResultAction = createAction<{ list?: HomeworkBean[] }>('GetCheckHomeworkResultAction');
+/** `list` absent: the load of `ticket` failed with `info`. */
+export const GetCheckHomeworkResultAction = createAction<{ ticket: number; list?: HomeworkBean[]; info?: string }>('GetCheckHomeworkResultAction');
 export const GetCalendarAction = createAction<{ startTime: number; endTime: number }>('GetCalendarAction');
 export const GetCalendarResultAction = createAction<{ model: CalenderDataModel }>('GetCalendarResultAction');
 export const GetGradeListAction = createAction('GetGradeListAction');
 export const GetGradeListResultAction = createAction<{ list: GradeDataModel[] }>('GetGradeListResultAction');
 
-const initial: CheckHomeworkState = { records: [], gradeList: [], calenderDataModel: new CalenderDataModel() };
+const initial: CheckHomeworkState = { records: [], gradeList: [], calenderDataModel: new CalenderDataModel(), listLoad: INITIAL_LOAD };
 
 export const checkHomeworkReducer = createReducer<CheckHomeworkState>(initial, (b) =>
   b
-    .addCase(GetCheckHomeworkResultAction, (s, a) => (a.payload.list ? { ...s, records: a.payload.list } : s))
+    .addCase(GetCheckHomeworkAction, (s, a) => ({ ...s, listLoad: startLoad(s.listLoad, { refresh: a.payload.refresh }) }))
+    .addCase(GetCheckHomeworkResultAction, (s, a) => {
+      const { ticket, list, info } = a.payload;
+      if (!isCurrentLoad(s.listLoad, ticket)) return s;
+      return list ? { ...s, records: list, listLoad: loadSucceeded(s.listLoad, ticket) } : { ...s, listLoad: loadFailed(s.listLoad, ticket, info ?? '') };
+    })
     .addCase(GetGradeListResultAction, (s, a) => ({ ...s, gradeList: a.payload.list }))
     .addCase(GetCalendarResultAction, (s, a) => ({ ...s, calenderDataModel: a.payload.model })),
 );
@@ -66,10 +77,9 @@ async function getGradeList(store: Store): Promise<void> {
 }
 
 export function checkHomeworkMiddleware(): Middleware<object, CheckHomeworkState>[] {
-  let latest = 0;
   return [
-    typedMiddleware<CheckHomeworkState, CheckListRequest>(GetCheckHomeworkAction, async (store, a) => {
-      const seq = ++latest;
+    typedMiddleware<CheckHomeworkState, CheckListRequest>(GetCheckHomeworkAction, async (store, a, next) => {
+      const ticket = passLoadOn(next, a, store.getState, (s) => s.listLoad);
       const p = a.payload;
       const body: JsonMap = { StartTime: p.startTime, EndTime: p.endTime, CompleteRate: p.completeRate };
       if (p.classId) body.ClassId = p.classId;
@@ -78,10 +88,14 @@ export function checkHomeworkMiddleware(): Middleware<object, CheckHomeworkState
       if (p.isFirstLoad) void getGradeList(store);
       else LoadingUtil.dismiss();
       // The last request made decides the list.
-      if (seq !== latest) return;
-      if (reply.statusCode !== 200) return LoadingUtil.showToast(reply.info);
+      if (!isCurrentLoad(store.getState().listLoad, ticket)) return;
+      if (reply.statusCode !== 200) {
+        LoadingUtil.showToast(reply.info);
+        store.dispatch(GetCheckHomeworkResultAction({ ticket, info: reply.info }));
+        return;
+      }
       const model = read(reply.data, HomeworkModel.fromJson);
-      if (model) store.dispatch(GetCheckHomeworkResultAction({ list: model.records }));
+      store.dispatch(GetCheckHomeworkResultAction(model ? { ticket, list: model.records } : { ticket, info: UNREADABLE_REPLY_INFO }));
     }),
     typedMiddleware<CheckHomeworkState, { startTime: number; endTime: number }>(GetCalendarAction, async (store, a) => {
       const reply = await NetworkService.getCheckCalendarList({ StartTime: a.payload.startTime, EndTime: a.payload.endTime });
