@@ -77,6 +77,12 @@ const firstLoads: FirstLoad[] = [
     loaded: (page) => page.getByTestId('check-homework-list').locator('[data-testid="check-homework-card"], :text("暂无作业")').first().waitFor(),
   },
   {
+    screen: 'homework report',
+    path: '/homework/report',
+    open: (page) => push(page, 'homework_report_page', { HomeworkId: STATISTICS.HomeworkId, HmwkItemId: STATISTICS.HmwkItemId, ClassId: '0' }),
+    loaded: (page) => page.getByText('作业完成状况图表').waitFor(),
+  },
+  {
     screen: 'homework statistics',
     path: '/homework/detail',
     open: (page) => push(page, 'check_detail_statistics_page', STATISTICS),

@@ -10,7 +10,6 @@ import { installPageTracking } from './route/page_track_install';
 import { VLTrackService } from './vl_track/src/vl_track_service';
 import { CacheKeys, CacheService } from './service/cache_service';
 import { EventService } from './service/event_service';
-import { ImageCacheService } from './service/image_cache_service';
 import { NativeService } from './service/native_service';
 import { SystemChrome } from './tools/vl_full_screen';
 import { AppConfigStore } from './platform/app_config';
@@ -44,7 +43,9 @@ declare global {
 }
 
 export async function main(root: HTMLElement): Promise<void> {
-  ImageCacheService.setupImageCache();
+  // Sized once the host answers; the cache's code need not hold up the first screen.
+  const imageCache = import('./service/image_cache_service').then((m) => m.ImageCacheService);
+  void imageCache.then((c) => c.setupImageCache());
   applyTheme();
   startTrackingWhenIdle();
   // The screens' loaders come once the first screen is up, so that a first push need not wait for them.
@@ -62,7 +63,7 @@ export async function main(root: HTMLElement): Promise<void> {
     void firstScreenDrawn.then(() => addDevCasting(dev));
   }
   createRoot(root).render(<TeacherApp />);
-  EventService.setMemoryWarningHandler(() => ImageCacheService.clearImageMemoryCache());
+  EventService.setMemoryWarningHandler(() => void imageCache.then((c) => c.clearImageMemoryCache()));
   EventService.instance.registerNativeService();
   SystemChrome.setSystemUIOverlayStyle('dark');
   await initSdkIfAgreed();

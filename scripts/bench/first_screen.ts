@@ -3,16 +3,17 @@
 // - every script the page loads until it is idle, by the time it was asked for: the sign-in screen's
 //   own (the budget), the tracking engine (its worker and WebAssembly), and the tabs fetched ahead;
 //   sizes as gzip of the built file and as served (the companion serves precompressed copies);
-// - first contentful paint and the moment the sign-in page is drawn, as medians;
+// - first contentful paint and the moment the sign-in page is drawn, as medians; the paint beside
+//   the floor's (the bare stack's page, cold and throttled alike in the same run) with the ratio;
 // - the ratio of each figure to its goal; and a screenshot at 800 ms.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { DIST_DIR, E2EStack, SCREENSHOT_DIR } from '../../e2e/harness';
+import { CPU_SLOWDOWN, Floor, report } from './floor';
 
 const RUNS = 7;
-const CPU_SLOWDOWN = 4;
 const GOAL_GZIP_KIB = 100;
 const GOAL_PAINT_MS = 800;
 /** The first screen of a fresh start: the sign-in page (nobody is signed in yet). */
@@ -39,12 +40,23 @@ const FIRST_FRAME_SCRIPT = `new Promise((resolve) => {
   obs.observe(document, { childList: true, subtree: true });
 })`;
 
+// Read once the page is drawn and painted, by the entry's name: the paint entries come after the
+// frame, and the first of them ("first-paint") is the blank page's.
 const FCP_SCRIPT = `new Promise((resolve) => {
-  const read = () => performance.getEntriesByName('first-contentful-paint')[0];
-  const e = read();
-  if (e) return resolve(e.startTime);
-  new PerformanceObserver((l, o) => { o.disconnect(); resolve(l.getEntries()[0].startTime); }).observe({ type: 'paint', buffered: true });
+  requestAnimationFrame(() => requestAnimationFrame(() => {
+    const named = (list) => list.find((e) => e.name === 'first-contentful-paint');
+    const e = named(performance.getEntriesByType('paint'));
+    if (e) return resolve(e.startTime);
+    new PerformanceObserver((l, o) => {
+      const c = named(l.getEntries());
+      if (!c) return;
+      o.disconnect();
+      resolve(c.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  }));
 })`;
+/** Paint goal: at most this many times the floor's. */
+const GOAL_PAINT_RATIO = 1.5;
 
 type Kind = 'sign-in screen' | 'tracking engine' | 'tabs fetched ahead';
 
@@ -114,18 +126,32 @@ function gzipOf(path: string): { raw: number; gz: number } {
   }
 }
 
+/** The floor's first contentful paint in a fresh context, throttled alike. */
+async function floorPaint(stack: E2EStack, floor: Floor): Promise<number> {
+  const page = await floor.open(stack.browser);
+  try {
+    return (await page.evaluate(FCP_SCRIPT)) as number;
+  } finally {
+    await page.context().close();
+  }
+}
+
 export async function run(): Promise<void> {
   const stack = new E2EStack();
-  await stack.start();
+  const floor = new Floor();
+  await Promise.all([stack.start(), floor.start()]);
   try {
-    // A first load warms the host's file reads; it is not timed.
+    // A first load of each warms the servers' file reads; it is not timed.
     const warm = await oneRun(stack);
+    await floorPaint(stack, floor);
     const drawn: number[] = [];
     const fcp: number[] = [];
+    const floorFcp: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const r = await oneRun(stack);
       drawn.push(r.drawnMs);
       fcp.push(r.fcpMs);
+      floorFcp.push(await floorPaint(stack, floor));
     }
     await oneRun(stack, 'sign-in-4x-800ms.png');
     const byKind = new Map<Kind, (Fetched & { raw: number; gz: number })[]>();
@@ -145,9 +171,11 @@ export async function run(): Promise<void> {
     console.log(
       `navigation → sign-in page drawn (CPU ÷${CPU_SLOWDOWN}, ${RUNS} cold runs): median ${medDrawn.toFixed(0)} ms (min ${Math.min(...drawn).toFixed(0)}, max ${Math.max(...drawn).toFixed(0)}; goal ${GOAL_PAINT_MS} ms: ${((medDrawn / GOAL_PAINT_MS) * 100).toFixed(0)}%)`,
     );
-    console.log(`first contentful paint as the browser reports it: median ${median(fcp).toFixed(0)} ms`);
+    const floorMedian = median(floorFcp);
+    report(`first screen paint (first contentful paint, CPU ÷${CPU_SLOWDOWN}, ${RUNS} cold runs)`, median(fcp), floorMedian, floorMedian * GOAL_PAINT_RATIO);
     console.log(`screenshot at 800 ms: ${join(SCREENSHOT_DIR, 'sign-in-4x-800ms.png')}`);
   } finally {
     await stack.stop();
+    await floor.stop();
   }
 }

@@ -3,7 +3,6 @@
 // caller gets a path just as a native host would give it.
 import { AppConfigStore } from './app_config';
 import { LoadingUtil } from '../vl_loading/loading_util';
-import { FileStoreDirs, fileStore } from './file_store';
 
 const ACCEPTED = /^image\/(png|jpeg|gif|webp)$/;
 const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' };
@@ -38,6 +37,8 @@ export function pickImageInPage(source: 'camera' | 'gallery'): Promise<string> {
       void file
         .arrayBuffer()
         .then(async (buf) => {
+          // The file layer loads when a picture is first kept, not with the first screen.
+          const { FileStoreDirs, fileStore } = await import('./file_store');
           const path = `${FileStoreDirs.tmp}/picked_${Date.now()}.${EXTENSIONS[file.type]}`;
           await fileStore().write(path, new Uint8Array(buf));
           finish(path);

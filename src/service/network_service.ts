@@ -1,7 +1,6 @@
 // The business server's operations, one static function per path, each returning the reply read
 // into the envelope. Request bodies are built by the callers; nothing is added or checked here.
-import { FileResponseModel } from '../model/file_response_model';
-import { fileStore } from '../platform/file_store';
+import type { FileResponseModel } from '../model/file_response_model';
 import { LoadingUtil } from '../vl_loading/loading_util';
 import { EventService, TokenExpireEvent } from './event_service';
 import { NativeService } from './native_service';
@@ -11,7 +10,7 @@ import { type HttpReply, NetworkClient, type PostOptions, UNREADABLE_REPLY_INFO 
 export type RequestMap = Record<string, unknown>;
 
 // The reply models of the facade's operations, importable from here as well.
-export { FileResponseModel } from '../model/file_response_model';
+export type { FileResponseModel } from '../model/file_response_model';
 export { RecordsDataModel } from '../model/records_data_model';
 
 export const AVATAR_PATH_INFO = '头像路径异常';
@@ -69,7 +68,11 @@ export class NetworkService {
    * example a JSON envelope with a refusal) is a failure carrying the envelope's status and info.
    */
   static async downloadOfficeFile(path: string, map: RequestMap): Promise<FileResponseModel> {
-    const reply = await NetworkClient.instance().post(path, map, { responseType: 'bytes' });
+    // The file layer comes with the first export, not with the first screen.
+    const [reply, { FileResponseModel }] = await Promise.all([
+      NetworkClient.instance().post(path, map, { responseType: 'bytes' }),
+      import('../model/file_response_model'),
+    ]);
     if (reply.statusCode === 200 && !FileResponseModel.isSpreadsheetType(reply.headers.get('Content-Type') ?? '')) {
       const text = typeof reply.body === 'string' ? reply.body : new TextDecoder().decode(reply.body);
       const env = NetworkBaseResponse.from({ body: text });
@@ -108,7 +111,7 @@ export class NetworkService {
     try {
       image = filePath.startsWith('blob:')
         ? await (await fetch(filePath)).blob()
-        : new Blob([(await fileStore().read(filePath)) as BlobPart]);
+        : new Blob([(await (await import('../platform/file_store')).fileStore().read(filePath)) as BlobPart]);
     } catch {
       return refused();
     }
