@@ -77,6 +77,18 @@ const firstLoads: FirstLoad[] = [
     loaded: (page) => page.getByTestId('check-homework-list').locator('[data-testid="check-homework-card"], :text("暂无作业")').first().waitFor(),
   },
   {
+    screen: 'homework report',
+    path: '/homework/report',
+    open: (page) => push(page, 'homework_report_page', { HomeworkId: STATISTICS.HomeworkId, HmwkItemId: STATISTICS.HmwkItemId, ClassId: '0' }),
+    loaded: (page) => page.getByText('作业完成状况图表').waitFor(),
+  },
+  {
+    screen: 'class homework',
+    path: '/report/HwkClass',
+    open: (page) => push(page, 'class_homework_page', { classList: [{ ClassId: '2024010301', ClassName: '(1)班', GradeName: '三年级' }] }),
+    loaded: (page) => page.getByTestId('class-homework-card').first().waitFor(),
+  },
+  {
     screen: 'homework statistics',
     path: '/homework/detail',
     open: (page) => push(page, 'check_detail_statistics_page', STATISTICS),

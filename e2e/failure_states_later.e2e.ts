@@ -1,6 +1,7 @@
-// Slow and failed replies over the fitness, teaching-content and class screens: a failed load shows
-// its failure with "重新加载" (which loads it), and another class never shows the last one's content
-// while its own reply is on its way. Replies are held, refused or failed through the stand-in.
+// Slow and failed replies over the fitness, teaching-content, section, class and account screens: a
+// failed load shows its failure with "重新加载" (which loads it), and another class never shows the
+// last one's content while its own reply is on its way. Replies are held, refused or failed through
+// the stand-in.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpStack, signInAsTeacher } from './harness';
@@ -69,6 +70,39 @@ const firstLoads: FirstLoad[] = [
     path: '/syllabus/info',
     open: (page) => push(page, 'plan_content_page', { fromType: 1, sourceId: 'SY0101', name: '' }),
     loaded: (page) => shown(page, 'plan-content-table').waitFor(),
+  },
+  {
+    screen: 'section detail',
+    path: '/section/sectionInfo',
+    open: (page) => push(page, 'section_detail_page', { sectionId: 's900004' }),
+    loaded: (page) => shown(page, 'section-base-card').waitFor(),
+  },
+  {
+    screen: 'section in class',
+    path: '/section/sectionInfo',
+    open: (page) => push(page, 'section_in_class_page', { sectionId: 's900002' }),
+    loaded: (page) => shown(page, 'current-segment').waitFor(),
+  },
+  {
+    screen: 'class management',
+    path: '/class/teacherClass',
+    open: (page) => push(page, 'class_management_page'),
+    loaded: (page) => shown(page, 'class-card').first().waitFor(),
+  },
+  {
+    screen: 'class detail',
+    path: '/class/classInfo',
+    async open(page) {
+      await push(page, 'class_management_page');
+      await shown(page, 'class-card').first().getByRole('button').first().click();
+    },
+    loaded: (page) => shown(page, 'student-row').first().waitFor(),
+  },
+  {
+    screen: 'school and identity choice',
+    path: '/user/choiceList',
+    open: (page) => push(page, 'modify_school_page'),
+    loaded: (page) => shown(page, 'school-card').first().waitFor(),
   },
 ];
 

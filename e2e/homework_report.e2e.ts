@@ -111,16 +111,16 @@ describe('homework report page', () => {
     expect(stack.pageErrors(page)).toEqual([]);
   });
 
-  it('asks for class "0" when none is given and keeps the empty report on a refusal', async () => {
+  it('asks for class "0" when none is given and shows a refusal with 重新加载, not an empty report', async () => {
     await setReply('/homework/report', { Status: 1301, Info: '作业不存在' });
     const page = await signedIn();
     await push(page, 'homework_report_page', { HomeworkId: 'h1', HmwkItemId: 'i1' });
-    await page.getByText('作业不存在').waitFor();
+    await page.getByTestId('toast').getByText('作业不存在').waitFor();
     expect(await bodies('/homework/report')).toEqual([{ HomeworkId: 'h1', HmwkItemId: 'i1', ClassId: '0' }]);
     const route = page.locator('[data-route-name="homework_report_page"]');
-    expect(await route.getByText('作业时间：-').count()).toBe(1);
-    expect(await route.getByText('暂无优秀学生').count()).toBe(1);
-    expect(await route.getByText('暂无需要加油学生').count()).toBe(1);
+    await route.getByTestId('load-failed').getByText('作业不存在').waitFor();
+    expect(await route.getByRole('button', { name: '重新加载' }).count()).toBe(1);
+    expect(await route.getByText('暂无优秀学生').count()).toBe(0);
     expect(await route.getByTestId('doughnut-chart').count()).toBe(0);
   });
 });

@@ -4,7 +4,7 @@
 // server of the bench that answers the app's requests in the browser context.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page, Route } from 'playwright-core';
 import { E2EStack, SCREENSHOT_DIR, signInAsTeacher } from '../../e2e/harness';
 import { ROOT } from '../../e2e/harness';
 import { addProbes, CPU_SLOWDOWN, describeTasks, Floor, LONG_TASK_MS, median, painted, replyToCommit, report, scrollFrames, since, throttle, traceTasks } from './floor';
@@ -138,9 +138,9 @@ const REPLIES: Record<string, Reply> = {
   '/homework/report': () => homeworkReport(),
 };
 
-const push = (p: Page, name: string, args?: unknown) => p.evaluate(`void window.__vlDev.navigator.pushNamed(${JSON.stringify(name)}, ${JSON.stringify(args ?? null)})`);
+export const push = (p: Page, name: string, args?: unknown) => p.evaluate(`void window.__vlDev.navigator.pushNamed(${JSON.stringify(name)}, ${JSON.stringify(args ?? null)})`);
 const pop = (p: Page) => p.evaluate('void window.__vlDev.navigator.pop()');
-const count = (selector: string) => `document.querySelectorAll(${JSON.stringify(selector)}).length`;
+export const count = (selector: string) => `document.querySelectorAll(${JSON.stringify(selector)}).length`;
 
 async function shot(p: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
@@ -148,8 +148,8 @@ async function shot(p: Page, name: string): Promise<void> {
 }
 
 /** A signed-in, throttled page of the app whose requests of REPLIES the fake server answers. */
-async function appPage(stack: E2EStack): Promise<Page> {
-  const p = await stack.newPage();
+export async function appPage(stack: E2EStack, options: BrowserContextOptions = {}): Promise<Page> {
+  const p = await stack.newPage(options);
   await addProbes(p.context());
   await fakeServer(p.context(), REPLIES);
   await p.goto(stack.url);

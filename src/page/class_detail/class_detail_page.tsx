@@ -12,6 +12,7 @@ import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { LoadingUtil } from '../../vl_loading/loading_util';
 import { CustomSwitchWidget } from '../../widget/custom_switch_widget';
 import { DefaultAppBar } from '../../widget/default_app_bar_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { ClassAlertWidget } from '../class_management/widget/class_alert_widget';
 import { ClassDataPickerWidget } from '../class_management/widget/class_data_picker_widget';
@@ -55,6 +56,7 @@ function ClassDetailBody(props: BasePageProps & { store: ClassDetailStoreType })
   const { store } = props;
   const [args] = useState(() => readClassDetailArgs(props.routeArguments));
   const model = useSelector((s: ClassDetailState) => s.classDetailModel);
+  const load = useSelector((s: ClassDetailState) => s.load);
   const [selectedIds, setSelectedIds] = useState<string[]>([]);
   const [selectMode, setSelectMode] = useState(false);
   const changed = useRef(false);
@@ -64,10 +66,11 @@ function ClassDetailBody(props: BasePageProps & { store: ClassDetailStoreType })
   const schoolClasses = useRef<AllClassModel[]>([]);
   const seenModel = useRef<ClassDetailModel | null>(null);
 
-  const getDetail = (showLoading = true) => void store.dispatch(GetClassDetailAction({ classId: args.classId, showLoading }));
+  // `refresh`: again after a change, with the class kept on screen until the reply.
+  const getDetail = (showLoading: boolean, refresh = true) => void store.dispatch(GetClassDetailAction({ classId: args.classId, showLoading, refresh }));
 
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => getDetail(true), []);
+  useEffect(() => getDetail(true, false), []);
 
   // Only a newly loaded model moves the switch; a failed load keeps the model object.
   useEffect(() => {
@@ -226,71 +229,73 @@ function ClassDetailBody(props: BasePageProps & { store: ClassDetailStoreType })
     <div className={styles.page}>
       <DefaultAppBar title="班级详情" onBack={leave} />
       <div className={styles.scroll}>
-        <div className={styles.classCard}>
-          <div className={styles.classInfo}>
-            <div className={styles.className}>{`${args.gradeName}${args.className}`}</div>
-            <div className={styles.idRow}>
-              <span>{`ID：${model.classNo ?? ''}`}</span>
-              <button type="button" className={styles.copy} onClick={() => void copy()}>
-                复制
+        <LoadStateView load={load} onRetry={() => getDetail(true, false)}>
+          <div className={styles.classCard}>
+            <div className={styles.classInfo}>
+              <div className={styles.className}>{`${args.gradeName}${args.className}`}</div>
+              <div className={styles.idRow}>
+                <span>{`ID：${model.classNo ?? ''}`}</span>
+                <button type="button" className={styles.copy} onClick={() => void copy()}>
+                  复制
+                </button>
+              </div>
+              <div className={styles.counts}>{`总计${model.classTotal ?? 0}人，男生${model.maleNum ?? 0}人，女生${model.femaleNum ?? 0}人`}</div>
+            </div>
+            {model.qrCode ? (
+              <button type="button" className={styles.share} onClick={share}>
+                <VLImageWidget image="assets/images/grade_manager/icon_qr.svg" width={30} height={30} />
+                <span>分享班级</span>
+              </button>
+            ) : null}
+          </div>
+
+          <div className={styles.listCard}>
+            <div className={styles.listHeader}>
+              <span className={styles.colName}>姓名</span>
+              <span className={styles.colSex}>性别</span>
+              <span className={styles.colNo}>学号</span>
+              <button type="button" className={styles.selectButton} onClick={onSelectButton}>
+                {selectMode ? '取消' : '选择'}
               </button>
             </div>
-            <div className={styles.counts}>{`总计${model.classTotal ?? 0}人，男生${model.maleNum ?? 0}人，女生${model.femaleNum ?? 0}人`}</div>
+            {students.map((s, i) => {
+              const on = selectedSet.has(s.studentId ?? '');
+              return (
+                <div
+                  key={`${s.studentId ?? ''}-${i}`}
+                  className={styles.row}
+                  role={selectMode ? 'checkbox' : undefined}
+                  aria-checked={selectMode ? on : undefined}
+                  onClick={() => tapStudent(s)}
+                  data-testid="student-row"
+                >
+                  <span className={styles.colName}>{s.fullname ?? ''}</span>
+                  <span className={styles.colSex}>{s.sex === 2 ? '女' : '男'}</span>
+                  <span className={styles.colNo}>{s.studentNumber ?? ''}</span>
+                  <span className={styles.mark}>{selectMode ? <span className={`${styles.check} ${on ? styles.checkOn : ''}`} /> : null}</span>
+                </div>
+              );
+            })}
           </div>
-          {model.qrCode ? (
-            <button type="button" className={styles.share} onClick={share}>
-              <VLImageWidget image="assets/images/grade_manager/icon_qr.svg" width={30} height={30} />
-              <span>分享班级</span>
-            </button>
-          ) : null}
-        </div>
 
-        <div className={styles.listCard}>
-          <div className={styles.listHeader}>
-            <span className={styles.colName}>姓名</span>
-            <span className={styles.colSex}>性别</span>
-            <span className={styles.colNo}>学号</span>
-            <button type="button" className={styles.selectButton} onClick={onSelectButton}>
-              {selectMode ? '取消' : '选择'}
-            </button>
+          <div className={styles.optionCard}>
+            <div className={styles.optionText}>
+              <div className={styles.optionTitle}>禁止加入班级</div>
+              <div className={styles.optionSub}>{joinValue === true ? '当前学生禁止加入班级' : '当前学生可加入班级'}</div>
+            </div>
+            {joinValue !== undefined ? (
+              <CustomSwitchWidget key={switchKey} disabled={false} value={joinValue} width={36} height={20} onChanged={editClass} ariaLabel="禁止加入班级" />
+            ) : null}
           </div>
-          {students.map((s, i) => {
-            const on = selectedSet.has(s.studentId ?? '');
-            return (
-              <div
-                key={`${s.studentId ?? ''}-${i}`}
-                className={styles.row}
-                role={selectMode ? 'checkbox' : undefined}
-                aria-checked={selectMode ? on : undefined}
-                onClick={() => tapStudent(s)}
-                data-testid="student-row"
-              >
-                <span className={styles.colName}>{s.fullname ?? ''}</span>
-                <span className={styles.colSex}>{s.sex === 2 ? '女' : '男'}</span>
-                <span className={styles.colNo}>{s.studentNumber ?? ''}</span>
-                <span className={styles.mark}>{selectMode ? <span className={`${styles.check} ${on ? styles.checkOn : ''}`} /> : null}</span>
-              </div>
-            );
-          })}
-        </div>
 
-        <div className={styles.optionCard}>
-          <div className={styles.optionText}>
-            <div className={styles.optionTitle}>禁止加入班级</div>
-            <div className={styles.optionSub}>{joinValue === true ? '当前学生禁止加入班级' : '当前学生可加入班级'}</div>
-          </div>
-          {joinValue !== undefined ? (
-            <CustomSwitchWidget key={switchKey} disabled={false} value={joinValue} width={36} height={20} onChanged={editClass} ariaLabel="禁止加入班级" />
-          ) : null}
-        </div>
-
-        <button type="button" className={styles.optionCard} onClick={() => void addStudents()}>
-          <span className={styles.optionText}>
-            <span className={styles.optionTitle}>添加学生</span>
-            <span className={styles.optionSub}>添加已有学生或者新建学生档案</span>
-          </span>
-          <VLImageWidget image="assets/images/mine/icon_right_arrow.png" width={16} height={16} />
-        </button>
+          <button type="button" className={styles.optionCard} onClick={() => void addStudents()}>
+            <span className={styles.optionText}>
+              <span className={styles.optionTitle}>添加学生</span>
+              <span className={styles.optionSub}>添加已有学生或者新建学生档案</span>
+            </span>
+            <VLImageWidget image="assets/images/mine/icon_right_arrow.png" width={16} height={16} />
+          </button>
+        </LoadStateView>
       </div>
       <div className={styles.bar}>
         <button type="button" className={`${styles.barButton} ${anySelected ? styles.barOn : ''}`} aria-disabled={!anySelected} onClick={moveStudents}>

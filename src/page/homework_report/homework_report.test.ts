@@ -104,12 +104,13 @@ describe('homework report', () => {
   it.each([
     ['a refusal', { body: envelope({}, 1301, '作业不存在') }, '作业不存在'],
     ['a level of the wrong type', { body: envelope({ Rank: [{ Level: '1' }] }) }, '返回数据异常'],
-  ])('%s toasts and keeps the empty report', async (_n, r, toast) => {
+  ])('%s toasts, keeps the empty report and is the page\'s failure', async (_n, r, toast) => {
     kit.replies['/homework/report'] = r;
     const store = CheckReportStore.store();
     const before = store.getState();
     await store.dispatch(GetReportAction({ homeworkId: 'h1', classId: '0' }));
-    expect(store.getState()).toBe(before);
+    expect(store.getState().model).toBe(before.model);
+    expect(store.getState().load).toMatchObject({ phase: 'failed', info: toast });
     expect(kit.toasts()).toEqual([toast]);
   });
 

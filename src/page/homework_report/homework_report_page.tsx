@@ -4,6 +4,7 @@ import { memo, useState } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { isJsonMap } from '../../tools/json_reader';
 import { TimeStampExtension } from '../../vl_common/src/extension/time_stamp_extension';
+import { LoadStateView } from '../../widget/load_state_view';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageAvatarWidget } from '../../vl_common/src/widget/vl_avatar_widget';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
@@ -80,9 +81,19 @@ function Tile({ image, count, label }: { image: string; count: number; label: st
   );
 }
 
-function Report() {
+function Report({ onRetry }: { onRetry: () => void }) {
   const model: CheckReportModel = useSelector((s: CheckReportState) => s.model);
+  const load = useSelector((s: CheckReportState) => s.load);
   const segments = chartSegments(model.rank);
+  if (load.phase !== 'loaded') {
+    return (
+      <div className={styles.scroll} data-testid="homework-report">
+        <LoadStateView load={load} onRetry={onRetry}>
+          {null}
+        </LoadStateView>
+      </div>
+    );
+  }
   return (
     <div className={styles.scroll} data-testid="homework-report">
       <section className={styles.card}>
@@ -118,12 +129,12 @@ function Report() {
 export function HomeworkReportPage(props: BasePageProps) {
   const [store] = useState(() => CheckReportStore.store());
   // The route's arguments are read after the first frame.
-  useBasePageState(props, { didReadArguments: (args) => void store.dispatch(GetReportAction(reportRequest(args))) });
+  const base = useBasePageState(props, { didReadArguments: (args) => void store.dispatch(GetReportAction(reportRequest(args))) });
   return (
     <Provider store={store}>
       <div className={styles.page}>
         <VLAppBar title="作业报告" />
-        <Report />
+        <Report onRetry={() => void store.dispatch(GetReportAction(reportRequest(base.arguments)))} />
       </div>
     </Provider>
   );

@@ -1,11 +1,12 @@
 // The school change: every identity of the signed-in user grouped by school; "确认" makes the
 // selected one active and closes the screen.
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { VLNavigator, type VLRoute } from '../../route/navigator';
 import { AccountService } from '../../service/account_service';
 import { DefaultAppBar } from '../../widget/default_app_bar_widget';
 import { EmptyWidget } from '../../widget/empty_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { groupByOrganization, OrganizationModel, roleColor } from './model/organization_model';
 import { GetChoiceListAction, SetChoiceUserAction } from './redux/organization_action';
@@ -28,8 +29,9 @@ export function isSwitchEnabled(selected: { choiceId?: string; roleKey?: number 
   return !active.sameIdentity(selected);
 }
 
-function SchoolList({ store, route }: { store: OrganizationStoreType; route: VLRoute | null }) {
+function SchoolList({ store, route, onRetry }: { store: OrganizationStoreType; route: VLRoute | null; onRetry: () => void }) {
   const records = useSelector((s: OrganizationState) => s.records.records);
+  const load = useSelector((s: OrganizationState) => s.load);
   const groups = useMemo(() => groupByOrganization(records), [records]);
   const [selected, setSelected] = useState<OrganizationModel>(activeIdentity);
   const buttonEnable = isSwitchEnabled(selected, activeIdentity());
@@ -52,39 +54,41 @@ function SchoolList({ store, route }: { store: OrganizationStoreType; route: VLR
   return (
     <>
       <div className={styles.body}>
-        {groups.length === 0 ? (
-          <div className={styles.empty}>
-            <EmptyWidget image="assets/images/public/empty.png" text="暂时还没有数据哦" />
-          </div>
-        ) : (
-          groups.map((g) => (
-            <section key={g.orgId} className={styles.card} data-testid="school-card">
-              {g.items.map((item, i) => {
-                const isSelected = item.sameIdentity(selected);
-                return (
-                  <button
-                    key={`${item.choiceId ?? ''}_${item.roleKey ?? ''}_${i}`}
-                    type="button"
-                    className={`${styles.entry} ${i > 0 ? styles.line : ''}`}
-                    aria-pressed={isSelected}
-                    onClick={() => setSelected(item)}
-                  >
-                    <span className={styles.entryText}>
-                      <bdi className={styles.orgName}>{item.orgName ?? ''}</bdi>
-                      <span className={styles.role}>
-                        <span className={styles.roleName} style={{ color: roleColor(item.roleKey) }}>
-                          {item.roleName ?? ''}
+        <LoadStateView load={load} onRetry={onRetry}>
+          {groups.length === 0 ? (
+            <div className={styles.empty}>
+              <EmptyWidget image="assets/images/public/empty.png" text="暂时还没有数据哦" />
+            </div>
+          ) : (
+            groups.map((g) => (
+              <section key={g.orgId} className={styles.card} data-testid="school-card">
+                {g.items.map((item, i) => {
+                  const isSelected = item.sameIdentity(selected);
+                  return (
+                    <button
+                      key={`${item.choiceId ?? ''}_${item.roleKey ?? ''}_${i}`}
+                      type="button"
+                      className={`${styles.entry} ${i > 0 ? styles.line : ''}`}
+                      aria-pressed={isSelected}
+                      onClick={() => setSelected(item)}
+                    >
+                      <span className={styles.entryText}>
+                        <bdi className={styles.orgName}>{item.orgName ?? ''}</bdi>
+                        <span className={styles.role}>
+                          <span className={styles.roleName} style={{ color: roleColor(item.roleKey) }}>
+                            {item.roleName ?? ''}
+                          </span>
+                          <bdi className={styles.fullname}>{item.fullname ?? ''}</bdi>
                         </span>
-                        <bdi className={styles.fullname}>{item.fullname ?? ''}</bdi>
                       </span>
-                    </span>
-                    {isSelected ? <SelectedIcon /> : <UnselectedIcon />}
-                  </button>
-                );
-              })}
-            </section>
-          ))
-        )}
+                      {isSelected ? <SelectedIcon /> : <UnselectedIcon />}
+                    </button>
+                  );
+                })}
+              </section>
+            ))
+          )}
+        </LoadStateView>
       </div>
       <div className={styles.footer}>
         <button
@@ -103,16 +107,15 @@ function SchoolList({ store, route }: { store: OrganizationStoreType; route: VLR
 export function ModifySchoolPage(props: BasePageProps) {
   const [store] = useState(() => OrganizationStore.getOrganizationStore());
   const { route } = useBasePageState(props);
-  useEffect(() => {
-    void store.dispatch(GetChoiceListAction({ callback: () => undefined }));
-  }, [store]);
+  const load = useCallback(() => void store.dispatch(GetChoiceListAction({ callback: () => undefined })), [store]);
+  useEffect(load, [load]);
 
   return (
     <Provider store={store}>
       <div className={styles.page}>
         <div className={styles.backdrop} aria-hidden="true" />
         <DefaultAppBar title="学校/机构" backgroundColor="transparent" />
-        <SchoolList store={store} route={route} />
+        <SchoolList store={store} route={route} onRetry={load} />
       </div>
     </Provider>
   );

@@ -8,6 +8,7 @@ import { RouteNames } from '../../route/route_names';
 import { LoadingUtil } from '../../vl_loading/loading_util';
 import { BackArrowIcon } from '../../vl_common/src/widget/vl_appbar';
 import { DottedLineWidget } from '../../widget/dotted_line_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { VLWebViewWidget } from '../../widget/vl_web_view_widget';
 import { CloseIcon } from '../../widget/vl_kit2_icons';
 import type { BasePageProps } from '../app/base_page';
@@ -20,16 +21,17 @@ import { canAssignArmbands, canStartClass, detailTrackName, nowInSeconds, planCo
 import styles from './section_detail_page.module.css';
 
 export function SectionDetailPage(props: BasePageProps) {
-  const { store, base } = useSectionDetailStore(props);
+  const { store, base, reload } = useSectionDetailStore(props);
   return (
     <Provider store={store}>
-      <SectionDetailBody store={store} route={base.route} />
+      <SectionDetailBody store={store} route={base.route} onRetry={reload} />
     </Provider>
   );
 }
 
-function SectionDetailBody({ store, route }: { store: SectionDetailStoreType; route: VLRoute | null }) {
+function SectionDetailBody({ store, route, onRetry }: { store: SectionDetailStoreType; route: VLRoute | null; onRetry: () => void }) {
   const model = useSelector((s: SectionDetailState) => s.detailDataModel);
+  const load = useSelector((s: SectionDetailState) => s.load);
   const status = model.section?.status ?? 0;
   const [tabIndex, setTabIndex] = useState(0);
   const [reportOpened, setReportOpened] = useState(false);
@@ -73,19 +75,21 @@ function SectionDetailBody({ store, route }: { store: SectionDetailStoreType; ro
         <span className={styles.navSide} />
       </nav>
       <div className={styles.body}>
-        {!loaded ? null : status !== 3 ? (
-          <DetailView store={store} model={model} route={route} />
-        ) : (
-          // Not swipeable: the report is reached by its tab only.
-          <div className={styles.pager} style={{ transform: `translateX(${tabIndex === 0 ? 0 : -50}%)` }} data-testid="section-detail-pager" data-page={tabIndex}>
-            <div className={styles.pagerPage} aria-hidden={tabIndex !== 0} inert={tabIndex !== 0}>
-              <DetailView store={store} model={model} route={route} />
+        <LoadStateView load={load} onRetry={onRetry}>
+          {!loaded ? null : status !== 3 ? (
+            <DetailView store={store} model={model} route={route} />
+          ) : (
+            // Not swipeable: the report is reached by its tab only.
+            <div className={styles.pager} style={{ transform: `translateX(${tabIndex === 0 ? 0 : -50}%)` }} data-testid="section-detail-pager" data-page={tabIndex}>
+              <div className={styles.pagerPage} aria-hidden={tabIndex !== 0} inert={tabIndex !== 0}>
+                <DetailView store={store} model={model} route={route} />
+              </div>
+              <div className={styles.pagerPage} aria-hidden={tabIndex !== 1} inert={tabIndex !== 1} data-testid="section-report">
+                {reportOpened ? <VLWebViewWidget url={model.section?.reportUrl ?? ''} showBackButton keepAlive backIcon={<CloseIcon />} className={styles.web} /> : null}
+              </div>
             </div>
-            <div className={styles.pagerPage} aria-hidden={tabIndex !== 1} inert={tabIndex !== 1} data-testid="section-report">
-              {reportOpened ? <VLWebViewWidget url={model.section?.reportUrl ?? ''} showBackButton keepAlive backIcon={<CloseIcon />} className={styles.web} /> : null}
-            </div>
-          </div>
-        )}
+          )}
+        </LoadStateView>
       </div>
     </div>
   );

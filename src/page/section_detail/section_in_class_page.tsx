@@ -13,6 +13,7 @@ import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { LoadingUtil } from '../../vl_loading/loading_util';
 import { DefaultAppBar } from '../../widget/default_app_bar_widget';
 import { EmptyWidget } from '../../widget/empty_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { showCupertinoAlertDialog } from '../../widget/vl_alert_dialog_widget';
 import type { VideoPlayerController } from '../../widget/video_player_controller';
 import { VLWebViewWidget } from '../../widget/vl_web_view_widget';
@@ -35,7 +36,7 @@ export const TIME_IS_UP_TITLE = '上课时间已结束，是否下课？';
 export const FINISH_EARLY_TITLE = '是否确认提前下课？';
 
 export function SectionInClassPage(props: BasePageProps) {
-  const { store, base } = useSectionDetailStore(props);
+  const { store, base, reload } = useSectionDetailStore(props);
   // Leaving the class screen releases every in-class player.
   useEffect(
     () => () => {
@@ -45,7 +46,7 @@ export function SectionInClassPage(props: BasePageProps) {
   );
   return (
     <Provider store={store}>
-      <InClassBody store={store} route={base.route} />
+      <InClassBody store={store} route={base.route} onRetry={reload} />
     </Provider>
   );
 }
@@ -75,8 +76,9 @@ export function useCountdown(endTime: number, onTimeUp: () => void): number {
   return remaining;
 }
 
-function InClassBody({ store, route }: { store: SectionDetailStoreType; route: VLRoute | null }) {
+function InClassBody({ store, route, onRetry }: { store: SectionDetailStoreType; route: VLRoute | null; onRetry: () => void }) {
   const model = useSelector((s: SectionDetailState) => s.detailDataModel);
+  const load = useSelector((s: SectionDetailState) => s.load);
   const section = model.section;
   const segmentList = model.segmentList;
   useMemo(() => {
@@ -129,62 +131,64 @@ function InClassBody({ store, route }: { store: SectionDetailStoreType; route: V
           ) : undefined
         }
       />
-      {segmentList && segmentList.length > 0 ? (
-        <>
-          <div className={styles.titleRow} onClick={() => setShowBottomList((v) => !v)}>
-            <span className={styles.segmentKind} data-testid="current-segment">
-              当前环节：{segmentList[currentIndex]?.typeLabel ?? ''}
-            </span>
-            <button
-              type="button"
-              className={styles.finish}
-              onClick={(e) => {
-                e.stopPropagation();
-                showCupertinoAlertDialog(finishClass, FINISH_EARLY_TITLE);
-              }}
-            >
-              下课
-            </button>
-          </div>
-          <div className={styles.content}>
-            <div className={styles.switchChild} hidden={contentType.key !== 0} data-testid="in-class-teaching">
-              <TeachingView
-                model={model}
-                segmentList={segmentList}
-                currentIndex={currentIndex}
-                setCurrentIndex={setCurrentIndex}
-                showBottomList={showBottomList}
-                toggleBottomList={() => setShowBottomList((v) => !v)}
-                onThrowScreen={throwScreen}
-              />
+      <LoadStateView load={load} onRetry={onRetry}>
+        {segmentList && segmentList.length > 0 ? (
+          <>
+            <div className={styles.titleRow} onClick={() => setShowBottomList((v) => !v)}>
+              <span className={styles.segmentKind} data-testid="current-segment">
+                当前环节：{segmentList[currentIndex]?.typeLabel ?? ''}
+              </span>
+              <button
+                type="button"
+                className={styles.finish}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  showCupertinoAlertDialog(finishClass, FINISH_EARLY_TITLE);
+                }}
+              >
+                下课
+              </button>
             </div>
-            {urls.map((url, i) => (
-              <div key={i} className={styles.switchChild} hidden={contentType.key !== i + 1} data-testid={`in-class-web-${i + 1}`}>
-                <VLWebViewWidget
-                  url={url}
-                  className={styles.web}
-                  onWebViewCreated={i === 2 ? (c) => (trendController.current = c) : undefined}
+            <div className={styles.content}>
+              <div className={styles.switchChild} hidden={contentType.key !== 0} data-testid="in-class-teaching">
+                <TeachingView
+                  model={model}
+                  segmentList={segmentList}
+                  currentIndex={currentIndex}
+                  setCurrentIndex={setCurrentIndex}
+                  showBottomList={showBottomList}
+                  toggleBottomList={() => setShowBottomList((v) => !v)}
+                  onThrowScreen={throwScreen}
                 />
               </div>
-            ))}
-            <InClassContentTogglesWidget
-              selectedType={contentType}
-              hasDevice={section?.device === 1}
-              onTypeChanged={(t) => {
-                setContentType(t);
-                if (t.key === InClassContentType.trend.key && !trendReloaded.current) {
-                  trendReloaded.current = true;
-                  trendController.current?.load(urls[2]);
-                }
-              }}
-            />
+              {urls.map((url, i) => (
+                <div key={i} className={styles.switchChild} hidden={contentType.key !== i + 1} data-testid={`in-class-web-${i + 1}`}>
+                  <VLWebViewWidget
+                    url={url}
+                    className={styles.web}
+                    onWebViewCreated={i === 2 ? (c) => (trendController.current = c) : undefined}
+                  />
+                </div>
+              ))}
+              <InClassContentTogglesWidget
+                selectedType={contentType}
+                hasDevice={section?.device === 1}
+                onTypeChanged={(t) => {
+                  setContentType(t);
+                  if (t.key === InClassContentType.trend.key && !trendReloaded.current) {
+                    trendReloaded.current = true;
+                    trendController.current?.load(urls[2]);
+                  }
+                }}
+              />
+            </div>
+          </>
+        ) : segmentList ? (
+          <div className={styles.empty}>
+            <EmptyWidget image="assets/images/public/empty.png" text="暂无数据" />
           </div>
-        </>
-      ) : segmentList ? (
-        <div className={styles.empty}>
-          <EmptyWidget image="assets/images/public/empty.png" text="暂无数据" />
-        </div>
-      ) : null}
+        ) : null}
+      </LoadStateView>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // The class detail's requests. Each change reports once to its callback; the order of toast and
 // callback differs per change, so that the server's text shows after every move and removal.
 import type { Middleware } from '@reduxjs/toolkit';
+import { passLoadOn } from '../../../redux/load_state';
 import { typedMiddleware, type TypedStore } from '../../../redux/typed_middleware';
 import { UNREADABLE_REPLY_INFO } from '../../../service/network_client';
 import { NetworkService } from '../../../service/network_service';
@@ -14,22 +15,22 @@ import type { ClassDetailState } from './class_detail_state';
 type Store = TypedStore<ClassDetailState>;
 type P<A extends (...args: never[]) => { payload: unknown }> = ReturnType<A>['payload'];
 
-async function getClassDetail(store: Store, p: P<typeof GetClassDetailAction>): Promise<void> {
+async function getClassDetail(store: Store, p: P<typeof GetClassDetailAction>, ticket: number): Promise<void> {
   if (p.showLoading) LoadingUtil.show();
   const reply = await NetworkService.getClassDetail({ ClassId: p.classId }, { dismissLoading: p.showLoading });
   if (p.showLoading) LoadingUtil.dismiss();
   if (reply.statusCode !== 200) {
-    store.dispatch(GetClassDetailResultAction({}));
+    store.dispatch(GetClassDetailResultAction({ ticket, info: reply.info }));
     LoadingUtil.showToast(reply.info);
     return;
   }
   const decoded = tryDecode(() => ClassDetailModel.fromJson(isJsonMap(reply.data) ? reply.data : {}));
   if (!decoded.ok) {
-    store.dispatch(GetClassDetailResultAction({}));
+    store.dispatch(GetClassDetailResultAction({ ticket, info: UNREADABLE_REPLY_INFO }));
     LoadingUtil.showToast(UNREADABLE_REPLY_INFO);
     return;
   }
-  store.dispatch(GetClassDetailResultAction({ model: decoded.value }));
+  store.dispatch(GetClassDetailResultAction({ ticket, model: decoded.value }));
 }
 
 async function classEdit(p: P<typeof ClassEditAction>): Promise<void> {
@@ -67,7 +68,9 @@ async function delStudent(p: P<typeof DelStudentAction>): Promise<void> {
 
 export const classDetailMiddleware: Middleware<object, ClassDetailState>[] = [
   getAllClassMiddleware<ClassDetailState>(),
-  typedMiddleware<ClassDetailState, P<typeof GetClassDetailAction>>(GetClassDetailAction, (s, a) => getClassDetail(s, a.payload)),
+  typedMiddleware<ClassDetailState, P<typeof GetClassDetailAction>>(GetClassDetailAction, (s, a, next) =>
+    getClassDetail(s, a.payload, passLoadOn(next, a, s.getState, (st) => st.load)),
+  ),
   typedMiddleware<ClassDetailState, P<typeof DelStudentAction>>(DelStudentAction, (_s, a) => delStudent(a.payload)),
   typedMiddleware<ClassDetailState, P<typeof ChangeStudentAction>>(ChangeStudentAction, (_s, a) => changeStudent(a.payload)),
   typedMiddleware<ClassDetailState, P<typeof ClassEditAction>>(ClassEditAction, (_s, a) => classEdit(a.payload)),

@@ -53,33 +53,38 @@ beforeEach(() => {
 const detailReply = { MaleNum: 1, FemaleNum: 1, AllowJoin: 0, ClassTotal: 2, ClassNo: '7', QRCode: 'q', Student: [{ StudentId: 'a', Fullname: '李明', Sex: 1 }, { StudentId: 'b', Fullname: '王芳', Sex: 2, Selected: true }] };
 
 describe('class management store', () => {
-  it('a failed load keeps the grades and still announces a change; a reply without "Records" empties the list silently', async () => {
+  it('a refused first load fails; a failed reload keeps the grades; a reply without "Records" empties the list silently', async () => {
     const store = ClassManagementStore.store();
+    replies['/class/teacherClass'] = { body: envelope({}, 500, '加载失败') };
+    await store.dispatch(LoadGradeClassDataAction());
+    expect(store.getState().load).toMatchObject({ phase: 'failed', info: '加载失败' });
     replies['/class/teacherClass'] = { body: envelope({ Records: [{ GradeId: 'g3', GradeName: '三年级', StudentCount: 24, ClassList: [{ ClassId: 'c1', ClassName: '(1)班' }] }] }) };
     await store.dispatch(LoadGradeClassDataAction());
     const loaded = store.getState().dataList;
     expect(loaded.map((g) => [g.gradeName, g.classList?.[0].gradeId])).toEqual([['三年级', 'g3']]);
-    let changes = 0;
-    store.subscribe(() => changes++);
     replies['/class/teacherClass'] = { body: envelope({}, 500, '加载失败') };
-    await store.dispatch(LoadGradeClassDataAction());
-    expect(changes).toBe(1);
+    await store.dispatch(LoadGradeClassDataAction({ refresh: true }));
+    expect(store.getState().load.phase).toBe('loaded');
     expect(store.getState().dataList).toEqual(loaded);
-    expect(events).toEqual(['toast 加载失败']);
+    expect(events).toEqual(['toast 加载失败', 'toast 加载失败']);
     replies['/class/teacherClass'] = { body: envelope({ Records: 'none' }) };
-    await store.dispatch(LoadGradeClassDataAction());
+    await store.dispatch(LoadGradeClassDataAction({ refresh: true }));
     expect(store.getState().dataList).toEqual([]);
-    expect(events).toEqual(['toast 加载失败']);
-    expect(bodies('/class/teacherClass')).toEqual(['{}', '{}', '{}']);
+    expect(events).toEqual(['toast 加载失败', 'toast 加载失败']);
+    expect(bodies('/class/teacherClass')).toEqual(['{}', '{}', '{}', '{}']);
   });
 });
 
 describe('class detail store', () => {
-  it('loads a detail, and a failed reload keeps the model in a new state', async () => {
+  it('loads a detail after a failed first load, and a failed reload keeps the model in a new state', async () => {
     const store = ClassDetailStore.store();
+    replies['/class/classInfo'] = { body: envelope({}, 500, '服务器繁忙') };
+    await store.dispatch(GetClassDetailAction({ classId: 'c1', showLoading: true }));
+    expect(store.getState().load).toMatchObject({ phase: 'failed', info: '服务器繁忙' });
+    events.length = 0;
     replies['/class/classInfo'] = { body: envelope(detailReply) };
     await store.dispatch(GetClassDetailAction({ classId: 'c1', showLoading: true }));
-    expect(bodies('/class/classInfo')).toEqual(['{"ClassId":"c1"}']);
+    expect(bodies('/class/classInfo')).toEqual(['{"ClassId":"c1"}', '{"ClassId":"c1"}']);
     const loaded = store.getState();
     expect(loaded.classDetailModel.student?.map((s) => [s.studentId, s.selected])).toEqual([['a', false], ['b', true]]);
     expect(loaded.classDetailModel.allowJoin).toBe(0);
@@ -87,9 +92,10 @@ describe('class detail store', () => {
     for (const body of [envelope({}, 500, '服务器繁忙'), envelope({ ...detailReply, ClassTotal: '2' })]) {
       replies['/class/classInfo'] = { body };
       const before = store.getState();
-      await store.dispatch(GetClassDetailAction({ classId: 'c1', showLoading: false }));
+      await store.dispatch(GetClassDetailAction({ classId: 'c1', showLoading: false, refresh: true }));
       expect(store.getState()).not.toBe(before);
       expect(store.getState().classDetailModel).toBe(loaded.classDetailModel);
+      expect(store.getState().load.phase).toBe('loaded');
     }
     expect(events).toEqual(['toast 服务器繁忙', 'toast 返回数据异常']);
   });

@@ -5,7 +5,9 @@ import type { OrganizationModel, OrganizationRecords } from '../model/organizati
 
 export const GetChoiceListAction = createAction<{ callback: () => void }>('GetChoiceListAction');
 
-export const GetChoiceListResultAction = createAction<{ records: OrganizationRecords }>('GetChoiceListResultAction');
+export const GetChoiceListResultAction = createAction<{ records: OrganizationRecords; ticket: number }>('GetChoiceListResultAction');
+/** The list's load of `ticket` was refused or failed with `info`. */
+export const ChoiceListFailedAction = createAction<{ ticket: number; info: string }>('ChoiceListFailedAction');
 
 export const SetChoiceUserAction = createAction<{
   model: OrganizationModel;

@@ -1,6 +1,7 @@
 // Handlers of the organisation store: the list of the user's identities, the switch to another
 // one, and the refresh of the user's totals that follows a switch.
 import type { Middleware } from '@reduxjs/toolkit';
+import { passLoadOn } from '../../../redux/load_state';
 import { typedMiddleware, type TypedStore } from '../../../redux/typed_middleware';
 import { PageTrack } from '../../../route/page_track';
 import { AccountService } from '../../../service/account_service';
@@ -14,17 +15,18 @@ import { LoadingUtil } from '../../../vl_loading/loading_util';
 import { LOGIN_ROLES } from '../../user/user_settings';
 import { Choice } from '../../user/model/user_choice_model';
 import { OrganizationRecords, type OrganizationModel } from '../model/organization_model';
-import { GetChoiceListAction, GetChoiceListResultAction, SetChoiceUserAction } from './organization_action';
+import { ChoiceListFailedAction, GetChoiceListAction, GetChoiceListResultAction, SetChoiceUserAction } from './organization_action';
 import type { OrganizationState } from './organization_state';
 
 type Store = TypedStore<OrganizationState>;
 
-async function getChoiceList(store: Store, callback: () => void): Promise<void> {
+async function getChoiceList(store: Store, callback: () => void, ticket: number): Promise<void> {
   const body = { UserId: AccountService.instance.userIdentifier(), Role: [...LOGIN_ROLES] };
   LoadingUtil.show();
   const reply = await NetworkService.getChoiceList(body);
   LoadingUtil.dismiss();
   if (reply.statusCode !== 200) {
+    store.dispatch(ChoiceListFailedAction({ ticket, info: reply.info }));
     LoadingUtil.showToast(reply.info);
     return;
   }
@@ -32,10 +34,11 @@ async function getChoiceList(store: Store, callback: () => void): Promise<void> 
   try {
     records = OrganizationRecords.fromJson(isJsonMap(reply.data) ? reply.data : {});
   } catch {
+    store.dispatch(ChoiceListFailedAction({ ticket, info: UNREADABLE_REPLY_INFO }));
     LoadingUtil.showToast(UNREADABLE_REPLY_INFO);
     return;
   }
-  store.dispatch(GetChoiceListResultAction({ records }));
+  store.dispatch(GetChoiceListResultAction({ records, ticket }));
   callback();
 }
 
@@ -106,7 +109,9 @@ export function applyChosenIdentity(choice: Choice): void {
 }
 
 export const getChoiceListMiddleWare: Middleware<object, OrganizationState>[] = [
-  typedMiddleware<OrganizationState, { callback: () => void }>(GetChoiceListAction, (store, action) => getChoiceList(store, action.payload.callback)),
+  typedMiddleware<OrganizationState, { callback: () => void }>(GetChoiceListAction, (store, action, next) =>
+    getChoiceList(store, action.payload.callback, passLoadOn(next, action, store.getState, (s) => s.load)),
+  ),
   typedMiddleware<OrganizationState, { model: OrganizationModel; callback: (choice: Choice) => void }>(SetChoiceUserAction, (_store, action) =>
     setChoiceUser(action.payload.model, action.payload.callback),
   ),

@@ -77,12 +77,13 @@ describe('the list of identities', () => {
     ['a refusal', { status: 200, body: envelope({}, 1002, '参数错误') }, '参数错误'],
     ['a transport failure', { status: 500, body: 'oops' }, '网络异常,请重试'],
     ['a record of the wrong type', { status: 200, body: envelope({ Records: [{ RoleKey: '4' }] }) }, '返回数据异常'],
-  ])('%s keeps the empty list, toasts and runs no callback', async (_name, r, toast) => {
+  ])('%s keeps the empty list, fails, toasts and runs no callback', async (_name, r, toast) => {
     replies['/user/choiceList'] = r;
     const store = OrganizationStore.getOrganizationStore();
     let called = 0;
     await store.dispatch(GetChoiceListAction({ callback: () => called++ }));
     expect(store.getState().records.records).toBeUndefined();
+    expect(store.getState().load).toMatchObject({ phase: 'failed', info: toast });
     expect(called).toBe(0);
     expect(VLLoadingUtil.current()).toEqual({ kind: 'toast', text: toast });
   });

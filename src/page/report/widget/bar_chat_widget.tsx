@@ -35,8 +35,9 @@ export interface BarChatWidgetProps {
 
 /** From this many entries on, the strip draws only the bars near its view, in tracks of one width. */
 export const WINDOW_FROM = 40;
-/** A windowed strip's track width and the gap after it (see the stylesheet). */
-const TRACK = 44;
+/** A windowed strip's track width and the gap after it (see the stylesheet); a step of tracks is a
+ * whole number of base-line dashes, so the dashes keep their place as the drawn part moves. */
+const TRACK = 46;
 const PITCH = TRACK + 4;
 const SIDE = 20;
 
@@ -48,9 +49,9 @@ export const BarChatWidget = memo(function BarChatWidget({ data, textColor, sele
   const start = windowed ? strip.start : 0;
   const shown = windowed ? data.slice(start, strip.end) : data;
   const tracks = windowed ? `repeat(${shown.length}, ${TRACK}px)` : `repeat(${data.length}, minmax(max-content, 1fr))`;
-  // The tracks not drawn are padding, so the strip keeps its width and each bar its place.
+  // The tracks not drawn are padding, so the strip keeps its width and each bar its place; the base
+  // line runs under the drawn part only (thousands of dashes otherwise).
   const pad = windowed ? { paddingLeft: SIDE + strip.padBefore, paddingRight: SIDE + strip.padAfter } : undefined;
-  const line = windowed ? { marginLeft: -(SIDE + strip.padBefore), marginRight: -(SIDE + strip.padAfter) } : undefined;
   return (
     <div className={styles.scroller} ref={windowed ? strip.ref : undefined} onScroll={windowed ? strip.onScroll : undefined}>
     <div className={styles.chart} data-testid="bar-chart" style={{ gridTemplateColumns: tracks, gridTemplateRows: `minmax(${maxHeight}px, auto) auto auto`, ...pad }}>
@@ -66,7 +67,7 @@ export const BarChatWidget = memo(function BarChatWidget({ data, textColor, sele
           </div>
         ))}
       </div>
-      <div className={styles.baseLine} style={line}>
+      <div className={styles.baseLine}>
         <DottedLine color="rgba(151, 151, 151, 0.19)" />
       </div>
       <div className={styles.names}>

@@ -4,7 +4,9 @@ import type { SectionDetailDataModel } from '../model/section_detail_data_model'
 
 export const LoadSectionDetailDataAction = createAction<{ sectionId: string }>('LoadSectionDetailDataAction');
 
-export const UpdateSectionDetailDataAction = createAction<{ dataModel: SectionDetailDataModel }>('UpdateSectionDetailDataAction');
+export const UpdateSectionDetailDataAction = createAction<{ dataModel: SectionDetailDataModel; ticket: number }>('UpdateSectionDetailDataAction');
+/** The section's load of `ticket` was refused or failed with `info`. */
+export const SectionDetailFailedAction = createAction<{ ticket: number; info: string }>('SectionDetailFailedAction');
 
 /** `type` 1 starts the class, 2 finishes it; `onResult` runs only when the server accepted it. */
 export const SectionClassAction = createAction<{ sectionId: string; type: number; onResult: (ok: boolean) => void }>('SectionClassAction');

@@ -1,7 +1,13 @@
 import { createReducer } from '@reduxjs/toolkit';
-import { UpdateSectionDetailDataAction } from './section_detail_action';
+import { isCurrentLoad, loadFailed, loadSucceeded, startLoad } from '../../../redux/load_state';
+import { LoadSectionDetailDataAction, SectionDetailFailedAction, UpdateSectionDetailDataAction } from './section_detail_action';
 import { initialSectionDetailState, type SectionDetailState } from './section_detail_state';
 
 export const sectionDetailReducer = createReducer<SectionDetailState>(initialSectionDetailState, (b) =>
-  b.addCase(UpdateSectionDetailDataAction, (state, action) => ({ ...state, detailDataModel: action.payload.dataModel })),
+  b
+    .addCase(LoadSectionDetailDataAction, (state) => ({ ...state, load: startLoad(state.load) }))
+    .addCase(UpdateSectionDetailDataAction, (state, action) =>
+      isCurrentLoad(state.load, action.payload.ticket) ? { ...state, detailDataModel: action.payload.dataModel, load: loadSucceeded(state.load, action.payload.ticket) } : state,
+    )
+    .addCase(SectionDetailFailedAction, (state, action) => ({ ...state, load: loadFailed(state.load, action.payload.ticket, action.payload.info) })),
 );

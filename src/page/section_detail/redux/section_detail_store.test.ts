@@ -61,12 +61,13 @@ describe('loading a section', () => {
     ['a transport failure', { status: 500, body: 'oops' }, '网络异常,请重试'],
     ['data that is not a map', { body: envelope([1, 2], 200, '成功') }, '成功'],
     ['a field of the wrong type', { body: envelope({ Section: { Status: '1' } }) }, '返回数据异常'],
-  ])('%s toasts and keeps the empty model', async (_n, r, toast) => {
+  ])('%s toasts, keeps the empty model and fails', async (_n, r, toast) => {
     replies[INFO] = r;
     const store = SectionDetailStore.store();
     const before = store.getState().detailDataModel;
     await store.dispatch(LoadSectionDetailDataAction({ sectionId: 'sec1' }));
     expect(store.getState().detailDataModel).toBe(before);
+    expect(store.getState().load.phase).toBe('failed');
     expect(VLLoadingUtil.current()).toEqual({ kind: 'toast', text: toast });
   });
 });

@@ -1,5 +1,6 @@
 // The store of a section page: made once per page and loaded with the page's "sectionId" as soon
-// as its arguments are read (from a map or from the query string of its route name).
+// as its arguments are read (from a map or from the query string of its route name); `reload`
+// asks again after a failed load.
 import { useState } from 'react';
 import { LoadingUtil } from '../../../vl_loading/loading_util';
 import { useBasePageState, type BasePageProps, type BasePageState } from '../../app/base_page';
@@ -7,15 +8,14 @@ import { sectionIdOf } from '../section_detail_logic';
 import { LoadSectionDetailDataAction } from './section_detail_action';
 import { SectionDetailStore, type SectionDetailStoreType } from './section_detail_store';
 
-export function useSectionDetailStore(props: BasePageProps): { store: SectionDetailStoreType; base: BasePageState } {
+export function useSectionDetailStore(props: BasePageProps): { store: SectionDetailStoreType; base: BasePageState; reload: () => void } {
   const [store] = useState(SectionDetailStore.store);
-  const base = useBasePageState(props, {
-    didReadArguments(args) {
-      const sectionId = sectionIdOf(args);
-      if (sectionId === '') return;
-      LoadingUtil.show();
-      void store.dispatch(LoadSectionDetailDataAction({ sectionId }));
-    },
-  });
-  return { store, base };
+  const load = (args: unknown) => {
+    const sectionId = sectionIdOf(args);
+    if (sectionId === '') return;
+    LoadingUtil.show();
+    void store.dispatch(LoadSectionDetailDataAction({ sectionId }));
+  };
+  const base = useBasePageState(props, { didReadArguments: load });
+  return { store, base, reload: () => load(base.arguments) };
 }
