@@ -89,6 +89,12 @@ const firstLoads: FirstLoad[] = [
     loaded: (page) => page.getByTestId('class-homework-card').first().waitFor(),
   },
   {
+    screen: 'homework detail',
+    path: '/homework/info',
+    open: (page) => push(page, 'check_detail_page', { HomeworkId: STATISTICS.HomeworkId }),
+    loaded: (page) => page.getByRole('button', { name: '修改作业' }).waitFor(),
+  },
+  {
     screen: 'homework statistics',
     path: '/homework/detail',
     open: (page) => push(page, 'check_detail_statistics_page', STATISTICS),
