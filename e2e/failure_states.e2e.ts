@@ -83,6 +83,18 @@ const firstLoads: FirstLoad[] = [
     loaded: (page) => page.getByText('作业完成状况图表').waitFor(),
   },
   {
+    screen: 'class homework',
+    path: '/report/HwkClass',
+    open: (page) => push(page, 'class_homework_page', { classList: [{ ClassId: '2024010301', ClassName: '(1)班', GradeName: '三年级' }] }),
+    loaded: (page) => page.getByTestId('class-homework-card').first().waitFor(),
+  },
+  {
+    screen: 'homework detail',
+    path: '/homework/info',
+    open: (page) => push(page, 'check_detail_page', { HomeworkId: STATISTICS.HomeworkId }),
+    loaded: (page) => page.getByRole('button', { name: '修改作业' }).waitFor(),
+  },
+  {
     screen: 'homework statistics',
     path: '/homework/detail',
     open: (page) => push(page, 'check_detail_statistics_page', STATISTICS),

@@ -37,6 +37,11 @@ async function openOverview(page: Page): Promise<void> {
 
 const overviewLoaded = (page: Page) => page.getByRole('button', { name: '体测成绩' }).waitFor();
 
+async function openScoreEntry(page: Page): Promise<void> {
+  await push(page, 'physical_examination_page_path');
+  await page.getByTestId('task-card').filter({ hasText: '五年级运动会选拔测试' }).getByRole('button', { name: '进入测试' }).click();
+}
+
 const cls = (ClassId: string, ClassName: string, GradeName: string) => ({ ClassId, ClassName, GradeId: '', GradeName });
 const RESULT_CLASSES = { taskClassList: [cls('2024010301', '(1)班', '三年级'), cls('2024010302', '(2)班', '三年级')] };
 
@@ -58,6 +63,18 @@ const firstLoads: FirstLoad[] = [
       await page.getByRole('button', { name: '体测成绩' }).click();
     },
     loaded: (page) => page.getByTestId('report-row').first().waitFor(),
+  },
+  {
+    screen: 'score entry, task header',
+    path: '/task/info',
+    open: openScoreEntry,
+    loaded: (page) => shown(page, 'score-row').first().waitFor(),
+  },
+  {
+    screen: 'score entry, students',
+    path: '/task/stuList',
+    open: openScoreEntry,
+    loaded: (page) => shown(page, 'score-row').first().waitFor(),
   },
   {
     screen: 'class results',
@@ -140,6 +157,18 @@ describe('another class shows its loading state until its own reply', () => {
     expect(await page.getByTestId('student-group').count()).toBe(0);
     await stack.screenshot(page, 'failstates-later-class-results-held');
     await page.getByTestId('student-group').first().waitFor({ timeout: 8000 });
+  });
+
+  it('score entry: another item shows its loading state, not the last item\'s rows, until its own reply', async () => {
+    const page = await signedIn();
+    await openScoreEntry(page);
+    await shown(page, 'score-row').first().waitFor();
+    await held('/task/stuList', 3000);
+    await page.getByTestId('item-chips').getByRole('button', { name: '50米×8往返跑' }).click();
+    await shown(page, 'load-loading').waitFor();
+    expect(await page.getByTestId('score-row').count()).toBe(0);
+    await stack.screenshot(page, 'failstates-later-score-entry-held');
+    await page.getByTestId('score-row').first().waitFor({ timeout: 8000 });
   });
 
   it('school score report: the last class\'s rows are gone while the new class is held', async () => {

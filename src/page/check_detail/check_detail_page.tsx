@@ -9,6 +9,7 @@ import { isJsonMap } from '../../tools/json_reader';
 import { VLFullScreen } from '../../tools/vl_full_screen';
 import { showVLAlertDialog } from '../../widget/vl_alert_dialog_widget';
 import { TimeStampExtension } from '../../vl_common/src/extension/time_stamp_extension';
+import { LoadStateView } from '../../widget/load_state_view';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import type { VideoSource } from '../../vl_video/src/video_controller';
@@ -61,6 +62,7 @@ export function CheckDetailPage(props: BasePageProps) {
 
 function Detail({ store, args, route }: { store: ReturnType<typeof CheckDetailStore.store>; args: Record<string, unknown> | null; route: ReturnType<typeof useBasePageState>['route'] }) {
   const model = useSelector((s: CheckDetailState) => s.checkDetailModel);
+  const detailLoad = useSelector((s: CheckDetailState) => s.detailLoad);
   const pause = useRef<(() => void) | null>(null);
   const homeworkId = useRef<string | null>(null);
   const [isShow, setIsShow] = useState(true);
@@ -108,6 +110,7 @@ function Detail({ store, args, route }: { store: ReturnType<typeof CheckDetailSt
     <div className={styles.page}>
       <VLAppBar title="作业详情" />
       <div className={styles.scroll} data-testid="check-detail">
+        <LoadStateView load={detailLoad} onRetry={() => homeworkId.current !== null && void store.dispatch(GetCheckDetailAction(homeworkId.current))}>
         <div className={styles.card}>
           <h2 className={styles.title}>
             <bdi>{model.title ?? ''}</bdi>
@@ -152,9 +155,10 @@ function Detail({ store, args, route }: { store: ReturnType<typeof CheckDetailSt
             </span>
           </div>
         ))}
+        </LoadStateView>
         <div className={styles.tail} />
       </div>
-      {isShow ? (
+      {isShow && detailLoad.phase === 'loaded' ? (
         <div className={styles.bottom}>
           <button
             type="button"

@@ -54,13 +54,26 @@ describe('class homework', () => {
   it.each([
     ['a refusal', { body: envelope({}, 1001, '无权查看该班级') }, '无权查看该班级'],
     ['a count of the wrong type', { body: envelope({ Records: [{ ...record, TotalStu: '30' }] }) }, '返回数据异常'],
-  ])('%s toasts and keeps the list', async (_n, r, toast) => {
+  ])('%s toasts and is the new class\'s failure, not the old class\'s list', async (_n, r, toast) => {
     kit.replies['/report/HwkClass'] = [{ body: envelope({ Records: [record] }) }, r];
     const store = ReportHomeworkStore.store();
     await store.dispatch(GetReportHomeworkAction('c1'));
     const before = store.getState().homeworkModel;
-    await store.dispatch(GetReportHomeworkAction('c2'));
+    const asked = store.dispatch(GetReportHomeworkAction('c2'));
+    expect(store.getState().load.phase).toBe('loading');
+    await asked;
     expect(store.getState().homeworkModel).toBe(before);
+    expect(store.getState().load).toMatchObject({ phase: 'failed', info: toast });
     expect(kit.toasts()).toEqual([toast]);
+  });
+
+  it('drops the reply of a class chosen before the last one', async () => {
+    kit.replies['/report/HwkClass'] = [
+      { body: envelope({ Records: [{ ...record, Title: '旧班级' }] }), delayMs: 150 },
+      { body: envelope({ Records: [{ ...record, Title: '新班级' }] }) },
+    ];
+    const store = ReportHomeworkStore.store();
+    await Promise.all([store.dispatch(GetReportHomeworkAction('c1')), store.dispatch(GetReportHomeworkAction('c2'))]);
+    expect(store.getState().homeworkModel.records?.map((x) => x.title)).toEqual(['新班级']);
   });
 });

@@ -6,6 +6,7 @@ import { VLNavigator } from '../../route/navigator';
 import { isJsonMap } from '../../tools/json_reader';
 import { CustomCircularProgressBar } from '../../widget/vl_circular_progress_bar';
 import { VLEmptyWidget } from '../../widget/vl_empty_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
@@ -56,8 +57,16 @@ function HomeworkCard({ record, onTap }: { record: ReportClassHomework; onTap: (
   );
 }
 
-function HomeworkList({ classId }: { classId: string }) {
+function HomeworkList({ classId, onRetry }: { classId: string; onRetry: () => void }) {
   const records = useSelector((s: ReportClassHomeworkState) => s.homeworkModel.records);
+  const load = useSelector((s: ReportClassHomeworkState) => s.load);
+  if (classId !== '' && load.phase !== 'loaded') {
+    return (
+      <LoadStateView load={load} onRetry={onRetry}>
+        {null}
+      </LoadStateView>
+    );
+  }
   if (!records || records.length === 0) {
     return (
       <div className={styles.empty}>
@@ -106,7 +115,7 @@ function Content({ store, classes }: { store: ReportHomeworkStoreType; classes: 
         <span className={styles.caret} aria-hidden="true" />
       </button>
       <div className={styles.list} data-testid="class-homework-list">
-        <HomeworkList classId={classId} />
+        <HomeworkList classId={classId} onRetry={() => void store.dispatch(GetReportHomeworkAction(classId))} />
       </div>
     </>
   );

@@ -14,7 +14,7 @@ import { GetPhysicalExaminationListDataAction } from '../physical_examination/re
 import { PhysicalExaminationListStore } from '../physical_examination/redux/physical_examination_list_store';
 import { DeleteFitnessTasAction, GetFitnessInfoAction, PublishNoticeAction } from '../fitness_test_information/redux/fitness_info_action';
 import { FitnessInfoStore } from '../fitness_test_information/redux/fitness_info_store';
-import { GetPhysicalExaminationStuListDataAction, PubScoreEntryAction } from '../physical_examination_record/redux/physical_examination_record_action';
+import { GetPhysicalExaminationRecordDataAction, GetPhysicalExaminationStuListDataAction, PubScoreEntryAction } from '../physical_examination_record/redux/physical_examination_record_action';
 import { PhysicalExaminationRecordStore } from '../physical_examination_record/redux/physical_examination_record_store';
 import { CreateFitnessTaskAction, EditeFitnessTaskAction, GetGradeClassListAction, GetGradeFitnessItemListAction } from './redux/fitness_test_create_action';
 import { FitnessTestCreateStore } from './redux/fitness_test_create_store';
@@ -186,6 +186,32 @@ describe('the overview store', () => {
 });
 
 describe('the score-entry store', () => {
+  it('a refused header or list fails with its Info; a list reply superseded by another item is dropped', async () => {
+    replies['/task/info'] = [envelope({}, 1030, '任务不存在')];
+    replies['/task/stuList'] = [envelope({}, 1030, '查询失败')];
+    const store = PhysicalExaminationRecordStore.store();
+    await store.dispatch(GetPhysicalExaminationRecordDataAction({ taskId: 't1' }));
+    expect(store.getState().recordLoad).toMatchObject({ phase: 'failed', info: '任务不存在' });
+    const list = (itemKey: string) => GetPhysicalExaminationStuListDataAction({ taskId: 't1', classId: 'k1', itemKey, itemName: itemKey });
+    await store.dispatch(list('item1'));
+    expect(store.getState().stuListLoad).toMatchObject({ phase: 'failed', info: '查询失败' });
+
+    // The first item's reply is held until the second item's has been answered.
+    let answered!: () => void;
+    const later = new Promise<void>((r) => (answered = r));
+    server.handle(async (req, res) => {
+      const first = req.body.toString('utf8').includes('"item1"');
+      if (first) await later;
+      reply(res, 200, envelope({ Total: first ? 1 : 2, Tabs: [{ Name: '50米跑', Attr: 'Score' }], Records: [] }));
+      answered();
+    });
+    const first = store.dispatch(list('item1'));
+    await store.dispatch(list('item3'));
+    await first;
+    expect(store.getState().stuListModel.total).toBe(2);
+    expect(store.getState().stuListLoad.phase).toBe('loaded');
+  });
+
   it('asks for a class’s students of one item and saves an entry, every value as text in order', async () => {
     replies['/task/stuList'] = [envelope({ Total: 1, Undone: 0, Tabs: [{ Name: '50米跑', Attr: 'Score' }], Records: [] })];
     replies['/task/scoreEntry'] = [envelope({}, 1030, '任务时间已经结束'), envelope({})];

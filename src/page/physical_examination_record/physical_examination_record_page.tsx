@@ -2,19 +2,17 @@
 // chips, and the students' values for the chosen item; a value cell opens the entry dialog.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Provider, useSelector } from 'react-redux';
+import { NOTHING_TO_LOAD } from '../../redux/load_state';
 import { NativeService } from '../../service/native_service';
 import { isJsonMap } from '../../tools/json_reader';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { ClassDataPickerWidget } from '../class_management/widget/class_data_picker_widget';
 import type { ClassItemModel, GradeClassModel, GradeItemModel } from '../physical_examination/model/physical_examination_model';
 import { PhysiqueExaminationStuListModel, type RecordModel } from './model/physical_examination_record_model';
-import {
-  GetPhysicalExaminationRecordDataAction,
-  GetPhysicalExaminationStuListDataAction,
-  GetPhysicalExaminationStuListDataResultAction,
-} from './redux/physical_examination_record_action';
+import { GetPhysicalExaminationRecordDataAction, GetPhysicalExaminationStuListDataAction } from './redux/physical_examination_record_action';
 import type { PhysicalExaminationRecordState } from './redux/physical_examination_record_state';
 import { PhysicalExaminationRecordStore, type PhysicalExaminationRecordStoreType } from './redux/physical_examination_record_store';
 import { entryProgressText, formatValue, rowNumber } from './score_format';
@@ -105,23 +103,29 @@ const SCORE_WRITES = ['/task/scoreEntry'];
 function RecordBody({ store, taskId }: { store: PhysicalExaminationRecordStoreType; taskId: string }) {
   const recordModel = useSelector((s: PhysicalExaminationRecordState) => s.recordModel);
   const stuList = useSelector((s: PhysicalExaminationRecordState) => s.stuListModel);
+  const recordLoad = useSelector((s: PhysicalExaminationRecordState) => s.recordLoad);
+  const stuListLoad = useSelector((s: PhysicalExaminationRecordState) => s.stuListLoad);
   const [classes, setClasses] = useState<ShownClass[]>([]);
   const [classIndex, setClassIndex] = useState(0);
   const [items, setItems] = useState<GradeItemModel[]>([]);
   const [itemIndex, setItemIndex] = useState(0);
   const current = useRef<{ classId: string; items: GradeItemModel[]; itemIndex: number }>({ classId: '', items: [], itemIndex: 0 });
 
-  const loadStudents = useCallback(() => {
-    const { classId, items: list, itemIndex: i } = current.current;
-    if (list.length === 0) return;
-    const item = list[i];
-    void store.dispatch(GetPhysicalExaminationStuListDataAction({ taskId, classId, itemKey: item?.itemKey ?? '', itemName: item?.itemName ?? '' }));
-  }, [store, taskId]);
+  // `refresh`: the same class and item again, whose rows stay until the reply.
+  const loadStudents = useCallback(
+    (refresh: boolean) => {
+      const { classId, items: list, itemIndex: i } = current.current;
+      if (list.length === 0) return;
+      const item = list[i];
+      void store.dispatch(GetPhysicalExaminationStuListDataAction({ taskId, classId, itemKey: item?.itemKey ?? '', itemName: item?.itemName ?? '', refresh }));
+    },
+    [store, taskId],
+  );
+  const reloadStudents = useCallback(() => loadStudents(true), [loadStudents]);
 
-  useEffect(() => {
-    void store.dispatch(GetPhysicalExaminationRecordDataAction({ taskId }));
-  }, [store, taskId]);
-  useReloadAfterUnknownWrite(SCORE_WRITES, loadStudents);
+  const loadHeader = useCallback(() => void store.dispatch(GetPhysicalExaminationRecordDataAction({ taskId })), [store, taskId]);
+  useEffect(loadHeader, [loadHeader]);
+  useReloadAfterUnknownWrite(SCORE_WRITES, reloadStudents);
 
   // Once the header arrives: the classes, the first grade's items and the first class's students.
   useEffect(() => {
@@ -132,25 +136,24 @@ function RecordBody({ store, taskId }: { store: PhysicalExaminationRecordStoreTy
     const first = groups[0];
     setItems(first.gradeItemList);
     current.current = { classId: first.gradeClassList[0]?.classId ?? '', items: first.gradeItemList, itemIndex: 0 };
-    loadStudents();
+    loadStudents(false);
   }, [recordModel, loadStudents]);
 
   const currentClass = classes[classIndex];
   const chooseClass = (i: number) => {
     if (i === classIndex || !classes[i]) return;
-    store.dispatch(GetPhysicalExaminationStuListDataResultAction({ stuListModel: new PhysiqueExaminationStuListModel() }));
     const next = itemsOfClass(recordModel.classItem ?? [], classes[i].cls.classId);
     setClassIndex(i);
     setItems(next);
     setItemIndex(0);
     current.current = { classId: classes[i].cls.classId, items: next, itemIndex: 0 };
-    loadStudents();
+    loadStudents(false);
   };
 
   const chooseItem = (i: number) => {
     setItemIndex(i);
     current.current = { ...current.current, itemIndex: i };
-    loadStudents();
+    loadStudents(false);
   };
 
   const item = items[itemIndex];
@@ -171,19 +174,24 @@ function RecordBody({ store, taskId }: { store: PhysicalExaminationRecordStoreTy
         }
         titleSuffix={currentClass?.title ? <VLImageWidget image="assets/images/physical_examination/icon_switch_class.png" width={16} height={16} alt="切换班级" /> : null}
       />
-      <div className={styles.chips} data-testid="item-chips">
-        {items.map((it, i) => (
-          <button key={`${it.itemId}-${i}`} type="button" className={`${styles.chip} ${i === itemIndex ? styles.chipOn : ''}`} aria-pressed={i === itemIndex} onClick={() => chooseItem(i)}>
-            {it.itemName}
-          </button>
-        ))}
-      </div>
-      <StudentTable
-        list={stuList}
-        itemKey={item?.itemKey}
-        miniProgram={recordModel.miniProgram === 1}
-        onCell={(r) => item && InputRecordWidget.show(item.itemKey, loadStudents, item.itemName, r)}
-      />
+      <LoadStateView load={recordLoad} onRetry={loadHeader}>
+        <div className={styles.chips} data-testid="item-chips">
+          {items.map((it, i) => (
+            <button key={`${it.itemId}-${i}`} type="button" className={`${styles.chip} ${i === itemIndex ? styles.chipOn : ''}`} aria-pressed={i === itemIndex} onClick={() => chooseItem(i)}>
+              {it.itemName}
+            </button>
+          ))}
+        </div>
+        {/* Without items nothing is asked for: the empty table is the truth. */}
+        <LoadStateView load={items.length > 0 ? stuListLoad : NOTHING_TO_LOAD} onRetry={() => loadStudents(false)}>
+          <StudentTable
+            list={stuList}
+            itemKey={item?.itemKey}
+            miniProgram={recordModel.miniProgram === 1}
+            onCell={(r) => item && InputRecordWidget.show(item.itemKey, reloadStudents, item.itemName, r)}
+          />
+        </LoadStateView>
+      </LoadStateView>
     </>
   );
 }

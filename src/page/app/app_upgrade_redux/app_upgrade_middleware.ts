@@ -1,13 +1,13 @@
 import type { Middleware } from '@reduxjs/toolkit';
 import { typedMiddleware } from '../../../redux/typed_middleware';
-import { NetworkService } from '../../../service/network_service';
+import { networkService } from '../../../service/network_service_loader';
 import { isJsonMap, tryDecode } from '../../../tools/json_reader';
 import { AppUpgradeModel } from '../app_upgrade_model/model';
 import { AppUpgradeAction, type AppUpgradePayload } from './app_upgrade_action';
 import type { AppUpgradeState } from './app_upgrade_state';
 
 async function _appUpgrade(payload: AppUpgradePayload): Promise<void> {
-  const reply = await NetworkService.appUpgrade({
+  const reply = await (await networkService()).appUpgrade({
     Type: '1',
     UniqKey: payload.versionCode,
     VersionAppType: payload.packageName,

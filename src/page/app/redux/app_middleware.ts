@@ -7,7 +7,7 @@ import { CacheKeys, CacheService } from '../../../service/cache_service';
 import { EventService, UpdateAvatarEvent, VideoFloatingEvent } from '../../../service/event_service';
 import { NativeService, type AppInfo } from '../../../service/native_service';
 import { NetworkClient } from '../../../service/network_client';
-import { NetworkService } from '../../../service/network_service';
+import { networkService } from '../../../service/network_service_loader';
 import { castingSession } from '../../../service/casting_session';
 import { isJsonMap, readInt, readString, type JsonMap } from '../../../tools/json_reader';
 import { LoadingUtil } from '../../../vl_loading/loading_util';
@@ -45,7 +45,7 @@ async function restoreSession(track: TrackIdentity): Promise<boolean> {
   // Without its token the session cannot be used: every request would be refused.
   if (!token || !user.userId) return false;
   account.isLoginSuccess = true;
-  NetworkService.updateAccessToken(token);
+  NetworkClient.instance().setToken(token);
   account.infoModel = user;
   let choice: Choice;
   try {
@@ -113,7 +113,7 @@ export async function signOutLocally(store: Store, reason: SignOutReason): Promi
   signingOut = true;
   try {
     account.isLoginSuccess = false;
-    NetworkService.updateAccessToken('');
+    NetworkClient.instance().setToken('');
     const cleared = clearStoredSession();
     store.dispatch(UpdateAppDataAction({ isLogin: false }));
     // Account cancellation has already told the host ("cancelAccount").
@@ -134,7 +134,7 @@ async function logoutApp(store: Store, reason: SignOutReason): Promise<void> {
     return;
   }
   LoadingUtil.show('登出中');
-  const reply = await NetworkService.userLogout({});
+  const reply = await (await networkService()).userLogout({});
   LoadingUtil.dismiss();
   if (reply.statusCode === 200) {
     await signOutLocally(store, reason);
@@ -145,7 +145,7 @@ async function logoutApp(store: Store, reason: SignOutReason): Promise<void> {
 }
 
 async function getUserInfo(): Promise<void> {
-  const reply = await NetworkService.getUserInfo({});
+  const reply = await (await networkService()).getUserInfo({});
   if (reply.statusCode !== 200 || !isJsonMap(reply.data)) return;
   const data: JsonMap = reply.data;
   const account = AccountService.instance;

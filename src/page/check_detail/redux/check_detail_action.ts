@@ -5,7 +5,8 @@ import type { SortState } from '../model/statistics_sort';
 
 /** The homework id. */
 export const GetCheckDetailAction = createAction<string>('GetCheckDetailAction');
-export const GetCheckDetailResultAction = createAction<CheckDetailModel>('GetCheckDetailResultAction');
+/** `model` absent: the load of `ticket` failed with `info`. */
+export const GetCheckDetailResultAction = createAction<{ ticket: number; model?: CheckDetailModel; info?: string }>('GetCheckDetailResultAction');
 /** `body`: the whole "/homework/detail" body ("HomeworkId", "HmwkItemId", "ClassId", "Sorting"); `sort`: its order. */
 export const GetCheckCompleteDetailAction = createAction<{ body: Record<string, unknown>; sort?: SortState }>('GetCheckCompleteDetailAction');
 /** `model` absent: the load of `ticket` failed with `info`. */

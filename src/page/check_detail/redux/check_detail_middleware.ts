@@ -18,12 +18,13 @@ import {
 import type { CheckDetailState } from './check_detail_state';
 
 export const checkDetailMiddleware = [
-  typedMiddleware<CheckDetailState, string>(GetCheckDetailAction, async (store, action) => {
+  typedMiddleware<CheckDetailState, string>(GetCheckDetailAction, async (store, action, next) => {
+    const ticket = passLoadOn(next, action, store.getState, (s) => s.detailLoad);
     LoadingUtil.show();
     const reply = await NetworkService.checkDetailNoStart({ HomeworkId: action.payload });
     LoadingUtil.dismiss();
     const model = readReplyData(reply, CheckDetailModel.fromJson);
-    if (model) store.dispatch(GetCheckDetailResultAction(model));
+    store.dispatch(GetCheckDetailResultAction(model ? { ticket, model } : { ticket, info: failureInfo(reply) }));
   }),
   typedMiddleware<CheckDetailState, string>(DeleteHomeworkAction, async (store, action) => {
     LoadingUtil.show();

@@ -5,6 +5,7 @@ import { INITIAL_SORT, type SortState } from '../model/statistics_sort';
 
 export interface CheckDetailState {
   readonly checkDetailModel: CheckDetailModel;
+  readonly detailLoad: LoadState;
   /** Turns true once, after the server confirmed a deletion. */
   readonly deleteResult: boolean;
   readonly statisticsModel: StatisticsModel;
@@ -16,6 +17,7 @@ export interface CheckDetailState {
 export function initialCheckDetailState(): CheckDetailState {
   return {
     checkDetailModel: new CheckDetailModel(),
+    detailLoad: INITIAL_LOAD,
     deleteResult: false,
     statisticsModel: new StatisticsModel(),
     statisticsLoad: INITIAL_LOAD,

@@ -6,8 +6,9 @@ import { PageTrack } from '../../../route/page_track';
 import { AccountService, userInfoForStorage } from '../../../service/account_service';
 import { CacheKeys, CacheService } from '../../../service/cache_service';
 import { NativeService } from '../../../service/native_service';
-import { UNREADABLE_REPLY_INFO } from '../../../service/network_client';
-import { NetworkService, type NetworkBaseResponse } from '../../../service/network_service';
+import { NetworkClient, UNREADABLE_REPLY_INFO } from '../../../service/network_client';
+import type { NetworkBaseResponse } from '../../../service/network_service';
+import { networkService } from '../../../service/network_service_loader';
 import { isJsonMap, readString, tryDecode } from '../../../tools/json_reader';
 import { LoadingUtil } from '../../../vl_loading/loading_util';
 import { Choice } from '../model/user_choice_model';
@@ -37,7 +38,7 @@ function showLoading(status = ''): void {
 /** Ends a sign-in that did not complete: no token and no user are left behind. */
 async function abandonSignIn(): Promise<void> {
   const account = AccountService.instance;
-  NetworkService.updateAccessToken('');
+  NetworkClient.instance().setToken('');
   account.infoModel = new UserInfoModel();
   account.choiceInfo = new Choice();
   await account.clearAccessToken().catch(() => undefined);
@@ -55,7 +56,7 @@ function sameIdentity(a: Choice, b: Choice): boolean {
 }
 
 function chooseUser(choice: Choice): Promise<NetworkBaseResponse> {
-  return NetworkService.setChoiceUser({ RoleKey: choice.roleKey ?? 0, ChoiceId: choice.choiceId ?? '' });
+  return networkService().then((s) => s.setChoiceUser({ RoleKey: choice.roleKey ?? 0, ChoiceId: choice.choiceId ?? '' }));
 }
 
 /**
@@ -90,7 +91,7 @@ function loginSuccessfully(choice: Choice, user: UserInfoModel, token: string): 
 async function userLogin(payload: Payload<typeof UserLoginAction>): Promise<void> {
   const body = { LoginType: payload.loginType, Username: payload.name, Password: payload.pwd, Role: [...LOGIN_ROLES] };
   showLoading(LOGIN_LOADING_TEXT);
-  const reply = await NetworkService.userLogin(body);
+  const reply = await (await networkService()).userLogin(body);
   if (reply.statusCode !== 200 || !isJsonMap(reply.data)) {
     LoadingUtil.showToastNotLogin(reply.info);
     payload.callback(false);
@@ -107,7 +108,7 @@ async function userLogin(payload: Payload<typeof UserLoginAction>): Promise<void
   const token = user.accessToken ?? '';
   const account = AccountService.instance;
   account.infoModel = user;
-  NetworkService.updateAccessToken(token);
+  NetworkClient.instance().setToken(token);
 
   const list = user.choiceList ?? [];
   if (list.length === 0) {
@@ -142,7 +143,7 @@ async function userLogin(payload: Payload<typeof UserLoginAction>): Promise<void
 
 async function userGetCaptcha(payload: Payload<typeof UserGetCaptchaAction>): Promise<void> {
   showLoading();
-  const reply = await NetworkService.getCaptcha({
+  const reply = await (await networkService()).getCaptcha({
     Mobile: payload.mobile,
     Type: payload.type,
     MobilePrefix: payload.mobilePrefix,
@@ -153,7 +154,7 @@ async function userGetCaptcha(payload: Payload<typeof UserGetCaptchaAction>): Pr
 
 async function userForgetPwd(store: Store, payload: Payload<typeof UserForgetPwdAction>): Promise<void> {
   showLoading();
-  const reply = await NetworkService.forgetPassword({
+  const reply = await (await networkService()).forgetPassword({
     Mobile: payload.mobile,
     Captcha: payload.captcha,
     MobilePrefix: payload.mobilePrefix,
@@ -165,14 +166,14 @@ async function userForgetPwd(store: Store, payload: Payload<typeof UserForgetPwd
 
 async function userChangePwd(payload: Payload<typeof UserChangePwdAction>): Promise<void> {
   showLoading();
-  const reply = await NetworkService.modifyPasswd({ OldPasswd: payload.oldPasswd, NewPasswd: payload.newPassword, Type: 1 });
+  const reply = await (await networkService()).modifyPasswd({ OldPasswd: payload.oldPasswd, NewPasswd: payload.newPassword, Type: 1 });
   LoadingUtil.showToast(reply.info);
   payload.callback(reply.statusCode === 200);
 }
 
 async function userInfoModify(payload: Payload<typeof UserInfoModifyAction>): Promise<void> {
   showLoading();
-  const reply = await NetworkService.modifyUserInfo({ Fullname: payload.fullName });
+  const reply = await (await networkService()).modifyUserInfo({ Fullname: payload.fullName });
   LoadingUtil.showToast(reply.info);
   if (reply.statusCode !== 200) {
     payload.callback(false);
@@ -187,7 +188,7 @@ async function userInfoModify(payload: Payload<typeof UserInfoModifyAction>): Pr
 
 async function userAvatarModify(payload: Payload<typeof UserAvatarModifyAction>): Promise<void> {
   showLoading();
-  const reply = await NetworkService.modifyUserAvatar(payload.filepath);
+  const reply = await (await networkService()).modifyUserAvatar(payload.filepath);
   // The facade refused the path before sending anything and has said so itself.
   if (reply.statusCode === -1 && reply.info === '') return;
   LoadingUtil.showToast(reply.info);
