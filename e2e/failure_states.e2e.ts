@@ -95,6 +95,12 @@ const firstLoads: FirstLoad[] = [
     loaded: (page) => page.getByRole('button', { name: '修改作业' }).waitFor(),
   },
   {
+    screen: 'correct homework',
+    path: '/homework/stuList',
+    open: (page) => push(page, 'correct_homework_page', { title: '批改', homeworkId: STATISTICS.HomeworkId }),
+    loaded: (page) => page.getByTestId('student-info-row').first().waitFor(),
+  },
+  {
     screen: 'homework statistics',
     path: '/homework/detail',
     open: (page) => push(page, 'check_detail_statistics_page', STATISTICS),

@@ -46,7 +46,7 @@ declare global {
 
 export async function main(root: HTMLElement): Promise<void> {
   // Sized once the host answers; the cache's code need not hold up the first screen.
-  const imageCache = import('./service/image_cache_service').then((m) => m.ImageCacheService);
+  const imageCache = firstScreenDrawn.then(() => import('./service/image_cache_service')).then((m) => m.ImageCacheService);
   void imageCache.then((c) => c.setupImageCache());
   applyTheme();
   startTrackingWhenIdle();

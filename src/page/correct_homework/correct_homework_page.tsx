@@ -7,6 +7,7 @@ import { routeNames } from '../../route/route_names';
 import { EventService, HomeworkChangeEvent } from '../../service/event_service';
 import { NativeService } from '../../service/native_service';
 import { isJsonMap } from '../../tools/json_reader';
+import { LoadStateView } from '../../widget/load_state_view';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { LoadingUtil } from '../../vl_loading/loading_util';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
@@ -50,6 +51,7 @@ export function CorrectHomeworkPage(props: BasePageProps) {
 function CorrectHomework({ store, args }: { store: CorrectHomeworkStoreType; args: Record<string, unknown> | null }) {
   const list = useSelector((s: CorrectHomeworkState) => s.studentDataList);
   const allSelected = useSelector((s: CorrectHomeworkState) => s.isAllSelectedStudentData);
+  const load = useSelector((s: CorrectHomeworkState) => s.load);
   const haveSelected = haveSelectedData(store.getState());
   const [titleText, setTitleText] = useState('');
   const homeworkId = useRef('');
@@ -94,6 +96,7 @@ function CorrectHomework({ store, args }: { store: CorrectHomeworkStoreType; arg
         onCorrect={(v) => void store.dispatch(SortStudentHomeworkCorrectAction(v))}
       />
       <div className={styles.list} data-testid="correct-homework-list">
+        <LoadStateView load={load} onRetry={() => void store.dispatch(LoadCorrectHomeworkDataAction(homeworkId.current))}>
         {list.map((s, i) => (
           <StudentInfoWidget
             key={s.hmwkStudentId ?? i}
@@ -103,6 +106,7 @@ function CorrectHomework({ store, args }: { store: CorrectHomeworkStoreType; arg
             onCheck={(m) => store.dispatch(CheckSelectedStudentDataAction(m))}
           />
         ))}
+        </LoadStateView>
       </div>
       <div className={styles.bottom}>
         <button

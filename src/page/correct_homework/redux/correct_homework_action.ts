@@ -12,6 +12,9 @@ export const UpdateCorrectHomeworkDataAction = createAction<{
   filterDataList: FilterDataModel[];
   isAscendEvaluationData?: boolean;
   isAscendCorrectData?: boolean;
+  /** The load this reply answers; `failedInfo` when it was refused or failed. */
+  ticket?: number;
+  failedInfo?: string;
 }>('UpdateCorrectHomeworkDataAction');
 export const SelectedAllStudentDataAction = createAction<boolean>('SelectedAllStudentDataAction');
 /** The student whose mark changed. */

@@ -1,7 +1,8 @@
 // The student list of one homework and its two sorts. The sorts work on the list shown and send
 // nothing; a load sorts the reply by the current flags. A refused or unreadable reply toasts and
 // keeps the list.
-import { readReplyData } from '../../../redux/reply_data';
+import { passLoadOn } from '../../../redux/load_state';
+import { failureInfo, readReplyData } from '../../../redux/reply_data';
 import { typedMiddleware, type TypedStore } from '../../../redux/typed_middleware';
 import { NetworkService } from '../../../service/network_service';
 import { JsonFormatError, readModelList, type JsonMap } from '../../../tools/json_reader';
@@ -44,19 +45,20 @@ function resort(store: TypedStore<CorrectHomeworkState>, compare: (a: StudentDat
 }
 
 export const correctHomeworkMiddleware = [
-  typedMiddleware<CorrectHomeworkState, string>(LoadCorrectHomeworkDataAction, async (store, action) => {
+  typedMiddleware<CorrectHomeworkState, string>(LoadCorrectHomeworkDataAction, async (store, action, next) => {
+    const ticket = passLoadOn(next, action, store.getState, (st) => st.load);
     const reply = await NetworkService.getHomeworkStudentList({ HomeworkId: action.payload });
     LoadingUtil.dismiss();
     const read = readReplyData(reply, readStudentList);
     const s = store.getState();
     if (!read) {
-      store.dispatch(UpdateCorrectHomeworkDataAction({ studentDataList: s.studentDataList, filterDataList: s.filterDataList }));
+      store.dispatch(UpdateCorrectHomeworkDataAction({ studentDataList: s.studentDataList, filterDataList: s.filterDataList, ticket, failedInfo: failureInfo(reply) }));
       return;
     }
     // Two stable sorts: the correction state decides first, the evaluation among equals.
     read.students.sort(sortByEvaluation(s.isAscendEvaluationData));
     read.students.sort(sortByCorrect(s.isAscendCorrectData));
-    store.dispatch(UpdateCorrectHomeworkDataAction({ studentDataList: read.students, filterDataList: read.filters }));
+    store.dispatch(UpdateCorrectHomeworkDataAction({ studentDataList: read.students, filterDataList: read.filters, ticket }));
   }),
   typedMiddleware<CorrectHomeworkState, boolean>(SortStudentHomeworkEvaluationAction, (store, action) => {
     store.dispatch(UpdateCorrectHomeworkDataAction({ ...resort(store, sortByEvaluation(action.payload)), isAscendEvaluationData: action.payload }));

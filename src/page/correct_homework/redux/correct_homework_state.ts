@@ -1,3 +1,4 @@
+import { INITIAL_LOAD, type LoadState } from '../../../redux/load_state';
 import type { FilterDataModel, StudentDataModel } from '../../student_homework_report/model/student_report_models';
 
 export interface CorrectHomeworkState {
@@ -8,10 +9,11 @@ export interface CorrectHomeworkState {
   readonly isAscendEvaluationData: boolean;
   /** Direction of the correction sort: false ascending. */
   readonly isAscendCorrectData: boolean;
+  readonly load: LoadState;
 }
 
 export function initialCorrectHomeworkState(): CorrectHomeworkState {
-  return { studentDataList: [], filterDataList: [], isAllSelectedStudentData: false, isAscendEvaluationData: false, isAscendCorrectData: false };
+  return { studentDataList: [], filterDataList: [], isAllSelectedStudentData: false, isAscendEvaluationData: false, isAscendCorrectData: false, load: INITIAL_LOAD };
 }
 
 export function haveSelectedData(state: CorrectHomeworkState): boolean {
@@ -23,7 +25,7 @@ export function copyWith(
   state: CorrectHomeworkState,
   studentDataList: StudentDataModel[],
   filterDataList: FilterDataModel[],
-  flags: { isAllSelectedStudentData?: boolean; isAscendCorrectData?: boolean; isAscendEvaluationData?: boolean } = {},
+  flags: { isAllSelectedStudentData?: boolean; isAscendCorrectData?: boolean; isAscendEvaluationData?: boolean; load?: LoadState } = {},
 ): CorrectHomeworkState {
   return {
     studentDataList,
@@ -31,5 +33,6 @@ export function copyWith(
     isAllSelectedStudentData: flags.isAllSelectedStudentData ?? state.isAllSelectedStudentData,
     isAscendEvaluationData: flags.isAscendEvaluationData ?? state.isAscendEvaluationData,
     isAscendCorrectData: flags.isAscendCorrectData ?? state.isAscendCorrectData,
+    load: flags.load ?? state.load,
   };
 }
