@@ -95,6 +95,12 @@ const firstLoads: FirstLoad[] = [
     loaded: (page) => shown(page, 'plan-content-table').waitFor(),
   },
   {
+    screen: 'prepared plans',
+    path: '/syllabus/list',
+    open: (page) => push(page, 'prepare_manage_page'),
+    loaded: (page) => shown(page, 'mine-plan').first().waitFor(),
+  },
+  {
     screen: 'section detail',
     path: '/section/sectionInfo',
     open: (page) => push(page, 'section_detail_page', { sectionId: 's900004' }),

@@ -8,6 +8,7 @@ import { AccountService } from '../../service/account_service';
 import { TimeStampExtension } from '../../vl_common/src/extension/time_stamp_extension';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import { showCupertinoAlertDialog } from '../../widget/vl_alert_dialog_widget';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
@@ -82,12 +83,15 @@ export function PrepareManagePage(props: BasePageProps) {
   const query = useRef({ search: '', filter: [] as string[] });
   const started = useRef(false);
 
-  const load = (pageNumber: number) =>
+  const load = (pageNumber: number, refresh = false) =>
     new Promise<boolean>((resolve) => {
-      void store.dispatch(LoadMyPreparePlansDataAction({ propFilter: [...query.current.filter], search: query.current.search, pageNumber, pageSize: PAGE_SIZE, callback: resolve }));
+      void store.dispatch(
+        LoadMyPreparePlansDataAction({ propFilter: [...query.current.filter], search: query.current.search, pageNumber, pageSize: PAGE_SIZE, refresh, callback: resolve }),
+      );
     });
-  const refresh = async () => {
-    const ok = await load(1);
+  // `pull`: the same search again, its plans kept until the reply; a new search or filter shows loading.
+  const refresh = async (pull = false) => {
+    const ok = await load(1, pull);
     if (ok) page.current = 1;
     controller.finish({ failed: !ok });
   };
@@ -107,9 +111,11 @@ export function PrepareManagePage(props: BasePageProps) {
   const search = (e?: FormEvent) => {
     e?.preventDefault();
     base.hindKeyBoarder();
+    // The same text again keeps its plans on screen until the reply.
+    const same = text === query.current.search;
     query.current.search = text;
     setSubmitted(text);
-    void refresh();
+    void refresh(same);
   };
 
   const openFilter = () => {
@@ -171,7 +177,8 @@ export function PrepareManagePage(props: BasePageProps) {
         <PlanList
           filtered={filterIds.length > 0 || submitted !== ''}
           controller={controller}
-          onRefresh={() => void refresh()}
+          onRefresh={() => void refresh(true)}
+          onRetry={() => void refresh()}
           onLoadMore={() => void loadMore()}
           onOpen={(p) => {
             base.hindKeyBoarder();
@@ -207,6 +214,7 @@ interface PlanListProps {
   filtered: boolean;
   controller: ReturnType<typeof useRefreshController>;
   onRefresh(): void;
+  onRetry(): void;
   onLoadMore(): void;
   onOpen(p: MinePlanModel): void;
   onSchedule(p: MinePlanModel): void;
@@ -216,24 +224,35 @@ interface PlanListProps {
 
 function PlanList(props: PlanListProps) {
   const plans = useSelector((s: MyTeacherPlanState) => s.planList);
+  const load = useSelector((s: MyTeacherPlanState) => s.load);
   return (
-    <RefreshList controller={props.controller} className={styles.list} onRefresh={props.onRefresh} onLoading={props.onLoadMore} enablePullUp testId="mine-plan-list" footerTexts={FOOTER}>
-      {plans.length === 0 ? (
-        <div className={styles.empty}>{props.filtered ? '暂无匹配教案，请更换选项试试' : '暂无教案'}</div>
-      ) : (
-        <div className={styles.cards}>
-          {plans.map((p, i) => (
-            <PlanCard
-              key={`${p.syllabusId ?? ''}_${i}`}
-              plan={p}
-              onOpen={() => props.onOpen(p)}
-              onSchedule={() => props.onSchedule(p)}
-              onDownload={() => props.onDownload(p)}
-              onDelete={() => props.onDelete(p)}
-            />
-          ))}
-        </div>
-      )}
+    <RefreshList
+      controller={props.controller}
+      className={styles.list}
+      onRefresh={props.onRefresh}
+      onLoading={props.onLoadMore}
+      enablePullUp={load.phase === 'loaded'}
+      testId="mine-plan-list"
+      footerTexts={FOOTER}
+    >
+      <LoadStateView load={load} onRetry={props.onRetry}>
+        {plans.length === 0 ? (
+          <div className={styles.empty}>{props.filtered ? '暂无匹配教案，请更换选项试试' : '暂无教案'}</div>
+        ) : (
+          <div className={styles.cards}>
+            {plans.map((p, i) => (
+              <PlanCard
+                key={`${p.syllabusId ?? ''}_${i}`}
+                plan={p}
+                onOpen={() => props.onOpen(p)}
+                onSchedule={() => props.onSchedule(p)}
+                onDownload={() => props.onDownload(p)}
+                onDelete={() => props.onDelete(p)}
+              />
+            ))}
+          </div>
+        )}
+      </LoadStateView>
     </RefreshList>
   );
 }

@@ -199,7 +199,28 @@ describe('lesson-preparation store', () => {
 describe('prepared-plans store', () => {
   const plans = (names: string[]) => envelope({ Records: names.map((n) => ({ Name: n, SyllabusId: `id-${n}`, CreateTime: 0 })) });
 
-  it('posts the list body in its order, keeps the list after a failed first page and deletes locally', async () => {
+  it('a refused first page of a new search is the list\'s failure; a first page superseded by a newer search is dropped', async () => {
+    const store = MyTeacherPlanStore.store();
+    replies['/syllabus/list'] = envelope({}, 500, '服务繁忙');
+    await store.dispatch(LoadMyPreparePlansDataAction({ propFilter: [], search: '', pageNumber: 1, pageSize: 20, callback: () => undefined }));
+    expect(store.getState().load).toMatchObject({ phase: 'failed', info: '服务繁忙' });
+
+    // The first search's reply is held until the second search's has been answered.
+    let answered!: () => void;
+    const later = new Promise<void>((r) => (answered = r));
+    server.handle(async (req, res) => {
+      const first = req.body.toString('utf8').includes('"篮"');
+      if (first) await later;
+      reply(res, 200, plans([first ? '篮球' : '足球']));
+      answered();
+    });
+    const first = store.dispatch(LoadMyPreparePlansDataAction({ propFilter: [], search: '篮', pageNumber: 1, pageSize: 20, callback: () => undefined }));
+    await store.dispatch(LoadMyPreparePlansDataAction({ propFilter: [], search: '足', pageNumber: 1, pageSize: 20, callback: () => undefined }));
+    await first;
+    expect(store.getState().planList.map((p) => p.name)).toEqual(['足球']);
+  });
+
+  it('posts the list body in its order, keeps the list after a failed pull and deletes locally', async () => {
     const store = MyTeacherPlanStore.store();
     replies['/syllabus/list'] = plans(['a', 'b']);
     const done = vi.fn();
@@ -208,8 +229,9 @@ describe('prepared-plans store', () => {
     replies['/syllabus/list'] = plans(['c']);
     await store.dispatch(LoadMyPreparePlansDataAction({ propFilter: [], search: '', pageNumber: 2, pageSize: 20, callback: done }));
     replies['/syllabus/list'] = envelope({}, 500, '服务繁忙');
-    await store.dispatch(LoadMyPreparePlansDataAction({ propFilter: [], search: '', pageNumber: 1, pageSize: 20, callback: done }));
+    await store.dispatch(LoadMyPreparePlansDataAction({ propFilter: [], search: '', pageNumber: 1, pageSize: 20, refresh: true, callback: done }));
     expect(store.getState().planList.map((p) => p.name)).toEqual(['a', 'b', 'c']);
+    expect(store.getState().load.phase).toBe('loaded');
     expect([done.mock.calls, toast()]).toEqual([[[true], [true], [false]], '服务繁忙']);
 
     const b = store.getState().planList[1];

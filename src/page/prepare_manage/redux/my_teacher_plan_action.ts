@@ -10,10 +10,15 @@ export const LoadMyPreparePlansDataAction = createAction<{
   search: string;
   pageNumber: number;
   pageSize: number;
+  /** For a first page: the list on screen again (a pull), kept until the reply; else a new search or filter shows loading. */
+  refresh?: boolean;
   /** Runs when the request finished, with whether its page arrived. */
   callback: (ok: boolean) => void;
 }>('LoadMyPreparePlansDataAction');
-export const UpdateMyPlanDataAction = createAction<{ allPlanList: MinePlanModel[] }>('UpdateMyPlanDataAction');
+/** `ticket`: the first page's load it answers; absent for a later page or a deletion. */
+export const UpdateMyPlanDataAction = createAction<{ allPlanList: MinePlanModel[]; ticket?: number }>('UpdateMyPlanDataAction');
+/** The first page's load of `ticket` was refused or failed with `info`; a later page fails in the list's footer. */
+export const MyPlanListFailedAction = createAction<{ ticket: number; info: string }>('MyPlanListFailedAction');
 
 export const DeletePlanDataAction = createAction<{ plan: MinePlanModel }>('DeletePlanDataAction');
 export const DownLoadTeacherPreparePlanAction = createAction<{ arguments: Record<string, unknown> }>('DownLoadTeacherPreparePlanAction');

@@ -1,6 +1,9 @@
 // The teacher's plans: their filter properties, the pages of the list, deleting and exporting one.
-// A failed page leaves the list as it was (a failed first page too) and only says so.
+// A failed later page leaves the list as it was and only says so; a failed first page is the list's
+// failure, and a first page superseded by a newer search is dropped.
 import { RecordsDataModel } from '../../../model/records_data_model';
+import { isCurrentLoad, passLoadOn } from '../../../redux/load_state';
+import { failureInfo } from '../../../redux/reply_data';
 import { typedMiddleware } from '../../../redux/typed_middleware';
 import { AccountService } from '../../../service/account_service';
 import { NetworkService } from '../../../service/network_service';
@@ -14,6 +17,7 @@ import {
   DownLoadTeacherPreparePlanAction,
   LoadMyPreparePlansDataAction,
   LoadPlanPropertyListAction,
+  MyPlanListFailedAction,
   UpdateMyPlanDataAction,
   UpdatePlanPropertyListAction,
 } from './my_teacher_plan_action';
@@ -40,21 +44,27 @@ export const myPlanMiddleware = [
     action.payload.callback?.();
   }),
 
-  typedMiddleware<MyTeacherPlanState, P<typeof LoadMyPreparePlansDataAction>>(LoadMyPreparePlansDataAction, async (store, action) => {
+  typedMiddleware<MyTeacherPlanState, P<typeof LoadMyPreparePlansDataAction>>(LoadMyPreparePlansDataAction, async (store, action, next) => {
     const p = action.payload;
+    const ticket = p.pageNumber === 1 ? passLoadOn(next, action, store.getState, (s) => s.load) : undefined;
     const body = { OrgId: AccountService.instance.choiceInfo.orgId ?? '', Search: p.search, PropFilter: p.propFilter, PageNumber: p.pageNumber, PageSize: p.pageSize };
     LoadingUtil.show();
     const reply = await NetworkService.getMyTeacherPlanList(body);
     LoadingUtil.dismiss();
     const data = reply.data;
     const decoded = reply.statusCode === 200 && isJsonMap(data) ? tryDecode(() => RecordsDataModel.fromJson(data).records.map((r) => MinePlanModel.fromJson(asJsonMap(r, 'Records')))) : null;
+    if (ticket !== undefined && !isCurrentLoad(store.getState().load, ticket)) {
+      p.callback(false);
+      return false;
+    }
     if (!decoded || !decoded.ok) {
+      if (ticket !== undefined) store.dispatch(MyPlanListFailedAction({ ticket, info: failureInfo(reply) }));
       LoadingUtil.showToast(decoded && !decoded.ok ? decoded.error.message : reply.info);
       p.callback(false);
       return false;
     }
     const list = p.pageNumber > 1 ? [...store.getState().planList, ...decoded.value] : decoded.value;
-    store.dispatch(UpdateMyPlanDataAction({ allPlanList: list }));
+    store.dispatch(UpdateMyPlanDataAction({ allPlanList: list, ticket }));
     p.callback(true);
     return true;
   }),
