@@ -55,6 +55,12 @@ interface FirstLoad {
 
 const firstLoads: FirstLoad[] = [
   {
+    screen: 'fitness task list',
+    path: '/task/list',
+    open: (page) => push(page, 'physical_examination_page_path'),
+    loaded: (page) => shown(page, 'task-card').first().waitFor(),
+  },
+  {
     screen: 'school score report',
     path: '/task/score',
     async open(page) {

@@ -38,6 +38,8 @@ declare global {
       eventBus: typeof EventService.eventBus;
       /** The oldest queued usage records, or null in a tab that does not own the queue. */
       trackQueue: () => Promise<{ id: number; data: string }[] | null>;
+      /** Whether the tabs not shown first have been fetched ahead (it fetches nothing itself). */
+      tabsFetched: () => Promise<boolean>;
     };
   }
 }
@@ -58,6 +60,7 @@ export async function main(root: HTMLElement): Promise<void> {
       routerTable: RouterTable,
       pageTrack: PageTrack,
       trackQueue: () => VLTrackService.instance.peekQueue(),
+      tabsFetched: () => import('./page/app/root_page').then((m) => m.rootTabsFetched()),
     };
     window.__vlDev = dev as NonNullable<Window['__vlDev']>;
     void firstScreenDrawn.then(() => addDevCasting(dev));

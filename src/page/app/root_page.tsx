@@ -30,6 +30,11 @@ export function preloadRootTabs(): Promise<unknown> {
   return Promise.all([CourseSchedulePage.preload(), ReportPage.preload(), MinePage.preload()]).catch(() => undefined);
 }
 
+/** Whether those chunks have all arrived (development checks). */
+export function rootTabsFetched(): boolean {
+  return [CourseSchedulePage, ReportPage, MinePage].every((p) => p.loaded !== null);
+}
+
 interface Tab {
   title: string;
   trackName: string;

@@ -72,13 +72,17 @@ describe('the task list store', () => {
   it.each([
     ['a refusal', envelope({}, 1030, '暂无权限'), '暂无权限'],
     ['a record of the wrong type', envelope({ Records: [{ TaskId: 7 }] }), '返回数据异常'],
-  ])('%s keeps the list and answers false', async (_n, body, text) => {
-    replies['/task/list'] = [envelope({ Records: [task('a')], Total: 30 }), body];
+  ])('%s of a later page keeps the list and answers false; of the first page it is the list\'s failure', async (_n, body, text) => {
+    replies['/task/list'] = [envelope({ Records: [task('a')], Total: 30 }), body, body];
     const store = PhysicalExaminationListStore.store();
     await store.dispatch(GetPhysicalExaminationListDataAction({ pageNumber: 1, pageSize: 20 }));
     expect(await store.dispatch(GetPhysicalExaminationListDataAction({ pageNumber: 2, pageSize: 20 }))).toBe(false);
     expect(store.getState().model.records?.map((t) => t.taskId)).toEqual(['a']);
+    expect(store.getState().load.phase).toBe('loaded');
     expect(toast()).toEqual({ kind: 'toast', text });
+    const fresh = PhysicalExaminationListStore.store();
+    await fresh.dispatch(GetPhysicalExaminationListDataAction({ pageNumber: 1, pageSize: 20 }));
+    expect(fresh.getState().load).toMatchObject({ phase: 'failed', info: text });
   });
 });
 

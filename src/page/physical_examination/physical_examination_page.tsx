@@ -6,6 +6,7 @@ import { Provider, useSelector } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
 import { routeNames } from '../../route/route_names';
 import { EmptyWidget } from '../../widget/empty_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
@@ -78,12 +79,14 @@ function TaskCard({ task, onOpen, onRecord }: { task: PhysicalExaminationItemMod
 
 function TaskList({ store }: { store: ReturnType<typeof PhysicalExaminationListStore.store> }) {
   const model = useSelector((s: PhysicalExaminationListState) => s.model);
+  const firstPage = useSelector((s: PhysicalExaminationListState) => s.load);
   const controller = useRefreshController();
   const page = useRef(1);
 
+  // `refresh`: the first page again, the tasks on screen kept until its reply.
   const load = useCallback(
-    async (pageNumber: number) => {
-      const ok = (await store.dispatch(GetPhysicalExaminationListDataAction({ pageNumber, pageSize: PAGE_SIZE }))) as unknown as boolean;
+    async (pageNumber: number, refresh = true) => {
+      const ok = (await store.dispatch(GetPhysicalExaminationListDataAction({ pageNumber, pageSize: PAGE_SIZE, refresh }))) as unknown as boolean;
       // The page number moves only when its page arrived, so a failed load-more is asked again.
       if (ok) page.current = pageNumber;
       controller.finish({ failed: !ok });
@@ -91,10 +94,11 @@ function TaskList({ store }: { store: ReturnType<typeof PhysicalExaminationListS
     [store, controller],
   );
 
-  useEffect(() => {
+  const firstLoad = useCallback(() => {
     LoadingUtil.show();
-    void load(1);
+    void load(1, false);
   }, [load]);
+  useEffect(firstLoad, [firstLoad]);
 
   const total = model.total ?? 0;
   const loaded = model.records?.length ?? 0;
@@ -116,29 +120,33 @@ function TaskList({ store }: { store: ReturnType<typeof PhysicalExaminationListS
 
   return (
     <>
-      {model.total === 0 ? (
-        <div className={styles.empty}>
-          <EmptyWidget image="assets/images/public/empty.png" text="暂无体测任务" />
-        </div>
-      ) : (
-        <RefreshList
-          controller={controller}
-          className={styles.list}
-          onRefresh={() => void load(1)}
-          onLoading={() => void load(page.current + 1)}
-          enablePullUp={total > loaded}
-          testId="task-list"
-        >
-          {records.map((task, i) => (
-            <TaskCard
-              key={`${task.taskId}-${i}`}
-              task={task}
-              onOpen={() => void openOverview(task)}
-              onRecord={() => void VLNavigator.pushNamed(routeNames.physicalExaminationRecordPage, { taskId: task.taskId })}
-            />
-          ))}
-        </RefreshList>
-      )}
+      <div className={styles.content}>
+        <LoadStateView load={firstPage} onRetry={firstLoad}>
+          {model.total === 0 ? (
+            <div className={styles.empty}>
+              <EmptyWidget image="assets/images/public/empty.png" text="暂无体测任务" />
+            </div>
+          ) : (
+            <RefreshList
+              controller={controller}
+              className={styles.list}
+              onRefresh={() => void load(1)}
+              onLoading={() => void load(page.current + 1)}
+              enablePullUp={total > loaded}
+              testId="task-list"
+            >
+              {records.map((task, i) => (
+                <TaskCard
+                  key={`${task.taskId}-${i}`}
+                  task={task}
+                  onOpen={() => void openOverview(task)}
+                  onRecord={() => void VLNavigator.pushNamed(routeNames.physicalExaminationRecordPage, { taskId: task.taskId })}
+                />
+              ))}
+            </RefreshList>
+          )}
+        </LoadStateView>
+      </div>
       <div className={styles.footer}>
         <button type="button" className={styles.create} onClick={() => void create()}>
           创建体测任务

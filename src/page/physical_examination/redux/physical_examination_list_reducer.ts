@@ -1,7 +1,16 @@
 import { createReducer } from '@reduxjs/toolkit';
-import { GetPhysicalExaminationListDataResultAction } from './physical_examination_list_action';
+import { isCurrentLoad, loadFailed, loadSucceeded, startLoad } from '../../../redux/load_state';
+import { GetPhysicalExaminationListDataAction, GetPhysicalExaminationListDataResultAction, PhysicalExaminationListFailedAction } from './physical_examination_list_action';
 import { initialPhysicalExaminationListState, type PhysicalExaminationListState } from './physical_examination_list_state';
 
 export const physicalExaminationListReducer = createReducer<PhysicalExaminationListState>(initialPhysicalExaminationListState, (b) =>
-  b.addCase(GetPhysicalExaminationListDataResultAction, (state, action) => ({ ...state, model: action.payload.model })),
+  b
+    // Only the first page's load reaches the reducer.
+    .addCase(GetPhysicalExaminationListDataAction, (state, action) => ({ ...state, load: startLoad(state.load, { refresh: action.payload.refresh }) }))
+    .addCase(GetPhysicalExaminationListDataResultAction, (state, action) => {
+      const { model, ticket } = action.payload;
+      if (ticket === undefined) return { ...state, model };
+      return isCurrentLoad(state.load, ticket) ? { model, load: loadSucceeded(state.load, ticket) } : state;
+    })
+    .addCase(PhysicalExaminationListFailedAction, (state, action) => ({ ...state, load: loadFailed(state.load, action.payload.ticket, action.payload.info) })),
 );

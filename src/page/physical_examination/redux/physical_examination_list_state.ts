@@ -1,10 +1,13 @@
+import { INITIAL_LOAD, type LoadState } from '../../../redux/load_state';
 import { PhysicalExaminationListModel } from '../model/physical_examination_model';
 
 export interface PhysicalExaminationListState {
   /** Every task loaded so far. */
   readonly model: PhysicalExaminationListModel;
+  /** The first page's load. */
+  readonly load: LoadState;
 }
 
 export function initialPhysicalExaminationListState(): PhysicalExaminationListState {
-  return { model: new PhysicalExaminationListModel() };
+  return { model: new PhysicalExaminationListModel(), load: INITIAL_LOAD };
 }
