@@ -140,6 +140,12 @@ const firstLoads: FirstLoad[] = [
     loaded: (page) => page.getByTestId('lesson-card').waitFor(),
   },
   {
+    screen: 'attendance report',
+    path: '/attendance/reportList',
+    open: (page) => push(page, 'clock_in_report_page', { classList: [] }),
+    loaded: (page) => page.locator('[data-testid="report-row"], :text("暂无数据")').first().waitFor(),
+  },
+  {
     screen: 'timetable, day list',
     path: '/course/courseByDay',
     open: (page) => openTab(page, '课表'),

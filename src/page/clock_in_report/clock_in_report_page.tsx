@@ -6,6 +6,7 @@ import { VLNavigator } from '../../route/navigator';
 import { getDateFromDateTime } from '../../tools/extension';
 import { isJsonMap } from '../../tools/json_reader';
 import { DateTimeExtension } from '../../vl_common/src/extension/date_time_extension';
+import { LoadStateView } from '../../widget/load_state_view';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import { CustomCircularProgressBar } from '../../widget/vl_circular_progress_bar';
@@ -48,10 +49,11 @@ function ClockInReportBody(props: BasePageProps & { store: AttendanceReportStore
   const pageNumber = useRef(1);
   const controller = useRefreshController();
   const reportList = useSelector((s: AttendanceReportState) => s.reportList);
+  const load = useSelector((s: AttendanceReportState) => s.load);
 
-  const request = async (page: number) => {
+  const request = async (page: number, refresh = false) => {
     const { start, end } = rangeRef.current;
-    const ok = await (store.dispatch(GetReportListAction({ startTime: start, endTime: end, pageNumber: page, pageSize: REPORT_PAGE_SIZE })) as unknown as Promise<boolean>);
+    const ok = await (store.dispatch(GetReportListAction({ startTime: start, endTime: end, pageNumber: page, pageSize: REPORT_PAGE_SIZE, refresh })) as unknown as Promise<boolean>);
     if (!ok) {
       // A failed page is asked for again by the next pull-up.
       if (page > 1) pageNumber.current = page - 1;
@@ -61,9 +63,9 @@ function ClockInReportBody(props: BasePageProps & { store: AttendanceReportStore
     controller.finish(pageArrived(store.getState().reportList.length, controller.isLoading));
   };
 
-  const onRefresh = () => {
+  const onRefresh = (refresh = false) => {
     pageNumber.current = 1;
-    void request(1);
+    void request(1, refresh);
   };
   const onLoading = () => {
     pageNumber.current += 1;
@@ -105,12 +107,18 @@ function ClockInReportBody(props: BasePageProps & { store: AttendanceReportStore
           <span>{DateTimeExtension.formatDateTime(range.end, 'yyyy.MM.dd')}</span>
         </button>
       </div>
-      {reportList.length === 0 ? (
+      {load.phase !== 'loaded' ? (
+        <div className={styles.emptyArea}>
+          <LoadStateView load={load} onRetry={() => onRefresh()}>
+            {null}
+          </LoadStateView>
+        </div>
+      ) : reportList.length === 0 ? (
         <div className={styles.emptyArea}>
           <VLCommonEmptyWidget text="暂无数据" image="assets/images/prepare/empty.png" />
         </div>
       ) : (
-        <RefreshList controller={controller} onRefresh={onRefresh} onLoading={onLoading} enablePullUp className={styles.list} testId="report-list">
+        <RefreshList controller={controller} onRefresh={() => onRefresh(true)} onLoading={onLoading} enablePullUp className={styles.list} testId="report-list">
           {reportList.map((r, i) => (
             <ReportRow key={`${r.classId ?? ''}-${i}`} report={r} onTap={() => open(r)} />
           ))}
