@@ -49,11 +49,24 @@ describe('from sign-in to the tabs', () => {
     await signInAsTeacher(page);
     expect(await page.evaluate(() => (window as unknown as { __blank: number }).__blank)).toBe(0);
 
-    // Once the app is idle the other tabs are fetched ahead, by the app itself, and a first visit
-    // draws from that. (How many frames it takes depends on the machine's load: the bench's to measure.)
+    // Once the app is idle the other tabs are fetched ahead: a first visit draws in the next frames.
     await page.waitForFunction(() => window.__vlDev!.tabsFetched(), undefined, { timeout: 20_000 });
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByTestId('mine-page').waitFor();
+    const frames = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const tab = [...document.querySelectorAll('[role=tab]')].find((t) => t.textContent?.includes('我的')) as HTMLElement;
+          tab.click();
+          let n = 0;
+          const frame = () => {
+            const el = document.querySelector('[data-testid=mine-page]');
+            if (el && el.getClientRects().length > 0) return resolve(n);
+            if (++n > 60) return resolve(n);
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    expect(frames).toBeLessThanOrEqual(2);
     expect(await page.evaluate(() => (window as unknown as { __blank: number }).__blank)).toBe(0);
   }, 60_000);
 });

@@ -1,5 +1,5 @@
 // The tab container of a signed-in teacher: home, timetable, report and mine, with a bottom bar.
-import { memo, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { useStore } from 'react-redux';
 import {
   BottomNavigationBarSelectedEvent,
@@ -90,8 +90,9 @@ export function RootPage(props: RootPageProps) {
       // A read's spinner belongs to the tab it was shown on (see VLLoadingUtil).
       if (route) VLNavigator.setSection(route, rootTabs[i]?.trackName ?? '');
       setPageIndex(i);
-      // A first visit draws the bar at once and builds the page after it, in slices.
-      startTransition(() => setVisited((v) => (v.has(i) ? v : new Set([...v, i]))));
+      // A first visit draws its page in the same frame as the bar: a transition would leave the
+      // content area blank for several frames on a slow phone.
+      setVisited((v) => (v.has(i) ? v : new Set([...v, i])));
     },
     [route],
   );
