@@ -107,7 +107,7 @@ describe('position polling', () => {
     setUp();
     let state = 'PAUSED_PLAYBACK';
     fake.answer('GetTransportInfo', () => ({ status: 200, body: transportReply(state) }));
-    script(['0:00:04', ...Array(40).fill('0:00:05'), '0:00:06', '0:00:07', '0:00:07']);
+    script(['0:00:04', ...Array(40).fill('0:00:05'), '0:00:06', '0:00:29', '0:00:29']);
     await soap.setUrl(audio);
     await vi.advanceTimersByTimeAsync(42_000);
     expect(positions.at(-1)!.relTime).toBe('0:00:06');
@@ -115,6 +115,22 @@ describe('position polling', () => {
     state = 'STOPPED';
     await vi.advanceTimersByTimeAsync(3000);
     expect(positions.at(-1)!.transportState).toBe('STOPPED');
+    expect(soap.currentSetUrl!.isPolling).toBe(false);
+  });
+
+  it('STOPPED short of the end keeps the polling until the position reaches the end', async () => {
+    setUp();
+    let state = 'PLAYING';
+    fake.answer('GetTransportInfo', () => ({ status: 200, body: transportReply(state) }));
+    script(['0:00:02', '0:00:03', '0:00:03', '0:00:03', '0:00:30']);
+    await soap.setUrl(audio);
+    await vi.advanceTimersByTimeAsync(2000);
+    state = 'STOPPED';
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(positions.at(-1)!.transportState).toBe('STOPPED');
+    expect(soap.currentSetUrl!.isPolling).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(positions.map((p) => p.relTime).slice(-2)).toEqual(['0:00:30', '0:00:30']);
     expect(soap.currentSetUrl!.isPolling).toBe(false);
   });
 

@@ -123,7 +123,10 @@ export class SetUrl {
       if (!this.polling) return;
       if (t.success && t.result) {
         p.transportState = t.result.currentTransportState;
-        if (ENDED_STATES.has(p.transportState) && this.lastElapsed >= 0) {
+        // Short of the end the position may still lag the state (a renderer just thawed reports
+        // STOPPED before its position reaches the end): keep asking until it does.
+        const atEnd = p.trackDurationSeconds <= 0 || p.trackRemainingSeconds <= 1;
+        if (ENDED_STATES.has(p.transportState) && this.lastElapsed >= 0 && atEnd) {
           this.sink?.(p);
           this.stopPollingPos();
           return;
