@@ -35,6 +35,31 @@ async function until<T>(what: string, probe: () => T | Promise<T>, ok: (v: T) =>
   }
 }
 
+/**
+ * Counts the page's writes into the host's file folder, and waits until the writes it started have
+ * ended and a task of the page's own ran without starting another: the write of what arrived before a
+ * cancel is made in the chain that the cancel ends, so once that chain is quiet the file is final.
+ */
+function watchFileWrites(page: Page): { settled(): Promise<void> } {
+  let started = 0;
+  let ended = 0;
+  const isWrite = (url: string) => url.includes('/__fs/write');
+  page.on('request', (r) => void (isWrite(r.url()) && started++));
+  page.on('requestfinished', (r) => void (isWrite(r.url()) && ended++));
+  page.on('requestfailed', (r) => void (isWrite(r.url()) && ended++));
+  return {
+    async settled() {
+      for (;;) {
+        await until('the file writes to end', () => ended, (n) => n === started);
+        const seen = started;
+        // A task of the page after the last reply: its continuation has run by then.
+        await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+        await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+        if (started === seen && ended === started) return;
+      }
+    },
+  };
+}
 
 beforeEach(async () => {
   await stack.resetStandin();
@@ -46,6 +71,7 @@ describe('the optional upgrade', () => {
   it('waits for the sign-in, shows the size and the Wi-Fi tip, and closing it stops the download but keeps the partial file', async () => {
     await offer('optional');
     const page = await stack.openApp();
+    const writes = watchFileWrites(page);
     await expect.poll(() => page.getByTestId('login-page').isVisible()).toBe(true);
     await stack.waitForStandinRequest('/appVersion/judgeVersion');
     // Nobody is signed in: the dialog waits.
@@ -71,7 +97,10 @@ describe('the optional upgrade', () => {
 
     await page.getByTestId('app-upgrade-close').click();
     expect(await dialog(page).count()).toBe(0);
-    const kept = await until('the partial file to settle', () => lengthOf(tempPath()), (n) => n > 0);
+    // What arrived before the close is written once more, then nothing.
+    await writes.settled();
+    const kept = lengthOf(tempPath());
+    expect(kept).toBeGreaterThan(0);
     await page.waitForTimeout(800);
     expect(lengthOf(tempPath())).toBe(kept);
     expect(kept).toBeLessThan(SAMPLE_PACKAGE_LENGTH);

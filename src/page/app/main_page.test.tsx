@@ -41,8 +41,9 @@ let toasts: string[];
 const USER = { UserId: 'u1', Fullname: '王老师', Mobile: '13800000001', ClassTotal: 3, StudentTotal: 40 };
 const CHOICE = { ChoiceId: 'c1', OrgId: 'o1', OrgName: '阳光实验小学', RoleKey: 4, Code: '330106' };
 
-// The tabs' code is loaded on demand; load it once here so a busy machine does not charge the first test.
-beforeAll(() => import('./root_page'), 60000);
+// The tabs' code, the screens' loaders and the page the tests push are loaded on demand; load them
+// once here, so that no test's wait includes compiling them on a busy machine.
+beforeAll(() => Promise.all([import('./root_page'), import('../../route/route_screens'), import('../clock_in/clock_in_page')]), 60000);
 
 beforeAll(async () => {
   // The app fetches the tabs' chunk ahead; here the first test would pay its cold transform.
