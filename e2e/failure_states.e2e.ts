@@ -11,10 +11,10 @@ beforeEach(async () => {
   await stack.resetStandin();
 });
 
-const held = (path: string, delayMs: number) => stack.standinControl('/set', { key: `reply:${path}`, value: { delayMs } });
-const refused = (path: string, info: string) => stack.standinControl('/set', { key: `reply:${path}`, value: { Status: 500, Info: info } });
-const broken = (path: string) => stack.standinControl('/set', { key: `reply:${path}`, value: { httpStatus: 500 } });
-const released = (path: string) => stack.standinControl('/set', { key: `reply:${path}`, value: null });
+const held = (path: string, delayMs: number) => stack.holdReply(path, delayMs);
+const refused = (path: string, info: string) => stack.refuseReply(path, info);
+const broken = (path: string) => stack.failReply(path);
+const released = (path: string) => stack.releaseReply(path);
 const asked = async (path: string) => (await stack.standinRequests()).filter((r) => r.path.replace(/^\/osc\/api\/v[12]/, '') === path).length;
 
 async function signedIn(): Promise<Page> {

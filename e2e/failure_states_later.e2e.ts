@@ -12,10 +12,10 @@ beforeEach(async () => {
   await stack.resetStandin();
 });
 
-const held = (path: string, delayMs: number) => stack.standinControl('/set', { key: `reply:${path}`, value: { delayMs } });
-const refused = (path: string, info: string) => stack.standinControl('/set', { key: `reply:${path}`, value: { Status: 500, Info: info } });
-const broken = (path: string) => stack.standinControl('/set', { key: `reply:${path}`, value: { httpStatus: 500 } });
-const released = (path: string) => stack.standinControl('/set', { key: `reply:${path}`, value: null });
+const held = (path: string, delayMs: number) => stack.holdReply(path, delayMs);
+const refused = (path: string, info: string) => stack.refuseReply(path, info);
+const broken = (path: string) => stack.failReply(path);
+const released = (path: string) => stack.releaseReply(path);
 
 async function signedIn(): Promise<Page> {
   const page = await stack.openApp();

@@ -270,6 +270,26 @@ export class E2EStack {
     return json;
   }
 
+  /** The operation at `path` (below "/osc/api/v1|v2") answers after `delayMs`. */
+  holdReply(path: string, delayMs: number): Promise<unknown> {
+    return this.standinControl('set', { key: `reply:${path}`, value: { delayMs } });
+  }
+
+  /** The operation at `path` is refused with `info`. */
+  refuseReply(path: string, info: string): Promise<unknown> {
+    return this.standinControl('set', { key: `reply:${path}`, value: { Status: 500, Info: info } });
+  }
+
+  /** The operation at `path` fails with HTTP 500. */
+  failReply(path: string): Promise<unknown> {
+    return this.standinControl('set', { key: `reply:${path}`, value: { httpStatus: 500 } });
+  }
+
+  /** The operation at `path` answers as usual again. */
+  releaseReply(path: string): Promise<unknown> {
+    return this.standinControl('set', { key: `reply:${path}`, value: null });
+  }
+
   /** Every business request the stand-in received, newest last. */
   async standinRequests(): Promise<RecordedRequest[]> {
     return (await this.standinControl('requests')) as RecordedRequest[];

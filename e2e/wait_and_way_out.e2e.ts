@@ -11,7 +11,7 @@ beforeEach(async () => {
   await stack.resetStandin();
 });
 
-const held = (path: string, delayMs: number) => stack.standinControl('/set', { key: `reply:${path}`, value: { delayMs } });
+const held = (path: string, delayMs: number) => stack.holdReply(path, delayMs);
 const asked = async (path: string) => (await stack.standinRequests()).filter((r) => r.path.replace(/^\/osc\/api\/v[12]/, '') === path).length;
 const topRoute = (page: Page) => page.evaluate(() => window.__vlDev!.navigator.current!.settings.name);
 const overlay = (page: Page) => page.getByTestId('loading-overlay');

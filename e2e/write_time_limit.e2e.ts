@@ -14,7 +14,7 @@ beforeEach(async () => {
   await stack.resetStandin();
 });
 
-const held = (path: string, delayMs: number) => stack.standinControl('/set', { key: `reply:${path}`, value: { delayMs } });
+const held = (path: string, delayMs: number) => stack.holdReply(path, delayMs);
 const asked = async (path: string) => (await stack.standinRequests()).filter((r) => r.path.replace(/^\/osc\/api\/v[12]/, '') === path).length;
 const topRoute = (page: Page) => page.evaluate(() => window.__vlDev!.navigator.current!.settings.name);
 const mainButton = (page: Page) => page.getByTestId('schedule-page').getByRole('button', { name: /^(提交|确认)$/ });
