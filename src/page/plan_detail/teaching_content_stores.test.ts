@@ -159,17 +159,37 @@ describe('plan selection', () => {
     expect(store.getState().lessonPlanModel.records?.map((r) => r.syllabusId)).toEqual(['z']);
   });
 
-  it('a failed page changes nothing and says so; a superseded reply is dropped', async () => {
+  it('a failed later page keeps the plans and says so; a failed new search is the list\'s failure, a failed pull keeps the plans', async () => {
     const store = LessonPlanSearchStore.store();
     replies['/syllabus/list'] = plans(['a'], 2);
     await store.dispatch(list(1));
-    const before = store.getState();
+    const before = store.getState().lessonPlanModel;
     replies['/syllabus/list'] = envelope({}, 500, '服务繁忙');
     expect(await store.dispatch(list(2))).toBe(false);
     expect(toast()).toBe('服务繁忙');
-    replies['/syllabus/list'] = plans(['late'], 1);
-    expect(await store.dispatch(list(1, { isCurrent: () => false }))).toBe(false);
-    expect(store.getState()).toBe(before);
+    expect(await store.dispatch(list(1, { refresh: true }))).toBe(false);
+    expect([store.getState().lessonPlanModel, store.getState().load.phase]).toEqual([before, 'loaded']);
+    const asked = store.dispatch(list(1, { search: '篮' }));
+    expect(store.getState().load.phase).toBe('loading');
+    expect(await asked).toBe(false);
+    expect(store.getState().load).toMatchObject({ phase: 'failed', info: '服务繁忙' });
+  });
+
+  it('drops the reply of a search overtaken by a newer one', async () => {
+    const store = LessonPlanSearchStore.store();
+    let answered!: () => void;
+    const later = new Promise<void>((r) => (answered = r));
+    server.handle(async (req, res) => {
+      const first = req.body.toString('utf8').includes('"篮"');
+      if (first) await later;
+      reply(res, 200, plans([first ? '篮球' : '足球'], 1));
+      answered();
+    });
+    const first = store.dispatch(list(1, { search: '篮' }));
+    expect(await store.dispatch(list(1, { search: '足' }))).toBe(true);
+    expect(await first).toBe(false);
+    expect(store.getState().lessonPlanModel.records?.map((r) => r.syllabusId)).toEqual(['足球']);
+    expect(store.getState().load.phase).toBe('loaded');
   });
 
   it('hands the plan properties of scope "40" to the callback, and nothing after a refusal', async () => {
