@@ -11,6 +11,8 @@ import { reply, startTestServer, type TestServer } from '../../service/local_tes
 import { NetworkClient } from '../../service/network_client';
 import { LoadingUtil } from '../../vl_loading/loading_util';
 import { VLLoadingUtil } from '../../vl_loading/vl_loading_util';
+import { LoadChapterLessonsDataAction } from '../chapter_lesson/redux/chapter_lessons_action';
+import { ChapterLessonsStore } from '../chapter_lesson/redux/chapter_lessons_store';
 import { ChoiceCourseStore } from '../choice_course/redux/choice_course_store';
 import { GetSectionListAction } from '../choice_course/redux/choice_course_action';
 import { GetSectionRequest } from '../choice_course/request/get_section';
@@ -203,6 +205,24 @@ describe('plan selection', () => {
     await store.dispatch(GetOptionPropertyAction({ scopeType: '40', callback: (l) => got.push(l) }));
     expect(got).toHaveLength(1);
     expect(toast()).toBe('无权限');
+  });
+});
+
+describe('lesson detail', () => {
+  it.each([
+    ['a refusal', envelope({}, 1002, '课次不存在'), '课次不存在', '课次不存在'],
+    ['data that is not a map', envelope([1], 200, '成功'), '返回数据异常', '成功'],
+    ['a field of the wrong type', envelope({ LessonName: 7 }), '返回数据异常', '返回数据异常'],
+  ])('%s is the lesson\'s failure, and a retry loads it', async (_n, body, info, toasted) => {
+    const store = ChapterLessonsStore.store();
+    replies['/chapter/lessonInfo'] = body;
+    await store.dispatch(LoadChapterLessonsDataAction({ lessonId: 'LS1', chapterLessonId: 'CL1' }));
+    expect([store.getState().load, toast()]).toEqual([expect.objectContaining({ phase: 'failed', info }), toasted]);
+    replies['/chapter/lessonInfo'] = envelope({ LessonName: '篮球原地运球' });
+    const retry = store.dispatch(LoadChapterLessonsDataAction({ lessonId: 'LS1', chapterLessonId: 'CL1' }));
+    expect(store.getState().load.phase).toBe('loading');
+    await retry;
+    expect([store.getState().load.phase, store.getState().dataModel.lessonName]).toEqual(['loaded', '篮球原地运球']);
   });
 });
 
