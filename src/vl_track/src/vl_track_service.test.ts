@@ -291,7 +291,7 @@ describe('VLTrackService records written after the frame', () => {
     const journal = new MemoryJournal();
     const s = journalOnly(journal);
     void tap(s, 'shown');
-    void s.trackMainBehavior(new VLTrackData({ desc: 'home_page', logId: 10001, eTime: Date.now() + 1, act: 2, path: 'left' }), { afterPaint: true });
+    void s.trackMainBehavior(new VLTrackData({ desc: 'home_page', logId: 10001, sTime: 0, eTime: Date.now() + 1, act: 2, path: 'left' }), { afterPaint: true });
     await s.trackMainBehavior(show('mine_page', 10004));
     const rows = (await journal.read(0, 10)).map((r) => r.entry.data);
     expect(rows.map((d) => d.path)).toEqual(['shown', 'left', rows[2].path]);
