@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LoadState } from '../redux/load_state';
+import { VLLoadingUtil } from '../vl_loading/vl_loading_util';
 import { LoadStateView } from './load_state_view';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  VLLoadingUtil.resetForTest();
+});
 
 describe('LoadStateView', () => {
   it.each<[string, LoadState, string | null]>([
@@ -20,6 +24,20 @@ describe('LoadStateView', () => {
     expect(screen.queryByText('暂无课程')).toBeNull();
     if (text === null) expect(screen.getByRole('progressbar')).toBeTruthy();
     else expect(screen.getByRole('alert').textContent).toContain(text);
+  });
+
+  it('keeps its place without a second spinner while the overlay spins, and spins once the overlay has gone', () => {
+    render(
+      <LoadStateView load={{ phase: 'loading', info: '', ticket: 1 }} onRetry={() => undefined}>
+        <p>暂无课程</p>
+      </LoadStateView>,
+    );
+    act(() => VLLoadingUtil.show());
+    expect([screen.getByTestId('load-loading'), screen.queryByRole('progressbar')]).toEqual([expect.anything(), null]);
+    act(() => VLLoadingUtil.dismiss());
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    act(() => VLLoadingUtil.showToast('已保存'));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 
   it('shows the content once loaded, and "重新加载" asks again', () => {
