@@ -279,9 +279,11 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
             <span>暂无作业</span>
           </div>
         ) : (
-          <div ref={win.listRef} style={{ paddingTop: win.padBefore, paddingBottom: win.padAfter }}>
+          <div ref={win.listRef} style={win.listStyle}>
             {records.slice(win.start, win.end).map((h, k) => (
-              <HomeworkCard key={`${h.homeworkId ?? ''}-${win.start + k}`} h={h} onOpen={open} />
+              <div key={`${h.homeworkId ?? ''}-${win.start + k}`} style={win.rowStyle(win.start + k)}>
+                <HomeworkCard h={h} onOpen={open} />
+              </div>
             ))}
           </div>
         )}
