@@ -133,6 +133,24 @@ const firstLoads: FirstLoad[] = [
     loaded: (page) => shown(page, 'lesson-body').waitFor(),
   },
   {
+    screen: 'lesson preparation, categories',
+    path: '/property/scene',
+    open: (page) => push(page, 'prepare_lessons_page'),
+    loaded: (page) => shown(page, 'template-lesson').first().waitFor(),
+  },
+  {
+    screen: 'lesson preparation, template lessons',
+    path: '/chapter/list',
+    open: (page) => push(page, 'prepare_lessons_page'),
+    loaded: (page) => shown(page, 'template-lesson').first().waitFor(),
+  },
+  {
+    screen: 'lesson preparation from a lesson, materials',
+    path: '/chapter/lessonSegment',
+    open: (page) => push(page, 'prepare_lessons_page', [{ ChapterId: 'CH201', LessonId: 'LS2001' }]),
+    loaded: (page) => shown(page, 'material-segment').first().waitFor(),
+  },
+  {
     screen: 'section detail',
     path: '/section/sectionInfo',
     open: (page) => push(page, 'section_detail_page', { sectionId: 's900004' }),

@@ -19,9 +19,20 @@ describe('windowRange', () => {
   ])('view at %s of %s px over %s rows of %s px draws rows %s to %s', (offset, size, count, pitch, start, end) => {
     expect(windowRange(offset, size, count, pitch)).toEqual({ start, end });
   });
+
+  it.each([
+    // offset, view, pitch, margin → start, end
+    [0, 560, 137, 0, 0, 8],
+    [0, 560, 137, 8, 0, 16],
+    [13_700, 560, 137, 0, 96, 112],
+    [13_700, 560, 137, 8, 88, 120],
+  ])('view at %s of %s px over rows of %s px with a margin of %s rows draws rows %s to %s', (offset, size, pitch, margin, start, end) => {
+    expect(windowRange(offset, size, 1000, pitch, margin)).toEqual({ start, end });
+  });
 });
 
 let renders = 0;
+const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
 function Rows({ count, windowFrom = 0 }: { count: number; windowFrom?: number }) {
   renders++;
@@ -60,10 +71,15 @@ describe('useRowWindow', () => {
     vi.useRealTimers();
   });
 
-  function mount(count: number) {
+  async function mount(count: number) {
     const view = render(<Rows count={count} />);
     const rows = view.getByTestId('rows');
     const scroller = view.getByTestId('scroller');
+    // First only the 900 px in view, 18 rows of 50 px taken up to a step: 24 rows of two.
+    expect(items(rows)).toHaveLength(48);
+    expect(rows.style.height).toBe(`${500 * 50}px`);
+    // After that frame, a margin too.
+    await nextFrame();
     // The layout of a 900 px view: the rows' box moves up as the view scrolls down.
     Object.defineProperty(scroller, 'clientHeight', { value: 900 });
     vi.spyOn(rows, 'getBoundingClientRect').mockImplementation(() => ({ top: -scroller.scrollTop }) as DOMRect);
@@ -71,7 +87,7 @@ describe('useRowWindow', () => {
   }
 
   it('draws the items near the view, two to a row, each row at its pitch in a list of full length, following the scroll', async () => {
-    const { rows, scroller } = mount(1000);
+    const { rows, scroller } = await mount(1000);
     // 900 px of 50 px rows and a margin: 32 rows of two.
     expect(items(rows)).toEqual(Array.from({ length: 64 }, (_, i) => i));
     expect(rows.style.height).toBe(`${500 * 50}px`);
@@ -86,7 +102,7 @@ describe('useRowWindow', () => {
   });
 
   it('draws nothing again for a scroll that stays within the drawn rows', async () => {
-    const { rows, scroller } = mount(1000);
+    const { rows, scroller } = await mount(1000);
     await scrollTo(scroller, rows, 10_000);
     const before = renders;
     for (const top of [10_020, 10_100, 10_250, 10_290]) await scrollTo(scroller, rows, top);
@@ -96,7 +112,7 @@ describe('useRowWindow', () => {
   });
 
   it('marks the scroller as scrolling until its scroll events have stopped for a moment', async () => {
-    const { rows, scroller } = mount(1000);
+    const { rows, scroller } = await mount(1000);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await scrollTo(scroller, rows, 100);
     expect(scroller.dataset.scrolling).toBe('');
@@ -108,10 +124,20 @@ describe('useRowWindow', () => {
     expect(scroller.dataset.scrolling).toBeUndefined();
   });
 
-  it('draws a list shorter than its windowing size whole, and windows it once it grows past', () => {
+  it('draws a list shorter than its windowing size whole, and windows it once it grows past', async () => {
     const { getByTestId, rerender } = render(<Rows count={150} windowFrom={200} />);
     expect(items(getByTestId('rows'))).toHaveLength(150);
+    await nextFrame();
     rerender(<Rows count={210} windowFrom={200} />);
+    expect(items(getByTestId('rows'))).toHaveLength(64);
+  });
+
+  it('keeps the first view when the list is empty, and draws the margin after the first rows', async () => {
+    const { getByTestId, rerender } = render(<Rows count={0} />);
+    await nextFrame();
+    rerender(<Rows count={1000} />);
+    expect(items(getByTestId('rows'))).toHaveLength(48);
+    await nextFrame();
     expect(items(getByTestId('rows'))).toHaveLength(64);
   });
 });

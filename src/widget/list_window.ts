@@ -10,13 +10,18 @@ const STEP = 8;
 export const PAGED_WINDOW_FROM = 200;
 /** The view's size before the first scroll: more than a phone shows. */
 const FIRST_VIEW = 900;
+/** A sideways strip's view before its first scroll: wider than a phone. */
+const FIRST_STRIP_VIEW = 480;
 /** How long after its last scroll event a list counts as scrolling. */
 const SCROLL_IDLE_MS = 150;
 
-/** The rows [start, end) to draw of `count` at `pitch` px, for a view from `offset` of `size` px. */
-export function windowRange(offset: number, size: number, count: number, pitch: number): { start: number; end: number } {
-  const from = Math.max(0, Math.floor(offset / pitch) - MARGIN);
-  const to = Math.ceil((offset + size) / pitch) + MARGIN;
+/**
+ * The rows [start, end) to draw of `count` at `pitch` px, for a view from `offset` of `size` px,
+ * with `margin` rows more on each side.
+ */
+export function windowRange(offset: number, size: number, count: number, pitch: number, margin = MARGIN): { start: number; end: number } {
+  const from = Math.max(0, Math.floor(offset / pitch) - margin);
+  const to = Math.ceil((offset + size) / pitch) + margin;
   const end = Math.max(0, Math.min(count, Math.ceil(to / STEP) * STEP));
   return { start: Math.min(end, Math.floor(from / STEP) * STEP), end };
 }
@@ -29,23 +34,43 @@ export interface ListWindow {
   padAfter: number;
 }
 
-function windowOf(view: { offset: number; size: number }, count: number, pitch: number): ListWindow {
-  const { start, end } = windowRange(view.offset, view.size, count, pitch);
+interface View {
+  offset: number;
+  size: number;
+  margin: number;
+}
+
+function windowOf(view: View, count: number, pitch: number): ListWindow {
+  const { start, end } = windowRange(view.offset, view.size, count, pitch, view.margin);
   return { start, end, padBefore: start * pitch, padAfter: Math.max(0, count - end) * pitch };
 }
 
-/** Keeps the view, and takes a new one only when it moves the drawn range (no render otherwise). */
-function useView(count: number, pitch: number) {
-  const [view, setView] = useState({ offset: 0, size: FIRST_VIEW });
+/**
+ * Keeps the view, and takes a new one only when it moves the drawn range (no render otherwise). The
+ * first draw holds only the rows in view; the margin on each side is drawn after that has been painted.
+ */
+function useView(count: number, pitch: number, firstSize: number) {
+  const [view, setView] = useState<View>({ offset: 0, size: firstSize, margin: 0 });
   const last = useRef(view);
+  const waiting = view.margin === 0 && count > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    // A frame callback runs before that frame is painted; the update it asks for is drawn after.
+    const frame = requestAnimationFrame(() => {
+      last.current = { ...last.current, margin: MARGIN };
+      setView(last.current);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [waiting]);
   const take = useCallback(
     (next: { offset: number; size: number }) => {
-      const a = windowRange(last.current.offset, last.current.size, count, pitch);
-      const b = windowRange(next.offset, next.size, count, pitch);
+      const v = last.current;
+      const a = windowRange(v.offset, v.size, count, pitch, v.margin);
+      const b = windowRange(next.offset, next.size, count, pitch, v.margin);
       if (a.start === b.start && a.end === b.end) return;
-      last.current = next;
+      last.current = { ...next, margin: v.margin };
       // Drawn in slices between frames: a scroll or a reply is never held up by the rows ahead.
-      startTransition(() => setView(next));
+      startTransition(() => setView(last.current));
     },
     [count, pitch],
   );
@@ -104,7 +129,7 @@ export function useRowWindow<T extends HTMLElement>(
 ): RowWindow<T> {
   const listRef = useRef<T>(null);
   const rows = Math.ceil(count / perRow);
-  const [view, take] = useView(rows, rowHeight);
+  const [view, take] = useView(rows, rowHeight, FIRST_VIEW);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -139,7 +164,7 @@ export function useRowWindow<T extends HTMLElement>(
 /** The items of a strip that scrolls sideways: `count` items at `pitch` px; give it `ref` and `onScroll`. */
 export function useStripWindow<T extends HTMLElement>(count: number, pitch: number): ListWindow & { ref: RefObject<T | null>; onScroll(): void } {
   const ref = useRef<T>(null);
-  const [view, take] = useView(count, pitch);
+  const [view, take] = useView(count, pitch, FIRST_STRIP_VIEW);
   const frame = useRef(0);
   const onScroll = useCallback(() => {
     cancelAnimationFrame(frame.current);
