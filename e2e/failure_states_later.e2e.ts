@@ -103,6 +103,24 @@ const firstLoads: FirstLoad[] = [
     loaded: (page) => shown(page, 'mine-plan').first().waitFor(),
   },
   {
+    screen: 'task form, classes',
+    path: '/class/teacherClass',
+    open: (page) => push(page, 'fitness_test_create_page'),
+    loaded: (page) => shown(page, 'task-name').waitFor(),
+  },
+  {
+    screen: 'task form, items of the chosen classes',
+    path: '/sportItem/gradeItem',
+    async open(page) {
+      await push(page, 'fitness_test_create_page');
+      await shown(page, 'row-classes').click();
+      const grades = page.getByTestId('grade-dialog');
+      await grades.getByTestId('grade-block').filter({ hasText: '三年级' }).getByRole('button', { name: '(1)班' }).click();
+      await grades.getByRole('button', { name: '确认' }).click();
+    },
+    loaded: (page) => expect.poll(() => shown(page, 'row-items').textContent()).toMatch(/\d+个项目/),
+  },
+  {
     screen: 'plan picker',
     path: '/syllabus/list',
     open: (page) => push(page, 'select_teaching_plan_page'),
@@ -131,6 +149,24 @@ const firstLoads: FirstLoad[] = [
     path: '/chapter/lessonInfo',
     open: (page) => push(page, 'chapter_lessons_page', { LessonId: 'CH201-L3', ChapterLessonId: 'CH201-CL3' }),
     loaded: (page) => shown(page, 'lesson-body').waitFor(),
+  },
+  {
+    screen: 'lesson preparation, categories',
+    path: '/property/scene',
+    open: (page) => push(page, 'prepare_lessons_page'),
+    loaded: (page) => shown(page, 'template-lesson').first().waitFor(),
+  },
+  {
+    screen: 'lesson preparation, template lessons',
+    path: '/chapter/list',
+    open: (page) => push(page, 'prepare_lessons_page'),
+    loaded: (page) => shown(page, 'template-lesson').first().waitFor(),
+  },
+  {
+    screen: 'lesson preparation from a lesson, materials',
+    path: '/chapter/lessonSegment',
+    open: (page) => push(page, 'prepare_lessons_page', [{ ChapterId: 'CH201', LessonId: 'LS2001' }]),
+    loaded: (page) => shown(page, 'material-segment').first().waitFor(),
   },
   {
     screen: 'section detail',
