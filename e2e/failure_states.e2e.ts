@@ -219,7 +219,7 @@ describe('no content of an earlier choice under a new one', () => {
 });
 
 describe('no time 0 on screen', () => {
-  it('student report: the head comes from the row at once, without a time, while the report is held', async () => {
+  it('student report: the head comes from the row at once, without a time, over the one spinner, while the report is held', async () => {
     const page = await signedIn();
     await push(page, 'check_detail_statistics_page', STATISTICS);
     const row = page.getByTestId('student-row').first();
@@ -229,6 +229,8 @@ describe('no time 0 on screen', () => {
     await row.click();
     const current = page.locator('[data-current="true"]');
     await current.getByTestId('load-loading').waitFor();
+    // One spinner: the one under the head, no overlay over it.
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
     const head = await current.getByTestId('student-report-content').innerText();
     await stack.screenshot(page, 'failstates-student-report-held');
     expect(head).toContain(name);

@@ -86,6 +86,38 @@ describe('the task list store', () => {
   });
 });
 
+describe('the task list store, requests that overtake each other', () => {
+  it.each([
+    ['a pull during a later page drops the later page', [2, 1], [false, true], ['d']],
+    ['a later page during a pull drops the pull', [1, 2], [false, true], ['a', 'b', 'c']],
+  ])('%s', async (_n, order, answers, ids) => {
+    const pages: Record<string, string> = {
+      '1': envelope({ Records: [task('d')], Total: 1 }),
+      '2': envelope({ Records: [task('c')], Total: 3 }),
+    };
+    let first = true;
+    server.handle(async (req, res) => {
+      const body = req.body.toString('utf8');
+      if (first) {
+        first = false;
+        return reply(res, 200, envelope({ Records: [task('a'), task('b')], Total: 3 }));
+      }
+      const n = JSON.parse(body).PageNumber as number;
+      // The request sent first answers last.
+      if (n === order[0]) await new Promise((ok) => setTimeout(ok, 80));
+      reply(res, 200, pages[String(n)]!);
+    });
+    const store = PhysicalExaminationListStore.store();
+    await store.dispatch(GetPhysicalExaminationListDataAction({ pageNumber: 1, pageSize: 20 }));
+    const ask = (n: number) => store.dispatch(GetPhysicalExaminationListDataAction({ pageNumber: n, pageSize: 20, refresh: true })) as unknown as Promise<boolean>;
+    const earlier = ask(order[0]!);
+    const later = ask(order[1]!);
+    expect([await earlier, await later]).toEqual(answers);
+    expect(store.getState().load.phase).toBe('loaded');
+    expect(store.getState().model.records?.map((t) => t.taskId)).toEqual(ids);
+  });
+});
+
 const fields = { taskName: '春季体测', classIds: ['k1', 'k2'], itemIds: ['i1'], equipment: 1, startTime: 100, endTime: 200, notice: 1, selfTest: 0 };
 
 describe('the task form store', () => {

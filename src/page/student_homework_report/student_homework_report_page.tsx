@@ -110,7 +110,6 @@ function Report({ store, args, route }: { store: StudentHomeworkReportStoreType;
       studentId.current = list[index].studentId ?? '';
       markViewed(list[index]);
       if (studentId.current !== '') {
-        LoadingUtil.show();
         void store.dispatch(LoadStudentHomeworkReportDataAction({ homeworkId: homeworkId.current, studentId: studentId.current }));
       }
     }
@@ -139,7 +138,6 @@ function Report({ store, args, route }: { store: StudentHomeworkReportStoreType;
     setCurrentIndex(i);
     markViewed(list[i]);
     if (store.getState().reports[studentId.current]) return;
-    LoadingUtil.show();
     void store.dispatch(LoadStudentHomeworkReportDataAction({ homeworkId: homeworkId.current, studentId: studentId.current }));
   };
 
@@ -214,7 +212,6 @@ function Report({ store, args, route }: { store: StudentHomeworkReportStoreType;
   };
 
   const retry = (id: string) => {
-    LoadingUtil.show();
     void store.dispatch(LoadStudentHomeworkReportDataAction({ homeworkId: homeworkId.current, studentId: id }));
   };
 

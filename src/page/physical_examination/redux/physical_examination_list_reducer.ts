@@ -5,11 +5,13 @@ import { initialPhysicalExaminationListState, type PhysicalExaminationListState 
 
 export const physicalExaminationListReducer = createReducer<PhysicalExaminationListState>(initialPhysicalExaminationListState, (b) =>
   b
-    // Only the first page's load reaches the reducer.
-    .addCase(GetPhysicalExaminationListDataAction, (state, action) => ({ ...state, load: startLoad(state.load, { refresh: action.payload.refresh }) }))
+    // A later page takes a ticket too, with the tasks on screen kept: a pull after it supersedes it.
+    .addCase(GetPhysicalExaminationListDataAction, (state, action) => ({
+      ...state,
+      load: startLoad(state.load, { refresh: action.payload.refresh === true || action.payload.pageNumber > 1 }),
+    }))
     .addCase(GetPhysicalExaminationListDataResultAction, (state, action) => {
       const { model, ticket } = action.payload;
-      if (ticket === undefined) return { ...state, model };
       return isCurrentLoad(state.load, ticket) ? { model, load: loadSucceeded(state.load, ticket) } : state;
     })
     .addCase(PhysicalExaminationListFailedAction, (state, action) => ({ ...state, load: loadFailed(state.load, action.payload.ticket, action.payload.info) })),

@@ -4,7 +4,7 @@ import { PhysicalExaminationListModel } from '../model/physical_examination_mode
 export interface PhysicalExaminationListState {
   /** Every task loaded so far. */
   readonly model: PhysicalExaminationListModel;
-  /** The first page's load. */
+  /** The list's load: the first page's phase; every page's request takes its ticket. */
   readonly load: LoadState;
 }
 

@@ -5,6 +5,8 @@ import type { SectionDetailDataModel } from '../model/section_detail_data_model'
 export const LoadSectionDetailDataAction = createAction<{ sectionId: string }>('LoadSectionDetailDataAction');
 
 export const UpdateSectionDetailDataAction = createAction<{ dataModel: SectionDetailDataModel; ticket: number }>('UpdateSectionDetailDataAction');
+/** The page has no section id: nothing is asked for, and the page shows its empty body. */
+export const NoSectionToLoadAction = createAction('NoSectionToLoadAction');
 /** The section's load of `ticket` was refused or failed with `info`. */
 export const SectionDetailFailedAction = createAction<{ ticket: number; info: string }>('SectionDetailFailedAction');
 
