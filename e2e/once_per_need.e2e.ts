@@ -220,31 +220,49 @@ const pages: Screen[] = [
   { screen: 'classroom choice', open: (page) => push(page, 'choose_classroom_page'), drawn: (page) => back(page).waitFor(), asks: { '/device/deviceByOrg': 1 } },
 ];
 
-/** Opens `s` on `lane`, waits until it is drawn and settled, goes back to the tabs; what it asked. */
-async function walk(lane: Lane, s: Screen): Promise<Record<string, number>> {
+/** Runs in the page: notes whether the overlay's spinner and a content spinner ever show together. */
+function watchSpinners(): void {
+  const w = window as unknown as { __twoSpinners?: boolean; __spinnerWatch?: number };
+  w.__twoSpinners = false;
+  clearInterval(w.__spinnerWatch);
+  w.__spinnerWatch = window.setInterval(() => {
+    const overlay = document.querySelector('[data-testid="loading-overlay"]');
+    const content = [...document.querySelectorAll('[role="progressbar"][aria-label="加载中"]')].some((e) => !overlay?.contains(e) && e.checkVisibility());
+    if (overlay && content) w.__twoSpinners = true;
+  }, 30);
+}
+
+/**
+ * Opens `s` on `lane`, waits until it is drawn and settled, goes back to the tabs; what it asked,
+ * and whether two spinners showed at once.
+ */
+async function walk(lane: Lane, s: Screen): Promise<{ asked: Record<string, number>; twoSpinners: boolean }> {
   const { page } = lane;
   const from = (await lane.requests()).length;
   const asked: Record<string, number> = {};
+  let twoSpinners = false;
   try {
+    await page.evaluate(watchSpinners);
     await s.open(page);
     await s.drawn(page);
     await lane.quiet();
     for (const r of (await lane.requests()).slice(from)) asked[opPath(r.path)] = (asked[opPath(r.path)] ?? 0) + 1;
+    twoSpinners = await page.evaluate(() => (window as unknown as { __twoSpinners: boolean }).__twoSpinners);
   } finally {
     await page.evaluate(() => window.__vlDev!.navigator.popUntil((r) => r === window.__vlDev!.navigator.routes[0]));
     await lane.quiet();
   }
   expect(stack.pageErrors(page)).toEqual([]);
-  return asked;
+  return { asked, twoSpinners };
 }
 
-describe('with every reply held 1.5 s, a screen asks each operation once per need', () => {
+describe('with every reply held 1.5 s, a screen asks each operation once per need, under one spinner', () => {
   // The tabs in order on one page, each tapped for the first time but the home tab.
   it.each(tabs)('$screen', async (s) => {
-    expect(await walk(tabLane, s)).toEqual(s.asks);
+    expect(await walk(tabLane, s)).toEqual({ asked: s.asks, twoSpinners: false });
   });
 
   it.concurrent.each(pages)('$screen', async (s) => {
-    expect(await withLane((lane) => walk(lane, s))).toEqual(s.asks);
+    expect(await withLane((lane) => walk(lane, s))).toEqual({ asked: s.asks, twoSpinners: false });
   });
 });
