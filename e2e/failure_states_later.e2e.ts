@@ -1,4 +1,4 @@
-// Slow and failed replies over the fitness, teaching-content, section, class and account screens: a
+// Slow and failed replies over the fitness, teaching-content, plan, section, class and account screens: a
 // failed load shows its failure with "重新加载" (which loads it), and another class never shows the
 // last one's content while its own reply is on its way. Replies are held, refused or failed through
 // the stand-in.
@@ -44,6 +44,8 @@ async function openScoreEntry(page: Page): Promise<void> {
 
 const cls = (ClassId: string, ClassName: string, GradeName: string) => ({ ClassId, ClassName, GradeId: '', GradeName });
 const RESULT_CLASSES = { taskClassList: [cls('2024010301', '(1)班', '三年级'), cls('2024010302', '(2)班', '三年级')] };
+
+const COURSE_PACKAGE = { chapterId: 'CH201', chapterName: '小篮球运球与传接球', cover: '' };
 
 /** A screen with a first load: how to open it, the operation it loads, and what it shows when loaded. */
 interface FirstLoad {
@@ -99,6 +101,54 @@ const firstLoads: FirstLoad[] = [
     path: '/syllabus/list',
     open: (page) => push(page, 'prepare_manage_page'),
     loaded: (page) => shown(page, 'mine-plan').first().waitFor(),
+  },
+  {
+    screen: 'plan picker',
+    path: '/syllabus/list',
+    open: (page) => push(page, 'select_teaching_plan_page'),
+    loaded: (page) => shown(page, 'plan-card').first().waitFor(),
+  },
+  {
+    screen: 'course list',
+    path: '/chapter/chapterList',
+    open: (page) => push(page, 'chapter_page', { PropFilter: ['pv-cat-plan'], scopeType: '25', title: '教案课程' }),
+    loaded: (page) => shown(page, 'chapter-row').first().waitFor(),
+  },
+  {
+    screen: 'course package, header',
+    path: '/chapter/chapterInfo',
+    open: (page) => push(page, 'course_package_info_page', COURSE_PACKAGE),
+    loaded: (page) => shown(page, 'lesson-row').first().waitFor(),
+  },
+  {
+    screen: 'course package, lessons',
+    path: '/chapter/lessonList',
+    open: (page) => push(page, 'course_package_info_page', COURSE_PACKAGE),
+    loaded: (page) => shown(page, 'lesson-row').first().waitFor(),
+  },
+  {
+    screen: 'lesson detail',
+    path: '/chapter/lessonInfo',
+    open: (page) => push(page, 'chapter_lessons_page', { LessonId: 'CH201-L3', ChapterLessonId: 'CH201-CL3' }),
+    loaded: (page) => shown(page, 'lesson-body').waitFor(),
+  },
+  {
+    screen: 'lesson preparation, categories',
+    path: '/property/scene',
+    open: (page) => push(page, 'prepare_lessons_page'),
+    loaded: (page) => shown(page, 'template-lesson').first().waitFor(),
+  },
+  {
+    screen: 'lesson preparation, template lessons',
+    path: '/chapter/list',
+    open: (page) => push(page, 'prepare_lessons_page'),
+    loaded: (page) => shown(page, 'template-lesson').first().waitFor(),
+  },
+  {
+    screen: 'lesson preparation from a lesson, materials',
+    path: '/chapter/lessonSegment',
+    open: (page) => push(page, 'prepare_lessons_page', [{ ChapterId: 'CH201', LessonId: 'LS2001' }]),
+    loaded: (page) => shown(page, 'material-segment').first().waitFor(),
   },
   {
     screen: 'section detail',
@@ -169,6 +219,20 @@ describe('another class shows its loading state until its own reply', () => {
     expect(await page.getByTestId('student-group').count()).toBe(0);
     await stack.screenshot(page, 'failstates-later-class-results-held');
     await page.getByTestId('student-group').first().waitFor({ timeout: 8000 });
+  });
+
+  it('plan picker: a new search shows its loading state, not the last plans, until its own reply', async () => {
+    const page = await signedIn();
+    await push(page, 'select_teaching_plan_page');
+    await shown(page, 'plan-card').first().waitFor();
+    await held('/syllabus/list', 3000);
+    await page.getByLabel('搜索教案').fill('篮球');
+    await page.getByLabel('搜索教案').press('Enter');
+    await shown(page, 'load-loading').waitFor();
+    expect(await shown(page, 'plan-card').count()).toBe(0);
+    await stack.screenshot(page, 'failstates-later-plan-picker-held');
+    await shown(page, 'load-loading').waitFor({ state: 'detached', timeout: 8000 });
+    expect(stack.pageErrors(page)).toEqual([]);
   });
 
   it('score entry: another item shows its loading state, not the last item\'s rows, until its own reply', async () => {

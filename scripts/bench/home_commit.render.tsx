@@ -13,6 +13,9 @@ import { BannerModel, SpecialModel, TeachingModel } from '../../src/page/home/mo
 import { UpdateHomeDataAction } from '../../src/page/home/redux/home_action';
 import { HomeStore } from '../../src/page/home/redux/home_store';
 import { RefreshController } from '../../src/widget/refresh_controller';
+import type { LoadState } from '../../src/redux/load_state';
+
+const LOADED: LoadState = { phase: 'loaded', info: '', ticket: 1 };
 
 const RUNS = 9;
 
@@ -85,7 +88,7 @@ it('a page of 20 appended to 1,000 courses', () => {
     const controller = new RefreshController();
     const view = (list: readonly ChapterItem[]) => (
       <Profiler id="list" onRender={onRender}>
-        <ChapterListView controller={controller} chapterList={list} answered onRefresh={() => undefined} onLoadMore={() => undefined} top={46} />
+        <ChapterListView controller={controller} chapterList={list} load={LOADED} onRefresh={() => undefined} onRetry={() => undefined} onLoadMore={() => undefined} top={46} />
       </Profiler>
     );
     const { rerender } = render(view(thousand));

@@ -19,7 +19,19 @@ describe('windowRange', () => {
   ])('view at %s of %s px over %s rows of %s px draws rows %s to %s', (offset, size, count, pitch, start, end) => {
     expect(windowRange(offset, size, count, pitch)).toEqual({ start, end });
   });
+
+  it.each([
+    // offset, view, pitch, margin → start, end
+    [0, 560, 137, 0, 0, 8],
+    [0, 560, 137, 8, 0, 16],
+    [13_700, 560, 137, 0, 96, 112],
+    [13_700, 560, 137, 8, 88, 120],
+  ])('view at %s of %s px over rows of %s px with a margin of %s rows draws rows %s to %s', (offset, size, pitch, margin, start, end) => {
+    expect(windowRange(offset, size, 1000, pitch, margin)).toEqual({ start, end });
+  });
 });
+
+const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
 function Rows({ count, windowFrom = 0 }: { count: number; windowFrom?: number }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -41,7 +53,11 @@ describe('useRowWindow', () => {
   it('draws the items near the view and pads the rest, two to a row, following the scroll', async () => {
     const { getByTestId } = render(<Rows count={1000} />);
     const rows = getByTestId('rows');
-    // 900 px of 50 px rows and a margin: 32 rows of two.
+    // First only the 900 px in view, 18 rows of 50 px taken up to a step: 24 rows of two.
+    expect(rows.children).toHaveLength(48);
+    expect(rows.style.paddingBottom).toBe(`${(500 - 24) * 50}px`);
+    // After that frame, a margin too: 32 rows of two.
+    await nextFrame();
     expect(rows.children).toHaveLength(64);
     expect(rows.style.paddingTop).toBe('0px');
     expect(rows.style.paddingBottom).toBe(`${(500 - 32) * 50}px`);
@@ -60,10 +76,20 @@ describe('useRowWindow', () => {
     expect(Number(rows.lastElementChild?.textContent)).toBe(2 * 232 - 1);
   });
 
-  it('draws a list shorter than its windowing size whole, and windows it once it grows past', () => {
+  it('draws a list shorter than its windowing size whole, and windows it once it grows past', async () => {
     const { getByTestId, rerender } = render(<Rows count={150} windowFrom={200} />);
     expect(getByTestId('rows').children).toHaveLength(150);
+    await nextFrame();
     rerender(<Rows count={210} windowFrom={200} />);
+    expect(getByTestId('rows').children).toHaveLength(64);
+  });
+
+  it('keeps the first view when the list is empty, and draws the margin after the first rows', async () => {
+    const { getByTestId, rerender } = render(<Rows count={0} />);
+    await nextFrame();
+    rerender(<Rows count={1000} />);
+    expect(getByTestId('rows').children).toHaveLength(48);
+    await nextFrame();
     expect(getByTestId('rows').children).toHaveLength(64);
   });
 });

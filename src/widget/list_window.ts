@@ -10,11 +10,16 @@ const STEP = 8;
 export const PAGED_WINDOW_FROM = 200;
 /** The view's size before the first scroll: more than a phone shows. */
 const FIRST_VIEW = 900;
+/** A sideways strip's view before its first scroll: wider than a phone. */
+const FIRST_STRIP_VIEW = 480;
 
-/** The rows [start, end) to draw of `count` at `pitch` px, for a view from `offset` of `size` px. */
-export function windowRange(offset: number, size: number, count: number, pitch: number): { start: number; end: number } {
-  const from = Math.max(0, Math.floor(offset / pitch) - MARGIN);
-  const to = Math.ceil((offset + size) / pitch) + MARGIN;
+/**
+ * The rows [start, end) to draw of `count` at `pitch` px, for a view from `offset` of `size` px,
+ * with `margin` rows more on each side.
+ */
+export function windowRange(offset: number, size: number, count: number, pitch: number, margin = MARGIN): { start: number; end: number } {
+  const from = Math.max(0, Math.floor(offset / pitch) - margin);
+  const to = Math.ceil((offset + size) / pitch) + margin;
   const end = Math.max(0, Math.min(count, Math.ceil(to / STEP) * STEP));
   return { start: Math.min(end, Math.floor(from / STEP) * STEP), end };
 }
@@ -27,20 +32,36 @@ export interface ListWindow {
   padAfter: number;
 }
 
-function windowOf(view: { offset: number; size: number }, count: number, pitch: number): ListWindow {
-  const { start, end } = windowRange(view.offset, view.size, count, pitch);
+interface View {
+  offset: number;
+  size: number;
+  margin: number;
+}
+
+function windowOf(view: View, count: number, pitch: number): ListWindow {
+  const { start, end } = windowRange(view.offset, view.size, count, pitch, view.margin);
   return { start, end, padBefore: start * pitch, padAfter: Math.max(0, count - end) * pitch };
 }
 
-/** Keeps the view, and takes a new one only when it moves the drawn range. */
-function useView(count: number, pitch: number) {
-  const [view, setView] = useState({ offset: 0, size: FIRST_VIEW });
+/**
+ * Keeps the view, and takes a new one only when it moves the drawn range. The first draw holds only
+ * the rows in view; the margin on each side is drawn after that has been painted.
+ */
+function useView(count: number, pitch: number, firstSize: number) {
+  const [view, setView] = useState<View>({ offset: 0, size: firstSize, margin: 0 });
+  const waiting = view.margin === 0 && count > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    // A frame callback runs before that frame is painted; the update it asks for is drawn after.
+    const frame = requestAnimationFrame(() => setView((v) => ({ ...v, margin: MARGIN })));
+    return () => cancelAnimationFrame(frame);
+  }, [waiting]);
   const take = useCallback(
     (next: { offset: number; size: number }) =>
       setView((v) => {
-        const a = windowRange(v.offset, v.size, count, pitch);
-        const b = windowRange(next.offset, next.size, count, pitch);
-        return a.start === b.start && a.end === b.end ? v : next;
+        const a = windowRange(v.offset, v.size, count, pitch, v.margin);
+        const b = windowRange(next.offset, next.size, count, pitch, v.margin);
+        return a.start === b.start && a.end === b.end ? v : { ...next, margin: v.margin };
       }),
     [count, pitch],
   );
@@ -61,7 +82,7 @@ export function useRowWindow<T extends HTMLElement>(
 ): ListWindow & { listRef: RefObject<T | null> } {
   const listRef = useRef<T>(null);
   const rows = Math.ceil(count / perRow);
-  const [view, take] = useView(rows, rowHeight);
+  const [view, take] = useView(rows, rowHeight, FIRST_VIEW);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -88,7 +109,7 @@ export function useRowWindow<T extends HTMLElement>(
 /** The items of a strip that scrolls sideways: `count` items at `pitch` px; give it `ref` and `onScroll`. */
 export function useStripWindow<T extends HTMLElement>(count: number, pitch: number): ListWindow & { ref: RefObject<T | null>; onScroll(): void } {
   const ref = useRef<T>(null);
-  const [view, take] = useView(count, pitch);
+  const [view, take] = useView(count, pitch, FIRST_STRIP_VIEW);
   const frame = useRef(0);
   const onScroll = useCallback(() => {
     cancelAnimationFrame(frame.current);

@@ -7,7 +7,9 @@ import { RouteNames } from '../../route/route_names';
 import { isJsonMap } from '../../tools/json_reader';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import type { LoadState } from '../../redux/load_state';
 import { PAGED_WINDOW_FROM, useRowWindow } from '../../widget/list_window';
+import { LoadStateView } from '../../widget/load_state_view';
 import { RefreshList, useRefreshController, type RefreshController } from '../../widget/refresh_list';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import type { ChapterItem } from './model/chapter_model';
@@ -59,11 +61,13 @@ function ChapterBody({ store, args }: { store: PhysicalExaminationStoreType; arg
   const propertyList = useSelector((s: PhysicalExaminationState) => s.propertyList);
   const chapterList = useSelector((s: PhysicalExaminationState) => s.chapterList);
   const listVersion = useSelector((s: PhysicalExaminationState) => s.listVersion);
+  const load = useSelector((s: PhysicalExaminationState) => s.load);
   // The filter of every request: the base filter plus the confirmed choices.
   const filter = useRef({ propFilter: [...args.propFilter], typeList: [] as number[] });
 
-  const onRefresh = () => {
-    void store.dispatch(GetChapterAction({ pageNumber: 1, pageSize: PAGE_SIZE, ...filter.current }));
+  // `pull`: the same courses again, kept until the reply; a first load, a new filter or a retry shows loading.
+  const onRefresh = (pull = false) => {
+    void store.dispatch(GetChapterAction({ pageNumber: 1, pageSize: PAGE_SIZE, ...filter.current, refresh: pull }));
   };
   const onLoadMore = () => {
     // The page number moves on only when that page arrives.
@@ -100,8 +104,9 @@ function ChapterBody({ store, args }: { store: PhysicalExaminationStoreType; arg
       <ChapterListView
         controller={controller}
         chapterList={chapterList}
-        answered={listVersion > 0}
-        onRefresh={onRefresh}
+        load={load}
+        onRefresh={() => onRefresh(true)}
+        onRetry={() => onRefresh()}
         onLoadMore={onLoadMore}
         top={hasFilter ? FILTER_BAR_HEIGHT : 0}
       />
@@ -112,9 +117,10 @@ function ChapterBody({ store, args }: { store: PhysicalExaminationStoreType; arg
 export interface ChapterListViewProps {
   controller: RefreshController;
   chapterList: readonly ChapterItem[];
-  /** Whether a reply has come: only then does an empty list say so. */
-  answered: boolean;
+  /** The first page's load: the rows (or the empty text) only once it is in. */
+  load: LoadState;
   onRefresh: () => void;
+  onRetry: () => void;
   onLoadMore: () => void;
   top: number;
 }
@@ -123,7 +129,7 @@ export interface ChapterListViewProps {
 const ROW_PITCH = 117;
 
 /** The refreshable rows of the course list; only those near the view are drawn. */
-export function ChapterListView({ controller, chapterList, answered, onRefresh, onLoadMore, top }: ChapterListViewProps) {
+export function ChapterListView({ controller, chapterList, load, onRefresh, onRetry, onLoadMore, top }: ChapterListViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const win = useRowWindow<HTMLDivElement>(scroller, chapterList.length, ROW_PITCH, 1, PAGED_WINDOW_FROM);
   return (
@@ -131,21 +137,23 @@ export function ChapterListView({ controller, chapterList, answered, onRefresh, 
       controller={controller}
       onRefresh={onRefresh}
       onLoading={onLoadMore}
-      enablePullUp
+      enablePullUp={load.phase === 'loaded'}
       className={styles.list}
       style={top ? { top } : undefined}
       testId="chapter-list"
       scrollerRef={scroller}
     >
-      {chapterList.length === 0 ? (
-        answered && <div className={styles.empty}>{EMPTY_TEXT}</div>
-      ) : (
-        <div ref={win.listRef} style={{ paddingTop: win.padBefore, paddingBottom: win.padAfter }}>
-          {chapterList.slice(win.start, win.end).map((c, k) => (
-            <ChapterRow key={`${c.chapterId ?? ''}_${win.start + k}`} item={c} />
-          ))}
-        </div>
-      )}
+      <LoadStateView load={load} onRetry={onRetry}>
+        {chapterList.length === 0 ? (
+          <div className={styles.empty}>{EMPTY_TEXT}</div>
+        ) : (
+          <div ref={win.listRef} style={{ paddingTop: win.padBefore, paddingBottom: win.padAfter }}>
+            {chapterList.slice(win.start, win.end).map((c, k) => (
+              <ChapterRow key={`${c.chapterId ?? ''}_${win.start + k}`} item={c} />
+            ))}
+          </div>
+        )}
+      </LoadStateView>
     </RefreshList>
   );
 }

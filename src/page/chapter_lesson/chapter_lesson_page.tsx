@@ -10,11 +10,12 @@ import { VLFullScreen } from '../../tools/vl_full_screen';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { VideoPlayerState, VideoPlayerWidget } from '../../vl_video/vl_video';
 import { DefaultAppBar } from '../../widget/default_app_bar_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { LoadingUtil } from '../../widget/loading_util';
 import type { VideoPlayerController } from '../../widget/video_player_controller';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import type { ActionModel } from './model/chapter_lesson_data_model';
-import { LoadChapterLessonsDataAction } from './redux/chapter_lessons_action';
+import { LoadChapterLessonsDataAction, NoLessonToLoadAction } from './redux/chapter_lessons_action';
 import type { ChapterLessonsState } from './redux/chapter_lessons_state';
 import { ChapterLessonsStore } from './redux/chapter_lessons_store';
 import { ChapterLessonsInfoWidget } from './widget/chapter_lesson_info_widget';
@@ -54,14 +55,18 @@ export function ChapterLessonPage(props: BasePageProps) {
     },
   });
   const [store] = useState(() => ChapterLessonsStore.store());
-  useEffect(() => {
+  const load = () => {
     const { lessonId, chapterLessonId } = lessonIds(props.routeArguments);
-    if (lessonId === '' || chapterLessonId === '') return;
+    if (lessonId === '' || chapterLessonId === '') {
+      store.dispatch(NoLessonToLoadAction());
+      return;
+    }
     LoadingUtil.show();
     void store.dispatch(LoadChapterLessonsDataAction({ lessonId, chapterLessonId }));
-    // Loaded once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store]);
+  };
+  // Loaded once, when the page opens.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(load, [store]);
 
   return (
     <div className={styles.page}>
@@ -69,6 +74,7 @@ export function ChapterLessonPage(props: BasePageProps) {
       <Provider store={store}>
         <LessonBody
           args={props.routeArguments}
+          onRetry={load}
           onHeaderReady={(pause) => (videos.current.headerPause = pause)}
           onHeaderPlaying={pauseListVideo}
           onActionStart={(controller, action) => {
@@ -84,13 +90,24 @@ export function ChapterLessonPage(props: BasePageProps) {
 
 interface LessonBodyProps {
   args: unknown;
+  onRetry: () => void;
   onHeaderReady: (pause: () => void) => void;
   onHeaderPlaying: () => void;
   onActionStart: (controller: VideoPlayerController, action: ActionModel) => void;
 }
 
-function LessonBody({ args, onHeaderReady, onHeaderPlaying, onActionStart }: LessonBodyProps) {
+function LessonBody({ args, onRetry, onHeaderReady, onHeaderPlaying, onActionStart }: LessonBodyProps) {
   const lesson = useSelector((s: ChapterLessonsState) => s.dataModel);
+  const load = useSelector((s: ChapterLessonsState) => s.load);
+  if (load.phase !== 'loaded') {
+    return (
+      <div className={styles.body}>
+        <LoadStateView load={load} onRetry={onRetry}>
+          {null}
+        </LoadStateView>
+      </div>
+    );
+  }
   if ((lesson.lessonName ?? '') === '') return <div className={styles.body} />;
   const resources = lesson.resourceList ?? [];
   const purpose = lesson.purpose ?? '';

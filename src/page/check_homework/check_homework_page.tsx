@@ -96,9 +96,35 @@ const HomeworkCard = memo(function HomeworkCard({ h, onOpen }: { h: HomeworkBean
   );
 });
 
-function Body({ store }: { store: CheckHomeworkStoreType }) {
+/** The list by itself, so that its reply draws the cards without drawing the week strip again. */
+const HomeworkList = memo(function HomeworkList({ onOpen, onRetry }: { onOpen(h: HomeworkBean): void; onRetry(): void }) {
   const records = useSelector((s: CheckHomeworkState) => s.records);
   const listLoad = useSelector((s: CheckHomeworkState) => s.listLoad);
+  const listRef = useRef<HTMLDivElement>(null);
+  const win = useRowWindow<HTMLDivElement>(listRef, records.length, CARD_PITCH);
+  return (
+    <div className={styles.list} data-testid="check-homework-list" ref={listRef}>
+      {listLoad.phase !== 'loaded' ? (
+        <LoadStateView load={listLoad} onRetry={onRetry}>
+          {null}
+        </LoadStateView>
+      ) : records.length === 0 ? (
+        <div className={styles.empty}>
+          <VLImageWidget image={`${ICONS}img_empty_homework.svg`} width={160} />
+          <span>暂无作业</span>
+        </div>
+      ) : (
+        <div ref={win.listRef} style={{ paddingTop: win.padBefore, paddingBottom: win.padAfter }}>
+          {records.slice(win.start, win.end).map((h, k) => (
+            <HomeworkCard key={`${h.homeworkId ?? ''}-${win.start + k}`} h={h} onOpen={onOpen} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});
+
+function Body({ store }: { store: CheckHomeworkStoreType }) {
   const gradeList = useSelector((s: CheckHomeworkState) => s.gradeList);
   const calendar = useSelector((s: CheckHomeworkState) => s.calenderDataModel);
   const [selected, setSelected] = useState(() => new Date());
@@ -181,13 +207,12 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
     );
   };
 
-  // Stable, so the memoised cards are not drawn again on every change of the page.
+  // Stable, so the memoised list and cards are not drawn again on every change of the page.
   const open = useCallback((h: HomeworkBean) => {
     if (h.status === 1) void VLNavigator.pushNamed(routeNames.checkDetailPage, { HomeworkId: h.homeworkId, isShow: true });
     else void VLNavigator.pushNamed(routeNames.checkDetailStatisticsPage, statisticsArgsOf(h, q.current.classId));
   }, []);
-  const listRef = useRef<HTMLDivElement>(null);
-  const win = useRowWindow<HTMLDivElement>(listRef, records.length, CARD_PITCH);
+  const retry = useCallback(() => loaders.current.loadList(), []);
 
   const today = todayDate();
   const selectedDay = chinaDateOf(selected);
@@ -268,24 +293,7 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
           <VLImageWidget image={`${ICONS}icon_today.png`} width={22} height={22} />
         </button>
       </div>
-      <div className={styles.list} data-testid="check-homework-list" ref={listRef}>
-        {listLoad.phase !== 'loaded' ? (
-          <LoadStateView load={listLoad} onRetry={() => loadList()}>
-            {null}
-          </LoadStateView>
-        ) : records.length === 0 ? (
-          <div className={styles.empty}>
-            <VLImageWidget image={`${ICONS}img_empty_homework.svg`} width={160} />
-            <span>暂无作业</span>
-          </div>
-        ) : (
-          <div ref={win.listRef} style={{ paddingTop: win.padBefore, paddingBottom: win.padAfter }}>
-            {records.slice(win.start, win.end).map((h, k) => (
-              <HomeworkCard key={`${h.homeworkId ?? ''}-${win.start + k}`} h={h} onOpen={open} />
-            ))}
-          </div>
-        )}
-      </div>
+      <HomeworkList onOpen={open} onRetry={retry} />
     </>
   );
 }

@@ -1,6 +1,6 @@
 // The course package ("course_package_info_page"): the course's cover, introduction and examination
 // items, then its lessons ten at a time; a lesson opens by its type.
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
 import { RouteNames } from '../../route/route_names';
@@ -8,6 +8,7 @@ import { isJsonMap } from '../../tools/json_reader';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { ExpandText } from '../../widget/expand_text_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import { useBoxSize } from '../../widget/use_box_size';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
@@ -63,22 +64,33 @@ function CoursePackageBody({ store, args }: { store: CoursePackageStoreType; arg
   const info = useSelector((s: CoursePackageState) => s.chapterInfoModel);
   const list = useSelector((s: CoursePackageState) => s.lessonListModel);
   const listVersion = useSelector((s: CoursePackageState) => s.listVersion);
+  const infoLoad = useSelector((s: CoursePackageState) => s.infoLoad);
+  const listLoad = useSelector((s: CoursePackageState) => s.listLoad);
   const [boxRef, box] = useBoxSize<HTMLDivElement>();
 
+  const loadAll = useCallback(() => {
+    void store.dispatch(AllRequestAction({ chapterId: args.chapterId, pageNumber: 1, pageSize: LESSON_PAGE_SIZE }));
+  }, [store, args.chapterId]);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void store.dispatch(AllRequestAction({ chapterId: args.chapterId, pageNumber: 1, pageSize: LESSON_PAGE_SIZE }));
-  }, [store, args.chapterId]);
+    loadAll();
+  }, [loadAll]);
+  // The header's retry asks for the lessons too unless they are in.
+  const retryHeader = () => {
+    if (store.getState().listLoad.phase !== 'loaded') loadAll();
+    else void store.dispatch(GetChapterInfoAction({ chapterId: args.chapterId }));
+  };
+  const retryLessons = () => void store.dispatch(GetLessonListAction({ chapterId: args.chapterId, pageNumber: 1, pageSize: LESSON_PAGE_SIZE }));
 
   useLayoutEffect(() => {
     if (listVersion > 0) controller.finish({ failed: store.getState().listFailed });
   }, [listVersion, store, controller]);
 
   const onRefresh = () => {
-    void store.dispatch(GetChapterInfoAction({ chapterId: args.chapterId }));
-    void store.dispatch(GetLessonListAction({ chapterId: args.chapterId, pageNumber: 1, pageSize: LESSON_PAGE_SIZE }));
+    void store.dispatch(GetChapterInfoAction({ chapterId: args.chapterId, refresh: true }));
+    void store.dispatch(GetLessonListAction({ chapterId: args.chapterId, pageNumber: 1, pageSize: LESSON_PAGE_SIZE, refresh: true }));
   };
   const onLoading = () => {
     // The page number moves on only when that page arrives.
@@ -94,23 +106,34 @@ function CoursePackageBody({ store, args }: { store: CoursePackageStoreType; arg
 
   return (
     <div ref={boxRef} className={styles.body}>
-      <RefreshList controller={controller} onRefresh={onRefresh} onLoading={onLoading} enablePullUp={canLoadMore} className={styles.list} testId="lesson-list">
+      <RefreshList
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+        enablePullUp={listLoad.phase === 'loaded' && canLoadMore}
+        className={styles.list}
+        testId="lesson-list"
+      >
         <VLImageWidget image={args.cover} placeholder={PLACEHOLDER} fit="cover" className={styles.cover} />
-        <div className={styles.intro}>
-          {description !== '' && <h2 className={styles.heading}>课程介绍</h2>}
-          {textWidth > 0 && <ExpandText text={description} maxLines={2} width={textWidth} />}
-          <div className={styles.divider} />
-          {exams !== '' && (
-            <>
-              <div className={styles.exams}>{textWidth > 0 && <ExpandText text={exams} maxLines={1} width={textWidth} />}</div>
-              <div className={styles.divider} />
-            </>
-          )}
-        </div>
-        {records.map((r, i) => (
-          <LessonRow key={`${r.chapterLessonId ?? ''}_${i}`} record={r} />
-        ))}
-        {records.length > 0 && records.length >= total && <div className={styles.end}>{END_TEXT}</div>}
+        <LoadStateView load={infoLoad} onRetry={retryHeader}>
+          <div className={styles.intro}>
+            {description !== '' && <h2 className={styles.heading}>课程介绍</h2>}
+            {textWidth > 0 && <ExpandText text={description} maxLines={2} width={textWidth} />}
+            <div className={styles.divider} />
+            {exams !== '' && (
+              <>
+                <div className={styles.exams}>{textWidth > 0 && <ExpandText text={exams} maxLines={1} width={textWidth} />}</div>
+                <div className={styles.divider} />
+              </>
+            )}
+          </div>
+          <LoadStateView load={listLoad} onRetry={retryLessons}>
+            {records.map((r, i) => (
+              <LessonRow key={`${r.chapterLessonId ?? ''}_${i}`} record={r} />
+            ))}
+            {records.length > 0 && records.length >= total && <div className={styles.end}>{END_TEXT}</div>}
+          </LoadStateView>
+        </LoadStateView>
       </RefreshList>
     </div>
   );

@@ -11,6 +11,8 @@ import { reply, startTestServer, type TestServer } from '../../service/local_tes
 import { NetworkClient } from '../../service/network_client';
 import { LoadingUtil } from '../../vl_loading/loading_util';
 import { VLLoadingUtil } from '../../vl_loading/vl_loading_util';
+import { LoadChapterLessonsDataAction } from '../chapter_lesson/redux/chapter_lessons_action';
+import { ChapterLessonsStore } from '../chapter_lesson/redux/chapter_lessons_store';
 import { ChoiceCourseStore } from '../choice_course/redux/choice_course_store';
 import { GetSectionListAction } from '../choice_course/redux/choice_course_action';
 import { GetSectionRequest } from '../choice_course/request/get_section';
@@ -159,17 +161,37 @@ describe('plan selection', () => {
     expect(store.getState().lessonPlanModel.records?.map((r) => r.syllabusId)).toEqual(['z']);
   });
 
-  it('a failed page changes nothing and says so; a superseded reply is dropped', async () => {
+  it('a failed later page keeps the plans and says so; a failed new search is the list\'s failure, a failed pull keeps the plans', async () => {
     const store = LessonPlanSearchStore.store();
     replies['/syllabus/list'] = plans(['a'], 2);
     await store.dispatch(list(1));
-    const before = store.getState();
+    const before = store.getState().lessonPlanModel;
     replies['/syllabus/list'] = envelope({}, 500, '服务繁忙');
     expect(await store.dispatch(list(2))).toBe(false);
     expect(toast()).toBe('服务繁忙');
-    replies['/syllabus/list'] = plans(['late'], 1);
-    expect(await store.dispatch(list(1, { isCurrent: () => false }))).toBe(false);
-    expect(store.getState()).toBe(before);
+    expect(await store.dispatch(list(1, { refresh: true }))).toBe(false);
+    expect([store.getState().lessonPlanModel, store.getState().load.phase]).toEqual([before, 'loaded']);
+    const asked = store.dispatch(list(1, { search: '篮' }));
+    expect(store.getState().load.phase).toBe('loading');
+    expect(await asked).toBe(false);
+    expect(store.getState().load).toMatchObject({ phase: 'failed', info: '服务繁忙' });
+  });
+
+  it('drops the reply of a search overtaken by a newer one', async () => {
+    const store = LessonPlanSearchStore.store();
+    let answered!: () => void;
+    const later = new Promise<void>((r) => (answered = r));
+    server.handle(async (req, res) => {
+      const first = req.body.toString('utf8').includes('"篮"');
+      if (first) await later;
+      reply(res, 200, plans([first ? '篮球' : '足球'], 1));
+      answered();
+    });
+    const first = store.dispatch(list(1, { search: '篮' }));
+    expect(await store.dispatch(list(1, { search: '足' }))).toBe(true);
+    expect(await first).toBe(false);
+    expect(store.getState().lessonPlanModel.records?.map((r) => r.syllabusId)).toEqual(['足球']);
+    expect(store.getState().load.phase).toBe('loaded');
   });
 
   it('hands the plan properties of scope "40" to the callback, and nothing after a refusal', async () => {
@@ -183,6 +205,24 @@ describe('plan selection', () => {
     await store.dispatch(GetOptionPropertyAction({ scopeType: '40', callback: (l) => got.push(l) }));
     expect(got).toHaveLength(1);
     expect(toast()).toBe('无权限');
+  });
+});
+
+describe('lesson detail', () => {
+  it.each([
+    ['a refusal', envelope({}, 1002, '课次不存在'), '课次不存在', '课次不存在'],
+    ['data that is not a map', envelope([1], 200, '成功'), '返回数据异常', '成功'],
+    ['a field of the wrong type', envelope({ LessonName: 7 }), '返回数据异常', '返回数据异常'],
+  ])('%s is the lesson\'s failure, and a retry loads it', async (_n, body, info, toasted) => {
+    const store = ChapterLessonsStore.store();
+    replies['/chapter/lessonInfo'] = body;
+    await store.dispatch(LoadChapterLessonsDataAction({ lessonId: 'LS1', chapterLessonId: 'CL1' }));
+    expect([store.getState().load, toast()]).toEqual([expect.objectContaining({ phase: 'failed', info }), toasted]);
+    replies['/chapter/lessonInfo'] = envelope({ LessonName: '篮球原地运球' });
+    const retry = store.dispatch(LoadChapterLessonsDataAction({ lessonId: 'LS1', chapterLessonId: 'CL1' }));
+    expect(store.getState().load.phase).toBe('loading');
+    await retry;
+    expect([store.getState().load.phase, store.getState().dataModel.lessonName]).toEqual(['loaded', '篮球原地运球']);
   });
 });
 

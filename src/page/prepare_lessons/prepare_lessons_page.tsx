@@ -9,6 +9,7 @@ import { isJsonMap } from '../../tools/json_reader';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { LoadingUtil } from '../../vl_loading/loading_util';
 import { KeepAliveWrapper } from '../../widget/keep_alive_wrapper';
+import { LoadStateView } from '../../widget/load_state_view';
 import { showVLAlertDialog } from '../../widget/vl_alert_dialog_widget';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { MaterialSelection } from './model/material_selection';
@@ -35,6 +36,16 @@ export function lessonEntriesOf(args: unknown): LessonEntry[] | null {
 /** Fresh entries for the picks, map key by map key, section by section. */
 export function entriesOf(map: SectionMap): LessonEntry[] {
   return [...map.values()].flatMap((list) => list.map((s) => ({ ChapterId: s.chapterId ?? '', LessonId: s.lessonId ?? '' })));
+}
+
+/** The material step: loading or the failure with 重新加载 until the materials are in. */
+function MaterialStep({ selection, onChange, onRetry }: { selection: MaterialSelection; onChange: (s: MaterialSelection) => void; onRetry: () => void }) {
+  const load = useSelector((s: PrepareLessonsState) => s.materialLoad);
+  return (
+    <LoadStateView load={load} onRetry={onRetry}>
+      <MaterialWidget selection={selection} onChange={onChange} />
+    </LoadStateView>
+  );
 }
 
 function Wizard({ fromLesson, store }: { fromLesson: LessonEntry[] | null; store: ReturnType<typeof PrepareLessonsStore.store> }) {
@@ -106,7 +117,7 @@ function Wizard({ fromLesson, store }: { fromLesson: LessonEntry[] | null; store
             }}
           />,
         ]),
-    <MaterialWidget key="material" selection={selection} onChange={setEdited} />,
+    <MaterialStep key="material" selection={selection} onChange={setEdited} onRetry={() => loadLessonMaterial(store, lessons.current)} />,
     <PreviewWidget key="preview" />,
   ];
 
@@ -133,6 +144,11 @@ function Wizard({ fromLesson, store }: { fromLesson: LessonEntry[] | null; store
   );
 }
 
+/** The materials of the lessons shown as they are (the step is already on screen). */
+function loadLessonMaterial(store: ReturnType<typeof PrepareLessonsStore.store>, lessonList: readonly LessonEntry[]): void {
+  void store.dispatch(LoadMaterialDataAction({ lessonList, onLoadFinished: () => true }));
+}
+
 export function PrepareLessonsPage(props: BasePageProps) {
   const [store] = useState(() => PrepareLessonsStore.store());
   const [fromLesson] = useState(() => lessonEntriesOf(props.routeArguments));
@@ -140,7 +156,7 @@ export function PrepareLessonsPage(props: BasePageProps) {
   const route = base.route;
 
   useEffect(() => {
-    if (fromLesson) void store.dispatch(LoadMaterialDataAction({ lessonList: fromLesson, onLoadFinished: () => true }));
+    if (fromLesson) loadLessonMaterial(store, fromLesson);
   }, [fromLesson, store]);
 
   // The system back neither leaves nor asks.

@@ -1,13 +1,16 @@
 // The teaching-plan picker: search by name (at most 15 characters), narrow with the plan filter,
 // page by 10; a tap closes the screen with the plan's JSON. The page number moves only when its
-// page has arrived, and a reply overtaken by a newer search or filter is dropped.
+// page has arrived, and a reply overtaken by a newer search or filter is dropped. A new search or
+// filter shows loading and then its plans or its failure with 重新加载.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Provider, useSelector } from 'react-redux';
+import { isCurrentLoad } from '../../redux/load_state';
 import { VLNavigator } from '../../route/navigator';
 import { AccountService } from '../../service/account_service';
 import { BackArrowIcon } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { LoadingUtil } from '../../vl_loading/loading_util';
+import { LoadStateView } from '../../widget/load_state_view';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { FilterPopWidget } from '../home/widget/filter_pop_widget';
@@ -26,13 +29,12 @@ export type LoadOutcome = 'ok' | 'failed' | 'stale';
 /** Loading of the plan list: refreshes restart at page 1; later pages count only when they arrive. */
 export function usePlanPaging(store: LessonPlanSearchStoreType) {
   const page = useRef(1);
-  const generation = useRef(0);
   const search = useRef('');
   const filter = useRef<string[]>([]);
 
-  const load = (pageNumber: number) => {
-    const mine = generation.current;
-    return store.dispatch(
+  // "stale": a newer request took over; its own reply ends the indicators.
+  const load = async (pageNumber: number, refresh: boolean): Promise<LoadOutcome> => {
+    const asked = store.dispatch(
       GetLessonPlanListAction({
         orgId: AccountService.instance.choiceInfo.orgId ?? '',
         createBy: '',
@@ -40,35 +42,28 @@ export function usePlanPaging(store: LessonPlanSearchStoreType) {
         pageNumber,
         pageSize: PAGE_SIZE,
         propFilter: [...filter.current],
-        isCurrent: () => generation.current === mine,
+        refresh,
       }),
     ) as unknown as Promise<boolean>;
+    const ticket = store.getState().load.ticket;
+    const ok = await asked;
+    if (!isCurrentLoad(store.getState().load, ticket)) return 'stale';
+    if (ok) page.current = pageNumber;
+    return ok ? 'ok' : 'failed';
   };
 
   return {
     search,
     filter,
-    /** Page 1 again; resolves to "stale" when a newer load replaced it. */
-    async refresh(): Promise<LoadOutcome> {
-      const mine = ++generation.current;
-      const ok = await load(1);
-      if (generation.current !== mine) return 'stale';
-      if (ok) page.current = 1;
-      return ok ? 'ok' : 'failed';
-    },
-    async loadMore(): Promise<LoadOutcome> {
-      const mine = generation.current;
-      const next = page.current + 1;
-      const ok = await load(next);
-      if (generation.current !== mine) return 'stale';
-      if (ok) page.current = next;
-      return ok ? 'ok' : 'failed';
-    },
+    /** Page 1 again: `pull` keeps the plans on screen until its reply, else the list shows loading. */
+    refresh: (pull = false) => load(1, pull),
+    loadMore: () => load(page.current + 1, true),
   };
 }
 
 function PlanList({ filtered, paging, onTap }: { filtered: boolean; paging: ReturnType<typeof usePlanPaging>; onTap: (p: SyllabusModel) => void }) {
   const model = useSelector((s: LessonPlanSearchState) => s.lessonPlanModel);
+  const load = useSelector((s: LessonPlanSearchState) => s.load);
   const controller = useRefreshController();
   const records = model.records ?? [];
   const total = model.total ?? 0;
@@ -77,21 +72,23 @@ function PlanList({ filtered, paging, onTap }: { filtered: boolean; paging: Retu
     <RefreshList
       controller={controller}
       className={styles.body}
-      onRefresh={() => void paging.refresh().then(end)}
+      onRefresh={() => void paging.refresh(true).then(end)}
       onLoading={() => void paging.loadMore().then(end)}
-      enablePullUp={records.length < total}
+      enablePullUp={load.phase === 'loaded' && records.length < total}
       testId="plan-list"
     >
-      {records.length === 0 ? (
-        <div className={styles.empty}>{filtered ? '暂无匹配教案，请更换选项试试' : '暂无数据'}</div>
-      ) : (
-        <div className={styles.cards}>
-          {records.map((p, i) => (
-            <SelectLessonPlanItemWidget key={`${p.syllabusId ?? ''}_${i}`} plan={p} onTap={() => onTap(p)} />
-          ))}
-          {records.length === total ? <div className={styles.end}>没有更多数据了</div> : null}
-        </div>
-      )}
+      <LoadStateView load={load} onRetry={() => void paging.refresh()}>
+        {records.length === 0 ? (
+          <div className={styles.empty}>{filtered ? '暂无匹配教案，请更换选项试试' : '暂无数据'}</div>
+        ) : (
+          <div className={styles.cards}>
+            {records.map((p, i) => (
+              <SelectLessonPlanItemWidget key={`${p.syllabusId ?? ''}_${i}`} plan={p} onTap={() => onTap(p)} />
+            ))}
+            {records.length === total ? <div className={styles.end}>没有更多数据了</div> : null}
+          </div>
+        )}
+      </LoadStateView>
     </RefreshList>
   );
 }
@@ -115,9 +112,11 @@ export function SelectTeachingPlanPage(props: BasePageProps) {
   const submit = (e: FormEvent) => {
     e.preventDefault();
     base.hindKeyBoarder();
+    // The same text again keeps its plans on screen until the reply.
+    const same = text === paging.search.current;
     paging.search.current = text;
     setSubmitted(text);
-    void paging.refresh();
+    void paging.refresh(same);
   };
 
   const openFilter = () => {

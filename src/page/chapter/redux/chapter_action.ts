@@ -7,9 +7,18 @@ export const GetModulePropertyAction = createAction<{ scopeType: string }>('GetM
 
 export const GetModulePropertyResultAction = createAction<{ propertyList: ApplyGrade[] }>('GetModulePropertyResultAction');
 
-export const GetChapterAction = createAction<{ pageNumber: number; pageSize: number; propFilter: string[]; typeList: number[] }>('GetChapterAction');
+export interface ChapterPageRequest {
+  pageNumber: number;
+  pageSize: number;
+  propFilter: string[];
+  typeList: number[];
+  /** For page 1: the courses on screen again (a pull), kept until the reply; else a new filter shows loading. */
+  refresh?: boolean;
+}
 
-/** A list request that finished and was not overtaken by a later one: its page, or its failure. */
+export const GetChapterAction = createAction<ChapterPageRequest>('GetChapterAction');
+
+/** A list request of `ticket` that finished: its page, or its failure with `info`. */
 export const GetChapterResultAction = createAction<
-  { ok: true; chapterList: ChapterItem[]; pageNumber: number; pageCount: number } | { ok: false }
+  { ticket: number } & ({ ok: true; chapterList: ChapterItem[]; pageNumber: number; pageCount: number } | { ok: false; info: string })
 >('GetChapterResultAction');

@@ -1,7 +1,8 @@
 // Handlers of the course list store: the filter properties of a scope and the pages of courses.
-// Only the list request made last is taken: a page that arrives after a later refresh or filter
-// change is dropped, so a stale page is never shown or appended.
+// Only the list request made last is taken (the shared ticket rule): a page that arrives after a
+// later refresh or filter change is dropped, so a stale page is never shown or appended.
 import type { Middleware } from '@reduxjs/toolkit';
+import { isCurrentLoad, passLoadOn } from '../../../redux/load_state';
 import { typedMiddleware, type TypedStore } from '../../../redux/typed_middleware';
 import { AccountService } from '../../../service/account_service';
 import { UNREADABLE_REPLY_INFO } from '../../../service/network_client';
@@ -10,7 +11,7 @@ import { isJsonMap } from '../../../tools/json_reader';
 import { LoadingUtil } from '../../../widget/loading_util';
 import { ChapterModel } from '../model/chapter_model';
 import { courseTypeProperty, PropertyModel } from '../model/property_model';
-import { GetChapterAction, GetChapterResultAction, GetModulePropertyAction, GetModulePropertyResultAction } from './chapter_action';
+import { GetChapterAction, GetChapterResultAction, type ChapterPageRequest, GetModulePropertyAction, GetModulePropertyResultAction } from './chapter_action';
 import type { PhysicalExaminationState } from './chapter_state';
 
 type Store = TypedStore<PhysicalExaminationState>;
@@ -33,47 +34,41 @@ async function getModuleProperty(store: Store, scopeType: string): Promise<void>
   store.dispatch(GetModulePropertyResultAction({ propertyList: [courseTypeProperty(), ...(model.records ?? [])] }));
 }
 
-/** A new list of handlers with its own count of requests, for one store. */
 export function physicalExaminationMiddleware(): Middleware<object, PhysicalExaminationState>[] {
-  let latest = 0;
-
-  const getChapterList = async (store: Store, p: { pageNumber: number; pageSize: number; propFilter: string[]; typeList: number[] }) => {
-    const seq = ++latest;
-    const body = {
-      OrgId: AccountService.instance.choiceInfo.orgId ?? '',
-      Search: '',
-      PropFilter: [...p.propFilter],
-      Type: [...p.typeList],
-      PageNumber: p.pageNumber,
-      PageSize: p.pageSize,
-    };
-    LoadingUtil.show();
-    const reply = await NetworkService.getChapterList(body);
-    LoadingUtil.dismiss();
-    if (seq !== latest) return;
-    let page: ChapterModel | null = null;
-    let info = reply.info;
-    if (reply.statusCode === 200) {
-      try {
-        page = ChapterModel.fromJson(isJsonMap(reply.data) ? reply.data : {});
-      } catch {
-        info = UNREADABLE_REPLY_INFO;
-      }
-    }
-    if (!page) {
-      LoadingUtil.showToast(info);
-      store.dispatch(GetChapterResultAction({ ok: false }));
-      return;
-    }
-    const records = page.records ?? [];
-    const chapterList = p.pageNumber === 1 ? records : [...store.getState().chapterList, ...records];
-    store.dispatch(GetChapterResultAction({ ok: true, chapterList, pageNumber: p.pageNumber, pageCount: records.length }));
-  };
-
   return [
-    typedMiddleware<PhysicalExaminationState, { pageNumber: number; pageSize: number; propFilter: string[]; typeList: number[] }>(GetChapterAction, (store, a) =>
-      getChapterList(store, a.payload),
-    ),
+    typedMiddleware<PhysicalExaminationState, ChapterPageRequest>(GetChapterAction, async (store, a, next) => {
+      const p = a.payload;
+      const ticket = passLoadOn(next, a, store.getState, (s) => s.load);
+      const body = {
+        OrgId: AccountService.instance.choiceInfo.orgId ?? '',
+        Search: '',
+        PropFilter: [...p.propFilter],
+        Type: [...p.typeList],
+        PageNumber: p.pageNumber,
+        PageSize: p.pageSize,
+      };
+      LoadingUtil.show();
+      const reply = await NetworkService.getChapterList(body);
+      LoadingUtil.dismiss();
+      if (!isCurrentLoad(store.getState().load, ticket)) return;
+      let page: ChapterModel | null = null;
+      let info = reply.info;
+      if (reply.statusCode === 200) {
+        try {
+          page = ChapterModel.fromJson(isJsonMap(reply.data) ? reply.data : {});
+        } catch {
+          info = UNREADABLE_REPLY_INFO;
+        }
+      }
+      if (!page) {
+        LoadingUtil.showToast(info);
+        store.dispatch(GetChapterResultAction({ ticket, ok: false, info }));
+        return;
+      }
+      const records = page.records ?? [];
+      const chapterList = p.pageNumber === 1 ? records : [...store.getState().chapterList, ...records];
+      store.dispatch(GetChapterResultAction({ ticket, ok: true, chapterList, pageNumber: p.pageNumber, pageCount: records.length }));
+    }),
     typedMiddleware<PhysicalExaminationState, { scopeType: string }>(GetModulePropertyAction, (store, a) => getModuleProperty(store, a.payload.scopeType)),
   ];
 }

@@ -1,3 +1,4 @@
+import { INITIAL_LOAD, type LoadState } from '../../../redux/load_state';
 import type { ChapterItem } from '../model/chapter_model';
 import type { ApplyGrade } from '../model/property_model';
 
@@ -11,6 +12,8 @@ export interface PhysicalExaminationState {
   /** Counts finished list requests, so the screen ends its indicators on failures too. */
   readonly listVersion: number;
   readonly listFailed: boolean;
+  /** The list's load: the first page's phase; every page's request takes its ticket. */
+  readonly load: LoadState;
 }
 
 export const initialPhysicalExaminationState: PhysicalExaminationState = {
@@ -20,4 +23,5 @@ export const initialPhysicalExaminationState: PhysicalExaminationState = {
   lastPageCount: 0,
   listVersion: 0,
   listFailed: false,
+  load: INITIAL_LOAD,
 };

@@ -82,6 +82,20 @@ describe('the course pages', () => {
     await store.dispatch(page(1));
     expect(VLLoadingUtil.current()).toEqual({ kind: 'toast', text });
     expect(store.getState().listFailed).toBe(true);
+    expect(store.getState().load).toMatchObject({ phase: 'failed', info: text });
+  });
+
+  it('a new filter shows loading in place of the last courses and then its failure; a failed pull keeps the courses', async () => {
+    answer = () => ({ body: envelope({ Records: courses(1, 20) }) });
+    const store = PhysicalExaminationStore.store();
+    await store.dispatch(page(1));
+    answer = () => ({ body: envelope({}, 1002, '服务繁忙') });
+    await store.dispatch(GetChapterAction({ pageNumber: 1, pageSize: 20, propFilter: ['pv-cat-plan'], typeList: [], refresh: true }));
+    expect([store.getState().chapterList.length, store.getState().load.phase]).toEqual([20, 'loaded']);
+    const asked = store.dispatch(page(1, ['pv-g3']));
+    expect(store.getState().load.phase).toBe('loading');
+    await asked;
+    expect(store.getState().load).toMatchObject({ phase: 'failed', info: '服务繁忙' });
   });
 
   it('a page overtaken by a later refresh is dropped, whichever arrives first', async () => {

@@ -1,3 +1,4 @@
+import { INITIAL_LOAD, type LoadState } from '../../../redux/load_state';
 import { ChapterInfoModel } from '../model/chapter_info_model';
 import { LessonListModel } from '../model/lesson_list_model';
 
@@ -9,6 +10,10 @@ export interface CoursePackageState {
   /** Counts finished lesson requests, failed ones too. */
   readonly listVersion: number;
   readonly listFailed: boolean;
+  /** The header's load. */
+  readonly infoLoad: LoadState;
+  /** The lessons' load: the first page's phase; every page's request takes its ticket. */
+  readonly listLoad: LoadState;
 }
 
 export const initialCoursePackageState = (): CoursePackageState => ({
@@ -17,4 +22,6 @@ export const initialCoursePackageState = (): CoursePackageState => ({
   pageNumber: 0,
   listVersion: 0,
   listFailed: false,
+  infoLoad: INITIAL_LOAD,
+  listLoad: INITIAL_LOAD,
 });

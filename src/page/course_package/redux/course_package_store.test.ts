@@ -7,7 +7,7 @@ import { NetworkClient } from '../../../service/network_client';
 import { VLLoadingUtil } from '../../../vl_loading/vl_loading_util';
 import { applyGradeLine } from '../course_package_info_page';
 import { RecordModel } from '../model/lesson_list_model';
-import { AllRequestAction, GetLessonListAction } from './course_package_action';
+import { AllRequestAction, GetChapterInfoAction, GetLessonListAction } from './course_package_action';
 import { CoursePackageStore } from './course_package_store';
 
 const API = '/osc/api/v1';
@@ -81,6 +81,30 @@ describe('the course package store', () => {
     expect([s.lessonListModel.records?.map((r) => r.lessonId).slice(19), s.pageNumber]).toEqual([['l20', 'l21', 'l22', 'l23'], 3]);
     await store.dispatch(GetLessonListAction({ chapterId: 'CH201', pageNumber: 1, pageSize: 10 }));
     expect(store.getState().lessonListModel.records).toHaveLength(10);
+  });
+
+  it.each([
+    ['the header refused', '/chapter/chapterInfo', { body: envelope({}, 1500, '课程不存在') }, 'infoLoad', '课程不存在'],
+    ['the header of the wrong shape', '/chapter/chapterInfo', { body: envelope({ Description: 7 }) }, 'infoLoad', '返回数据异常'],
+    ['the lessons failed', '/chapter/lessonList', { status: 500, body: 'down' }, 'listLoad', '网络异常,请重试'],
+  ] as const)('%s on the first load is that part\'s failure; a failed pull of it keeps what is shown', async (_n, path, bad, part, info) => {
+    const good = (req: RecordedRequest) => (req.path.endsWith('/chapter/chapterInfo') ? { body: envelope({ Description: '篮球' }) } : { body: list(req, 3) });
+    answer = (req) => (req.path.endsWith(path) ? bad : good(req));
+    const store = CoursePackageStore.store();
+    await store.dispatch(AllRequestAction({ chapterId: 'CH201', pageNumber: 1, pageSize: 10 }));
+    expect(store.getState()[part]).toMatchObject({ phase: 'failed', info });
+    expect(store.getState()[part === 'infoLoad' ? 'listLoad' : 'infoLoad'].phase).toBe('loaded');
+
+    answer = good;
+    await store.dispatch(AllRequestAction({ chapterId: 'CH201', pageNumber: 1, pageSize: 10 }));
+    const shown = store.getState();
+    answer = (req) => (req.path.endsWith(path) ? bad : good(req));
+    await Promise.all([
+      store.dispatch(GetChapterInfoAction({ chapterId: 'CH201', refresh: true })),
+      store.dispatch(GetLessonListAction({ chapterId: 'CH201', pageNumber: 1, pageSize: 10, refresh: true })),
+    ]);
+    const s = store.getState();
+    expect([s.infoLoad.phase, s.listLoad.phase, s.chapterInfoModel, s.lessonListModel.records?.length]).toEqual(['loaded', 'loaded', shown.chapterInfoModel, 3]);
   });
 
   it('a slow page overtaken by a refresh is dropped', async () => {

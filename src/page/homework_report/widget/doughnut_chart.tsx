@@ -1,11 +1,14 @@
 // The doughnut of the homework report: one arc per segment from the top, clockwise, labels
 // "name: count" outside the ring (trimmed to the box), and a tooltip for a tapped segment.
 import { useEffect, useState } from 'react';
-import { useBoxSize } from '../../../widget/use_box_size';
 import type { ChartData } from '../model/check_report_model';
 import styles from './doughnut_chart.module.css';
 
 const TOOLTIP_MS = 3000;
+/** The drawing's own size: the chart's box on a phone 390 wide, so text keeps its px there; other
+ * boxes scale it to fit, centred (nothing is measured). */
+export const DOUGHNUT_VIEW = { width: 330, height: 240 };
+const TIP_HALF = 50;
 const LABEL_GAP = 14;
 const LABEL_FONT = 11;
 
@@ -118,48 +121,52 @@ function placeArcs(segments: readonly ChartData[], width: number, height: number
 }
 
 export function DoughnutChart({ segments }: { segments: readonly ChartData[] }) {
-  const [ref, size] = useBoxSize<HTMLDivElement>();
-  const [tip, setTip] = useState<{ index: number; x: number; y: number } | undefined>();
+  const [tip, setTip] = useState<{ index: number; x: number; y: number; width: number } | undefined>();
   useEffect(() => {
     if (!tip) return;
     const t = setTimeout(() => setTip(undefined), TOOLTIP_MS);
     return () => clearTimeout(t);
   }, [tip]);
-  const arcs = size.width > 0 ? doughnutArcs(segments, size.width, size.height) : [];
+  const arcs = doughnutArcs(segments, DOUGHNUT_VIEW.width, DOUGHNUT_VIEW.height);
   const shown = tip ? arcs[tip.index] : undefined;
   return (
-    <div ref={ref} className={styles.box} data-testid="doughnut-chart">
-      {size.width > 0 ? (
-        <svg width={size.width} height={size.height} style={{ display: 'block' }}>
-          {arcs.map((a, i) =>
-            a.path ? (
-              <path
-                key={`s${i}`}
-                d={a.path}
-                fill={a.data.color}
-                data-testid="doughnut-segment"
-                aria-label={`${a.data.x}: ${a.data.y}`}
-                onClick={(e) => {
-                  const box = (e.currentTarget.ownerSVGElement as SVGSVGElement).getBoundingClientRect();
-                  setTip({ index: i, x: e.clientX - box.left, y: e.clientY - box.top });
-                }}
-              />
-            ) : null,
-          )}
-          {arcs.map((a, i) =>
-            a.path ? (
-              <g key={`l${i}`}>
-                <path d={a.label.line} fill="none" stroke={a.data.color} strokeWidth={1} />
-                <text x={a.label.x} y={a.label.y} textAnchor={a.label.anchor} dominantBaseline="middle" fill="#666666" style={{ fontSize: `${LABEL_FONT}px` }}>
-                  {a.label.text}
-                </text>
-              </g>
-            ) : null,
-          )}
-        </svg>
-      ) : null}
+    <div className={styles.box} data-testid="doughnut-chart">
+      <svg
+        width="100%"
+        height="100%"
+        viewBox={`0 0 ${DOUGHNUT_VIEW.width} ${DOUGHNUT_VIEW.height}`}
+        preserveAspectRatio="xMidYMid meet"
+        style={{ display: 'block', overflow: 'visible' }}
+      >
+        {arcs.map((a, i) =>
+          a.path ? (
+            <path
+              key={`s${i}`}
+              d={a.path}
+              fill={a.data.color}
+              data-testid="doughnut-segment"
+              aria-label={`${a.data.x}: ${a.data.y}`}
+              onClick={(e) => {
+                // Read on a tap only: where in the box the finger is, and how wide the box is.
+                const box = ((e.currentTarget.ownerSVGElement as SVGSVGElement).parentElement as HTMLElement).getBoundingClientRect();
+                setTip({ index: i, x: e.clientX - box.left, y: e.clientY - box.top, width: box.width });
+              }}
+            />
+          ) : null,
+        )}
+        {arcs.map((a, i) =>
+          a.path ? (
+            <g key={`l${i}`}>
+              <path d={a.label.line} fill="none" stroke={a.data.color} strokeWidth={1} vectorEffect="non-scaling-stroke" />
+              <text x={a.label.x} y={a.label.y} textAnchor={a.label.anchor} dominantBaseline="middle" fill="#666666" style={{ fontSize: `${LABEL_FONT}px` }}>
+                {a.label.text}
+              </text>
+            </g>
+          ) : null,
+        )}
+      </svg>
       {tip && shown ? (
-        <div className={styles.tooltip} role="tooltip" style={{ left: Math.min(Math.max(tip.x, 50), size.width - 50), top: Math.max(tip.y - 44, 0) }}>
+        <div className={styles.tooltip} role="tooltip" style={{ left: Math.min(Math.max(tip.x, TIP_HALF), tip.width - TIP_HALF), top: Math.max(tip.y - 44, 0) }}>
           <span className={styles.tipDot} style={{ background: shown.data.color }} />
           {shown.data.x} : {shown.data.y}
         </div>

@@ -3,6 +3,8 @@
 // list can end its indicators and tell an empty page from a failed one.
 import { LessonsModel } from '../../../model/lessons_model';
 import { RecordsDataModel } from '../../../model/records_data_model';
+import { isCurrentLoad, passLoadOn } from '../../../redux/load_state';
+import { failureInfo } from '../../../redux/reply_data';
 import { typedMiddleware } from '../../../redux/typed_middleware';
 import { RouteTrackTable } from '../../../route/route_track_table';
 import { NetworkService } from '../../../service/network_service';
@@ -15,17 +17,20 @@ import { PrepareLessonsMaterial, type LessonEntry } from '../model/prepare_lesso
 import { PropertyModel } from '../model/property_model';
 import { TabModel } from '../model/tab_model';
 import {
+  CategoryFailedAction,
   GetCategoryAction,
   GetCategoryResultAction,
   GetPrepareLessonsListAction,
   GetPrepareLessonsListResultAction,
   LoadMaterialDataAction,
   LoadPreviewPrepareLessonsDataAction,
+  MaterialFailedAction,
+  PrepareLessonsListFailedAction,
   SavePlanPrepareAction,
   UpdateMaterialDataAction,
   UpdatePreviewPrepareLessonsDataAction,
 } from './prepare_lessons_action';
-import type { PrepareLessonsState } from './prepare_lessons_state';
+import { lessonsLoadOf, type PrepareLessonsState } from './prepare_lessons_state';
 
 /** A plan without a name cannot be found again in the teacher's list. */
 export const PLAN_NAME_EMPTY = '请输入教案名称';
@@ -55,63 +60,71 @@ export function makeSegmentList(picked: readonly SegmentModel[]): SegmentModel[]
 export const SAVE_TRACK_NAME = 'savePreparePlanSuccess';
 
 export const prepareLessonsMiddleware = [
-  typedMiddleware<PrepareLessonsState, P<typeof GetCategoryAction>>(GetCategoryAction, async (store, action) => {
+  // A failed category load is not toasted; the step shows it with its retry.
+  typedMiddleware<PrepareLessonsState, P<typeof GetCategoryAction>>(GetCategoryAction, async (store, action, next) => {
+    const ticket = passLoadOn(next, action, store.getState, (s) => s.categoryLoad);
     const reply = await NetworkService.getPlanPropertyList({ ScopeType: action.payload.scopeType });
     LoadingUtil.dismiss();
-    if (reply.statusCode !== 200 || !isJsonMap(reply.data)) return;
     const data = reply.data;
+    if (reply.statusCode !== 200 || !isJsonMap(data)) {
+      store.dispatch(CategoryFailedAction({ ticket, info: failureInfo(reply) }));
+      return;
+    }
     const decoded = tryDecode(() => {
       const records = RecordsDataModel.fromJson(data).records;
       return TabModel.categoriesOf(records.length > 0 ? PropertyModel.fromJson(asJsonMap(records[0], 'Records')) : undefined);
     });
-    if (decoded.ok) store.dispatch(GetCategoryResultAction({ tabList: decoded.value }));
+    if (decoded.ok) store.dispatch(GetCategoryResultAction({ tabList: decoded.value, ticket }));
+    else store.dispatch(CategoryFailedAction({ ticket, info: decoded.error.message }));
   }),
 
-  typedMiddleware<PrepareLessonsState, P<typeof GetPrepareLessonsListAction>>(GetPrepareLessonsListAction, async (store, action) => {
+  typedMiddleware<PrepareLessonsState, P<typeof GetPrepareLessonsListAction>>(GetPrepareLessonsListAction, async (store, action, next) => {
     const p = action.payload;
+    const ticket = passLoadOn(next, action, store.getState, (s) => lessonsLoadOf(s, p.tabKey));
     LoadingUtil.show();
     const reply = await NetworkService.getPrepareLessonsList({ PageNumber: p.pageNumber, PageSize: p.pageSize, LoadLesson: 1, Type: 2, PropFilter: p.propFilter });
     LoadingUtil.dismiss();
-    if (reply.statusCode !== 200) {
-      LoadingUtil.showToast(reply.info);
+    if (!isCurrentLoad(lessonsLoadOf(store.getState(), p.tabKey), ticket)) return null;
+    const fail = (info: string) => {
+      store.dispatch(PrepareLessonsListFailedAction({ tabKey: p.tabKey, ticket, info }));
+      LoadingUtil.showToast(info);
       return null;
-    }
+    };
+    if (reply.statusCode !== 200) return fail(reply.info);
     const data = isJsonMap(reply.data) ? reply.data : {};
     const decoded = tryDecode(() => RecordsDataModel.fromJson(data).records.map((r) => LessonsModel.fromJson(asJsonMap(r, 'Records'))));
-    if (!decoded.ok) {
-      LoadingUtil.showToast(decoded.error.message);
-      return null;
-    }
+    if (!decoded.ok) return fail(decoded.error.message);
     const map = new Map(store.getState().template.lessonsMap ?? []);
     const before = p.pageNumber > 1 ? (map.get(p.tabKey) ?? []) : [];
     map.set(p.tabKey, [...before, ...decoded.value]);
-    store.dispatch(GetPrepareLessonsListResultAction({ lessonsMap: map }));
+    store.dispatch(GetPrepareLessonsListResultAction({ lessonsMap: map, tabKey: p.tabKey, ticket }));
     return decoded.value.length;
   }),
 
-  typedMiddleware<PrepareLessonsState, P<typeof LoadMaterialDataAction>>(LoadMaterialDataAction, async (store, action) => {
-    const current = store.getState().material;
+  typedMiddleware<PrepareLessonsState, P<typeof LoadMaterialDataAction>>(LoadMaterialDataAction, async (store, action, next) => {
+    const { material: current, materialLoad } = store.getState();
     const entries = deduplication(action.payload.lessonList);
     const loaded = current.lessonList;
-    if ((current.segmentList ?? []).length > 0 && entries.length === loaded.length && entries.every((e, i) => e === loaded[i])) {
+    const same = entries.length === loaded.length && entries.every((e, i) => e === loaded[i]);
+    if (materialLoad.phase === 'loaded' && (current.segmentList ?? []).length > 0 && same) {
       action.payload.onLoadFinished();
       return;
     }
+    const ticket = passLoadOn(next, action, store.getState, (s) => s.materialLoad);
     LoadingUtil.show();
     const reply = await NetworkService.getLessonSegment({ LessonList: entries });
     LoadingUtil.dismiss();
+    if (!isCurrentLoad(store.getState().materialLoad, ticket)) return;
+    const fail = (info: string, toast = info) => {
+      store.dispatch(MaterialFailedAction({ ticket, info }));
+      LoadingUtil.showToast(toast);
+    };
     const data = reply.data;
-    if (reply.statusCode !== 200 || !isJsonMap(data)) {
-      LoadingUtil.showToast(reply.info);
-      return;
-    }
+    if (reply.statusCode !== 200 || !isJsonMap(data)) return fail(failureInfo(reply), reply.info);
     const decoded = tryDecode(() => PrepareLessonsMaterial.fromJson(data));
-    if (!decoded.ok) {
-      LoadingUtil.showToast(decoded.error.message);
-      return;
-    }
+    if (!decoded.ok) return fail(decoded.error.message);
     decoded.value.lessonList = entries;
-    if (action.payload.onLoadFinished()) store.dispatch(UpdateMaterialDataAction({ prepareLessonsMaterial: decoded.value }));
+    if (action.payload.onLoadFinished()) store.dispatch(UpdateMaterialDataAction({ prepareLessonsMaterial: decoded.value, ticket }));
   }),
 
   typedMiddleware<PrepareLessonsState, P<typeof LoadPreviewPrepareLessonsDataAction>>(LoadPreviewPrepareLessonsDataAction, (store, action) => {

@@ -135,6 +135,48 @@ describe('lesson-preparation store', () => {
     expect([finished.mock.calls.length, toast()]).toEqual([0, '课次不存在']);
   });
 
+  it.each([
+    ['refused', envelope({}, 1500, '服务繁忙'), '服务繁忙'],
+    ['unreadable', envelope([1]), '返回数据异常'],
+  ])('a %s first load of the categories, a tab\'s lessons or the materials is that load\'s failure', async (_n, bad, info) => {
+    const store = PrepareLessonsStore.store();
+    replies['/property/scene'] = bad;
+    replies['/chapter/lessonSegment'] = bad;
+    await store.dispatch(GetCategoryAction({ scopeType: 39 }));
+    await store.dispatch(LoadMaterialDataAction({ lessonList: [{ ChapterId: 'c', LessonId: '1' }], onLoadFinished: () => true }));
+    replies['/chapter/list'] = envelope({ Records: [{ ChapterId: 'a' }] });
+    await store.dispatch(GetPrepareLessonsListAction({ pageNumber: 1, pageSize: 20, propFilter: ['L1'], tabKey: 'C1_L1' }));
+    replies['/chapter/list'] = envelope({}, 1500, '服务繁忙');
+    await store.dispatch(GetPrepareLessonsListAction({ pageNumber: 1, pageSize: 20, propFilter: ['L2'], tabKey: 'C1_L2' }));
+    const st = store.getState();
+    expect([st.categoryLoad, st.materialLoad]).toEqual([expect.objectContaining({ phase: 'failed', info }), expect.objectContaining({ phase: 'failed', info })]);
+    expect([st.lessonsLoads['C1_L1']?.phase, st.lessonsLoads['C1_L2']]).toEqual(['loaded', expect.objectContaining({ phase: 'failed', info: '服务繁忙' })]);
+    // A failed pull keeps its tab's lessons.
+    await store.dispatch(GetPrepareLessonsListAction({ pageNumber: 1, pageSize: 20, propFilter: ['L1'], tabKey: 'C1_L1', refresh: true }));
+    expect([store.getState().lessonsLoads['C1_L1']?.phase, store.getState().template.lessonsMap?.get('C1_L1')?.length]).toEqual(['loaded', 1]);
+
+    replies['/property/scene'] = envelope({ Records: [{ OptionList: [{ PropertyValueId: 'C1', Name: '篮球' }] }] });
+    replies['/chapter/lessonSegment'] = material();
+    const retried = store.dispatch(GetCategoryAction({ scopeType: 39 }));
+    expect(store.getState().categoryLoad.phase).toBe('loading');
+    await retried;
+    await store.dispatch(LoadMaterialDataAction({ lessonList: [{ ChapterId: 'c', LessonId: '1' }], onLoadFinished: () => true }));
+    expect([store.getState().categoryLoad.phase, store.getState().materialLoad.phase]).toEqual(['loaded', 'loaded']);
+  });
+
+  it('after a failed load the same entries are asked for again, not skipped', async () => {
+    replies['/chapter/lessonSegment'] = material();
+    const store = PrepareLessonsStore.store();
+    const list = [{ ChapterId: 'c', LessonId: '1' }];
+    await store.dispatch(LoadMaterialDataAction({ lessonList: list, onLoadFinished: () => true }));
+    replies['/chapter/lessonSegment'] = envelope({}, 1404, '课次不存在');
+    await store.dispatch(LoadMaterialDataAction({ lessonList: [{ ChapterId: 'c', LessonId: '2' }], onLoadFinished: () => true }));
+    replies['/chapter/lessonSegment'] = material();
+    const finished = vi.fn(() => true);
+    await store.dispatch(LoadMaterialDataAction({ lessonList: list, onLoadFinished: finished }));
+    expect([bodies('/chapter/lessonSegment').length, finished.mock.calls.length, store.getState().materialLoad.phase]).toEqual([3, 1, 'loaded']);
+  });
+
   it('a material reply without groups never satisfies the skip rule', async () => {
     replies['/chapter/lessonSegment'] = envelope({ Name: 'x' });
     const store = PrepareLessonsStore.store();

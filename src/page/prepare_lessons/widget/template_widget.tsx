@@ -1,7 +1,7 @@
 // The template step: category tabs, each with its child chips, each chip a list of template lessons
 // whose sections the teacher picks (at most five in all). Tab pages are built when first shown and
 // then kept, with their lists, scroll and open cards.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import type { LessonsModel } from '../../../model/lessons_model';
 import type { SectionModel } from '../../../model/section_model';
@@ -9,10 +9,11 @@ import { VLImageWidget } from '../../../vl_common/src/widget/vl_image_widget';
 import { LoadingUtil } from '../../../vl_loading/loading_util';
 import { DottedLineWidget } from '../../../widget/dotted_line_widget';
 import { KeepAliveWrapper } from '../../../widget/keep_alive_wrapper';
+import { LoadStateView } from '../../../widget/load_state_view';
 import { RefreshList, useRefreshController } from '../../../widget/refresh_list';
 import { tabKeyOf, type TabModel } from '../model/tab_model';
 import { GetCategoryAction, GetPrepareLessonsListAction } from '../redux/prepare_lessons_action';
-import type { PrepareLessonsState } from '../redux/prepare_lessons_state';
+import { lessonsLoadOf, type PrepareLessonsState } from '../redux/prepare_lessons_state';
 import type { PrepareLessonsStoreType } from '../redux/prepare_lessons_store';
 import styles from './prepare_lessons.module.css';
 
@@ -90,20 +91,21 @@ function LessonCard({ lesson, open, picked, onOpen, onPick }: { lesson: LessonsM
 export function TemplateListView({ tabKey, childId, sectionMap, onToggle }: PickProps & { tabKey: string; childId: string }) {
   const store = useStore() as PrepareLessonsStoreType;
   const lessons = useSelector((s: PrepareLessonsState) => s.template.lessonsMap?.get(tabKey)) ?? [];
+  const load = useSelector((s: PrepareLessonsState) => lessonsLoadOf(s, tabKey));
   const controller = useRefreshController();
   const [expanded, setExpanded] = useState<readonly number[]>([]);
   const page = useRef(1);
   const selected = sectionMap.get(tabKey) ?? [];
 
-  const load = (pageNumber: number) =>
-    store.dispatch(GetPrepareLessonsListAction({ pageNumber, pageSize: 20, propFilter: [childId], tabKey })) as unknown as Promise<number | null>;
+  const ask = (pageNumber: number, refresh = false) =>
+    store.dispatch(GetPrepareLessonsListAction({ pageNumber, pageSize: 20, propFilter: [childId], tabKey, refresh })) as unknown as Promise<number | null>;
   const refresh = async () => {
-    const added = await load(1);
+    const added = await ask(1, true);
     if (added !== null) page.current = 1;
     controller.finish({ failed: added === null, noMore: added === null ? undefined : false });
   };
   const loadMore = async () => {
-    const added = await load(page.current + 1);
+    const added = await ask(page.current + 1);
     if (added !== null && added > 0) page.current += 1;
     controller.finish({ failed: added === null, noMore: added === 0 });
   };
@@ -111,9 +113,16 @@ export function TemplateListView({ tabKey, childId, sectionMap, onToggle }: Pick
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void load(1);
+    void ask(1);
   });
 
+  if (load.phase !== 'loaded') {
+    return (
+      <LoadStateView load={load} onRetry={() => void ask(1)}>
+        {null}
+      </LoadStateView>
+    );
+  }
   if (lessons.length === 0) {
     return (
       <div className={styles.listEmpty}>
@@ -183,15 +192,24 @@ function TemplateContentWidget({ tab, sectionMap, onToggle }: PickProps & { tab:
 export function TemplateWidget({ sectionMap, onSelectChanged }: { sectionMap: SectionMap; onSelectChanged: (map: SectionMap) => void }) {
   const store = useStore() as PrepareLessonsStoreType;
   const tabs = useSelector((s: PrepareLessonsState) => s.template.tabList) ?? [];
+  const load = useSelector((s: PrepareLessonsState) => s.categoryLoad);
   const [selected, setSelected] = useState(0);
-  useEffect(() => {
-    void store.dispatch(GetCategoryAction({ scopeType: 39 }));
-  }, [store]);
+  const loadCategories = useCallback(() => void store.dispatch(GetCategoryAction({ scopeType: 39 })), [store]);
+  useEffect(loadCategories, [loadCategories]);
   const onToggle = (tabKey: string, section: SectionModel) => {
     const next = toggleSection(sectionMap, tabKey, section);
     if (next === TOO_MANY_SECTIONS) LoadingUtil.showToast(TOO_MANY_SECTIONS);
     else onSelectChanged(next);
   };
+  if (load.phase !== 'loaded') {
+    return (
+      <div className={styles.template}>
+        <LoadStateView load={load} onRetry={loadCategories}>
+          {null}
+        </LoadStateView>
+      </div>
+    );
+  }
   return (
     <div className={styles.template}>
       <div className={styles.tabs} role="tablist">

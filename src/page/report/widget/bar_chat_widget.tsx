@@ -1,28 +1,16 @@
 // The vertical bar chart of the homework and fitness parts, built from plain layout boxes: one grid,
 // so that each name stands under its bar however wide its value or its name is.
 import { memo, type ReactNode } from 'react';
-import { dottedLineDots, DottedLineWidget } from '../../../widget/dotted_line_widget';
 import { useStripWindow } from '../../../widget/list_window';
 import type { ChartModel } from '../model/report_model';
 import styles from './bar_chat_widget.module.css';
 
 const BAR_COLOR = '#BEE7D2';
-const DASH = 10;
 
 /** Bar heights: value / largest value × maxHeight, all 0 when no value is above 0. */
 export function barHeights(data: readonly ChartModel[], maxHeight: number): number[] {
   const max = data.reduce((m, e) => Math.max(m, e.value), 0);
   return data.map((e) => (max > 0 ? (e.value / max) * maxHeight : 0));
-}
-
-/** Starts of the dashes of the base line: one dash of 10 per 20 of width. */
-export function baseLineDashes(width: number): number[] {
-  return dottedLineDots(width, DASH);
-}
-
-/** The dotted base line under the bars. */
-export function DottedLine({ color }: { color: string }) {
-  return <DottedLineWidget axis="horizontal" dotLength={DASH} color={color} />;
 }
 
 export interface BarChatWidgetProps {
@@ -40,6 +28,8 @@ export const WINDOW_FROM = 40;
 const TRACK = 46;
 const PITCH = TRACK + 4;
 const SIDE = 20;
+/** A bar's value label and the gap under it (see the stylesheet). */
+const LABEL_ROOM = 18 + 8;
 
 export const BarChatWidget = memo(function BarChatWidget({ data, textColor, selectedColor, maxHeight, emptyView }: BarChatWidgetProps) {
   const windowed = data.length >= WINDOW_FROM;
@@ -52,9 +42,12 @@ export const BarChatWidget = memo(function BarChatWidget({ data, textColor, sele
   // The tracks not drawn are padding, so the strip keeps its width and each bar its place; the base
   // line runs under the drawn part only (thousands of dashes otherwise).
   const pad = windowed ? { paddingLeft: SIDE + strip.padBefore, paddingRight: SIDE + strip.padAfter } : undefined;
+  // The tallest bar is maxHeight: a windowed strip keeps the height it has with that bar drawn,
+  // whichever bars are drawn now.
+  const barRow = windowed ? maxHeight + LABEL_ROOM : maxHeight;
   return (
     <div className={styles.scroller} ref={windowed ? strip.ref : undefined} onScroll={windowed ? strip.onScroll : undefined}>
-    <div className={styles.chart} data-testid="bar-chart" style={{ gridTemplateColumns: tracks, gridTemplateRows: `minmax(${maxHeight}px, auto) auto auto`, ...pad }}>
+    <div className={styles.chart} data-testid="bar-chart" style={{ gridTemplateColumns: tracks, gridTemplateRows: `minmax(${barRow}px, auto) auto auto`, ...pad }}>
       <div className={styles.row}>
         {shown.map((e, k) => (
           <div key={start + k} className={styles.column}>
@@ -67,9 +60,7 @@ export const BarChatWidget = memo(function BarChatWidget({ data, textColor, sele
           </div>
         ))}
       </div>
-      <div className={styles.baseLine}>
-        <DottedLine color="rgba(151, 151, 151, 0.19)" />
-      </div>
+      <div className={styles.baseLine} data-testid="bar-base-line" />
       <div className={styles.names}>
         {shown.map((e, k) => (
           <span key={start + k} className={windowed ? `${styles.name} ${styles.cut}` : styles.name} data-testid="bar-name" style={{ color: e.selected ? selectedColor : textColor }}>

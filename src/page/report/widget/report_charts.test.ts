@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChartModel, courseEntries, fitnessEntries, homeworkEntries, percentOf, periodNames, ReportModel } from '../model/report_model';
-import { baseLineDashes, barHeights } from './bar_chat_widget';
+import { barHeights } from './bar_chat_widget';
 import { DashPainter } from './dash_painter';
 import { radarGeometry } from './radar_chart';
 
@@ -83,17 +83,6 @@ describe('bar chart', () => {
     ['one entry fills the height', [7], [80]],
   ])('heights: %s', (_n, values, want) => {
     expect(barHeights(values.map((v) => new ChartModel('', '', v)), 80)).toEqual(want);
-  });
-
-  it.each([
-    [19, 0],
-    [20, 1],
-    [59, 2],
-    [350, 17],
-  ])('a base line %i wide has %i dashes', (width, n) => {
-    const dashes = baseLineDashes(width);
-    expect(dashes).toHaveLength(n);
-    if (n > 1) expect(dashes[n - 1] + 10).toBeCloseTo(width, 9);
   });
 });
 

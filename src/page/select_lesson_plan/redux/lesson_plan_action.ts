@@ -9,10 +9,13 @@ export const GetLessonPlanListAction = createAction<{
   pageNumber: number;
   pageSize: number;
   propFilter: string[];
-  /** False once a later refresh, search or filter has replaced this request; its reply is then dropped. */
-  isCurrent?: () => boolean;
+  /** For a first page: the plans on screen again (a pull, the same search), kept until the reply; else a new search or filter shows loading. */
+  refresh?: boolean;
 }>('GetLessonPlanListAction');
 
 export const GetOptionPropertyAction = createAction<{ scopeType: string; callback: (list: OptionPropertyModel[]) => void }>('GetOptionPropertyAction');
 
-export const UpdateLessonPlanListAction = createAction<{ model: LessonPlanModel }>('UpdateLessonPlanListAction');
+/** `ticket`: the load it answers. */
+export const UpdateLessonPlanListAction = createAction<{ model: LessonPlanModel; ticket: number }>('UpdateLessonPlanListAction');
+/** The load of `ticket` was refused or failed with `info`; a later page's failure (the plans on screen) shows in the list's footer. */
+export const LessonPlanListFailedAction = createAction<{ ticket: number; info: string }>('LessonPlanListFailedAction');
