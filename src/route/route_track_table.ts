@@ -111,9 +111,10 @@ export const RouteTrackTable = {
 
   /**
    * Records one behaviour and returns at once. `act`: 1 shown or opened, 2 hidden or closed,
-   * 3 a one-off event. `path`: the address of a shown web page, if any.
+   * 3 a one-off event. `path`: the address of a shown web page, if any. `afterPaint`: written once
+   * the next frame is drawn (see VLTrackService.trackMainBehavior).
    */
-  trackUpload(act: number, name: string, opts: { path?: string } = {}): void {
+  trackUpload(act: number, name: string, opts: { path?: string; afterPaint?: boolean } = {}): void {
     const logId = RouteTrackTable.trackIdFromPageName(name);
     if (logId <= 0) return;
     const now = Date.now();
@@ -127,6 +128,6 @@ export const RouteTrackTable = {
       path: trackedPath(opts.path ?? ''),
       exId: '',
     });
-    void VLTrackService.instance.trackMainBehavior(data);
+    void VLTrackService.instance.trackMainBehavior(data, { afterPaint: opts.afterPaint });
   },
 };

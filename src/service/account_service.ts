@@ -51,8 +51,31 @@ export class AccountService {
   infoModel: UserInfoModel = new UserInfoModel();
   /** The active identity. */
   choiceInfo: Choice = new Choice();
+  private signedIn = false;
+  private _session = 0;
+
   /** True once a sign-in succeeded or was restored at start; false after sign-out. */
-  isLoginSuccess = false;
+  get isLoginSuccess(): boolean {
+    return this.signedIn;
+  }
+
+  set isLoginSuccess(value: boolean) {
+    if (value !== this.signedIn) this._session++;
+    this.signedIn = value;
+  }
+
+  /**
+   * Changes with every sign-in and sign-out: a reply to a request made in another session than
+   * the current one (asked before a sign-out) must not be stored as the account.
+   */
+  get session(): number {
+    return this._session;
+  }
+
+  /** Whether `session` (read when a request was made) is still the signed-in session. */
+  isSignedInSession(session: number): boolean {
+    return this.signedIn && this._session === session;
+  }
 
   private token = '';
 

@@ -37,6 +37,8 @@ let host: LocalHostTransport;
 let logoutAnswer: { Status: number; Info: string };
 let track: string[];
 let toasts: string[];
+/** The user info reply waits for this. */
+let userInfoGate: Promise<void> = Promise.resolve();
 
 const USER = { UserId: 'u1', Fullname: '王老师', Mobile: '13800000001', ClassTotal: 3, StudentTotal: 40 };
 const CHOICE = { ChoiceId: 'c1', OrgId: 'o1', OrgName: '阳光实验小学', RoleKey: 4, Code: '330106' };
@@ -58,7 +60,10 @@ beforeAll(async () => {
     }
     const path = req.path.replace('/osc/api/v1', '');
     if (path === '/user/logout') return json(res, { ...logoutAnswer, Data: {} });
-    if (path === '/user/info') return json(res, { Status: 200, Info: '', Data: { AvatarPic: '', Fullname: '王老师', ClassTotal: 4, StudentTotal: 41 } });
+    if (path === '/user/info') {
+      const answer = () => json(res, { Status: 200, Info: '', Data: { AvatarPic: '', Fullname: '王老师', ClassTotal: 4, StudentTotal: 41 } });
+      return void userInfoGate.then(answer);
+    }
     if (path === '/appVersion/judgeVersion') return json(res, { Status: 200, Info: '', Data: {} });
     if (path === '/expired') return json(res, { Status: -1, Info: '登录已过期', Data: {} });
     return reply(res, 404, '', cors);
@@ -121,6 +126,7 @@ beforeEach(async () => {
   AppConfigStore.set({ apiBaseUrl: server.url });
   server.requests.length = 0;
   logoutAnswer = { Status: 200, Info: '' };
+  userInfoGate = Promise.resolve();
   host = new LocalHostTransport();
   host.answer('fromFlutter', 'getAppInfo', () => ({ versionCode: '100', versionName: '1.0.0', packageName: 'com.example.teacher' }));
   setHostTransport(host);
@@ -367,6 +373,20 @@ describe('signed in', () => {
     // A page pushed now reports the report tab as the one left.
     act(() => void VLNavigator.pushNamed('check_homework_page'));
     expect(track.at(-1)).toBe('report_course_page:2');
+  });
+
+  it('does not store the user from a user info reply that arrives after the session ended', async () => {
+    let release: () => void = () => undefined;
+    userInfoGate = new Promise((r) => (release = r));
+    act(() => screen.getByRole('tab', { name: '我的' }).click());
+    await waitFor(() => expect(requests('/user/info')).toBe(1));
+    act(() => EventService.eventBus.fire(new TokenExpireEvent()));
+    await screen.findByTestId('login-page');
+    release();
+    await settle();
+    await settle();
+    expect(AccountService.instance.infoModel.classTotal).not.toBe(4);
+    expect(JSON.parse(localStorage.getItem('user_info_key') ?? '{}')).toEqual({});
   });
 
   it('closes every page above the main page when a course changed', async () => {

@@ -94,8 +94,9 @@ function MainPageView({ ready, currentPagName, requester }: ViewProps) {
   const showLogin = !isLogin || (!rootLoaded && signedInHere);
 
   const onTabChanged = (name: string) => {
-    PageTrack.upload(2, currentPagName.current);
-    PageTrack.upload(1, name);
+    // Written after the tap's frame; the tab in force changes at once, for the records after these.
+    PageTrack.uploadAfterPaint(2, currentPagName.current);
+    PageTrack.uploadAfterPaint(1, name);
     currentPagName.current = name;
   };
 

@@ -17,6 +17,7 @@ import type { AppStore } from './redux/app_store';
 import { FloatingWindowWidget } from './widget/floating_window_widget';
 import { HomeIcon, MineIcon, ReportIcon, ScheduleIcon } from './widget/shell_icons';
 import { closeVideoFloating, createVideoFloating } from './widget/video_floating';
+import { afterNextPaint } from '../../tools/next_paint';
 import { preloadable, whenIdle } from '../../widget/preloadable';
 import styles from './root_page.module.css';
 
@@ -121,7 +122,8 @@ export function RootPage(props: RootPageProps) {
 
   const onTap = (i: number) => {
     show(i);
-    if (i === 0 || i === 3) void store.dispatch(GetUserInfoAction());
+    // The totals and avatar can come after the tab is drawn.
+    if (i === 0 || i === 3) afterNextPaint(() => void store.dispatch(GetUserInfoAction()));
   };
 
   return (

@@ -145,10 +145,13 @@ async function logoutApp(store: Store, reason: SignOutReason): Promise<void> {
 }
 
 async function getUserInfo(): Promise<void> {
+  const account = AccountService.instance;
+  const session = account.session;
   const reply = await (await networkService()).getUserInfo({});
+  // A reply that arrives after a sign-out (or a new sign-in) is not the account's any more.
+  if (!account.isSignedInSession(session)) return;
   if (reply.statusCode !== 200 || !isJsonMap(reply.data)) return;
   const data: JsonMap = reply.data;
-  const account = AccountService.instance;
   const model = account.infoModel;
   try {
     model.avatarPic = readString(data, 'AvatarPic');

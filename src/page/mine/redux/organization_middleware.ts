@@ -44,7 +44,10 @@ async function getChoiceList(store: Store, callback: () => void, ticket: number)
 
 /** Refreshes the user's class and student totals; a failure keeps the old ones. */
 export async function getUserInfo(): Promise<void> {
+  const account = AccountService.instance;
+  const session = account.session;
   const reply = await NetworkService.getUserInfo({});
+  if (!account.isSignedInSession(session)) return;
   if (reply.statusCode !== 200 || !isJsonMap(reply.data)) return;
   let classTotal: number | undefined;
   let studentTotal: number | undefined;
@@ -54,7 +57,6 @@ export async function getUserInfo(): Promise<void> {
   } catch {
     return;
   }
-  const account = AccountService.instance;
   const model = account.infoModel;
   model.classTotal = classTotal;
   model.studentTotal = studentTotal;
