@@ -103,6 +103,24 @@ const firstLoads: FirstLoad[] = [
     loaded: (page) => shown(page, 'mine-plan').first().waitFor(),
   },
   {
+    screen: 'task form, classes',
+    path: '/class/teacherClass',
+    open: (page) => push(page, 'fitness_test_create_page'),
+    loaded: (page) => shown(page, 'task-name').waitFor(),
+  },
+  {
+    screen: 'task form, items of the chosen classes',
+    path: '/sportItem/gradeItem',
+    async open(page) {
+      await push(page, 'fitness_test_create_page');
+      await shown(page, 'row-classes').click();
+      const grades = page.getByTestId('grade-dialog');
+      await grades.getByTestId('grade-block').filter({ hasText: '三年级' }).getByRole('button', { name: '(1)班' }).click();
+      await grades.getByRole('button', { name: '确认' }).click();
+    },
+    loaded: (page) => expect.poll(() => shown(page, 'row-items').textContent()).toMatch(/\d+个项目/),
+  },
+  {
     screen: 'plan picker',
     path: '/syllabus/list',
     open: (page) => push(page, 'select_teaching_plan_page'),

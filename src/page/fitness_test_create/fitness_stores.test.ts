@@ -144,6 +144,30 @@ describe('the task form store', () => {
     expect(called).toBe(1);
   });
 
+  it('a refused class list is the form\'s failure; items of classes chosen before the last choice are dropped', async () => {
+    replies['/class/teacherClass'] = [envelope({}, 1030, '暂无权限')];
+    const store = FitnessTestCreateStore.store();
+    expect(store.getState().itemLoad.phase).toBe('loaded');
+    await store.dispatch(GetGradeClassListAction());
+    expect([store.getState().classLoad, toast()]).toEqual([expect.objectContaining({ phase: 'failed', info: '暂无权限' }), { kind: 'toast', text: '暂无权限' }]);
+
+    const items = (id: string) => envelope({ Records: [{ GradeId: id, GradeItemList: [{ ItemId: id, ItemName: id }] }] });
+    let answered!: () => void;
+    const later = new Promise<void>((r) => (answered = r));
+    server.handle(async (req, res) => {
+      const first = req.body.toString('utf8').includes('"g1"');
+      if (first) await later;
+      reply(res, 200, items(first ? 'g1' : 'g2'));
+      answered();
+    });
+    const called: string[] = [];
+    const old = store.dispatch(GetGradeFitnessItemListAction({ gradeIds: ['g1'], callback: () => called.push('g1') }));
+    const asked = store.dispatch(GetGradeFitnessItemListAction({ gradeIds: ['g2'], callback: () => called.push('g2') }));
+    expect(store.getState().itemLoad.phase).toBe('loading');
+    await Promise.all([old, asked]);
+    expect([called, store.getState().fitnessItemList.map((i) => i.gradeId), store.getState().itemLoad.phase]).toEqual([['g2'], ['g2'], 'loaded']);
+  });
+
   it('sends a new task and a change with their keys in order', async () => {
     replies['/task/add'] = [envelope({ TaskId: 'ft9' })];
     replies['/task/edit'] = [envelope({ TaskId: 'ft9' })];

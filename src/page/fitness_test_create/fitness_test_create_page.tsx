@@ -1,12 +1,14 @@
 // The task form: create a fitness-test task, or show an existing one and let its creator change it
 // while it runs. A creation goes on to score entry; a change closes the form with true.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Provider, useSelector } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
 import { routeNames } from '../../route/route_names';
 import { AccountService } from '../../service/account_service';
 import type { ClassDataModel } from '../../model/grade_data_model';
 import { isJsonMap } from '../../tools/json_reader';
 import { CustomSwitchWidget } from '../../widget/custom_switch_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { GradeDialog } from '../../widget/vl_dialog';
 import { VLDatePickerWidget } from '../../widget/vl_date_picker_widget';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
@@ -30,6 +32,7 @@ import {
 } from './fitness_test_create_logic';
 import { SubmitType, type ItemModel } from './model/fitness_item_model';
 import { CreateFitnessTaskAction, EditeFitnessTaskAction, GetGradeClassListAction, GetGradeFitnessItemListAction } from './redux/fitness_test_create_action';
+import type { FitnessTestCreateState } from './redux/fitness_test_create_state';
 import { FitnessTestCreateStore } from './redux/fitness_test_create_store';
 import { FitnessItemsPickerWidget } from './widget/fitness_items_picker_widget';
 import styles from './fitness_test_create_page.module.css';
@@ -68,6 +71,27 @@ function Row({ label, children, onTap, testId }: { label: string; children: Reac
       <span className={styles.label}>{label}</span>
       <span className={styles.value}>{children}</span>
     </div>
+  );
+}
+
+/** The form while the teacher's classes are not in: their loading state or failure in its place. */
+function ClassListLoad({ onRetry, children }: { onRetry: () => void; children: ReactNode }) {
+  const load = useSelector((s: FitnessTestCreateState) => s.classLoad);
+  return (
+    <LoadStateView load={load} onRetry={onRetry}>
+      {children}
+    </LoadStateView>
+  );
+}
+
+/** Under the items row: the chosen classes' items while they load, or their failure. */
+function ItemLoad({ onRetry }: { onRetry: () => void }) {
+  const load = useSelector((s: FitnessTestCreateState) => s.itemLoad);
+  if (load.phase === 'loaded') return null;
+  return (
+    <LoadStateView load={load} onRetry={onRetry} compact>
+      {null}
+    </LoadStateView>
   );
 }
 
@@ -252,9 +276,8 @@ export function FitnessTestCreatePage(props: BasePageProps) {
     </Row>
   );
 
-  return (
-    <div className={styles.page} onClick={clearFocus}>
-      <VLAppBar title={mode === SubmitType.taskCreate ? '创建测试' : '基础信息'} onBack={() => VLNavigator.pop(true)} />
+  const form = (
+    <>
       <div className={styles.body}>
         <div className={styles.card} onClick={(e) => e.stopPropagation()}>
           <Row
@@ -290,6 +313,7 @@ export function FitnessTestCreatePage(props: BasePageProps) {
           <Row label="测试项目" onTap={chooseItems} testId="row-items">
             <Shown text={items.length > 0 ? `${items.length}个项目` : ''} placeholder="请选择测试项目" />
           </Row>
+          <ItemLoad onRetry={() => loadItems(classes, items, () => undefined)} />
           <Row label="开始时间" onTap={() => chooseDate('start')} testId="row-start">
             <Shown text={dayText(start)} placeholder="请选择开始时间" />
           </Row>
@@ -317,6 +341,16 @@ export function FitnessTestCreatePage(props: BasePageProps) {
           </button>
         </div>
       ) : null}
-    </div>
+    </>
+  );
+
+  return (
+    <Provider store={store}>
+      <div className={styles.page} onClick={clearFocus}>
+        <VLAppBar title={mode === SubmitType.taskCreate ? '创建测试' : '基础信息'} onBack={() => VLNavigator.pop(true)} />
+        {/* A task shown without changes needs no classes. */}
+        {editable ? <ClassListLoad onRetry={() => void store.dispatch(GetGradeClassListAction())}>{form}</ClassListLoad> : form}
+      </div>
+    </Provider>
   );
 }

@@ -1,8 +1,10 @@
 // The task form's requests: the teacher's classes, the items of some grades, creating and changing
-// a task. Bodies keep their key order; a change reports "保存失败" on any failure.
+// a task. Bodies keep their key order; a change reports "保存失败" on any failure. The two reads
+// keep loading, failed and loaded states; a superseded reply is dropped by the shared ticket rule.
 import type { Middleware } from '@reduxjs/toolkit';
 import { GradeDataModel } from '../../../model/grade_data_model';
 import { RecordsDataModel } from '../../../model/records_data_model';
+import { isCurrentLoad, passLoadOn } from '../../../redux/load_state';
 import { typedMiddleware, type TypedStore } from '../../../redux/typed_middleware';
 import { UNREADABLE_REPLY_INFO } from '../../../service/network_client';
 import { NetworkService } from '../../../service/network_service';
@@ -14,6 +16,8 @@ import {
   EditeFitnessTaskAction,
   GetGradeClassListAction,
   GetGradeFitnessItemListAction,
+  GradeClassListFailedAction,
+  GradeFitnessItemListFailedAction,
   UpdateGradeClassListAction,
   UpdateGradeFitnessItemListAction,
   type TaskFields,
@@ -31,29 +35,34 @@ function readRecords<T>(data: unknown, fromJson: (m: JsonMap) => T): T[] | undef
   }
 }
 
-async function getGradeClassList(store: Store): Promise<void> {
+async function getGradeClassList(store: Store, ticket: number): Promise<void> {
   const reply = await NetworkService.getTeacherClassList({});
   LoadingUtil.dismiss();
-  if (reply.statusCode !== 200) {
-    LoadingUtil.showToast(reply.info);
-    return;
-  }
+  if (!isCurrentLoad(store.getState().classLoad, ticket)) return;
+  const fail = (info: string) => {
+    store.dispatch(GradeClassListFailedAction({ ticket, info }));
+    LoadingUtil.showToast(info);
+  };
+  if (reply.statusCode !== 200) return fail(reply.info);
   const list = readRecords(reply.data, GradeDataModel.fromJson);
-  if (!list) return LoadingUtil.showToast(UNREADABLE_REPLY_INFO);
-  store.dispatch(UpdateGradeClassListAction({ list }));
+  if (!list) return fail(UNREADABLE_REPLY_INFO);
+  store.dispatch(UpdateGradeClassListAction({ list, ticket }));
 }
 
-async function getFitnessItemList(store: Store, gradeIds: string[], callback: () => void): Promise<void> {
+async function getFitnessItemList(store: Store, gradeIds: string[], callback: () => void, ticket: number): Promise<void> {
   LoadingUtil.show();
   const reply = await NetworkService.fitnessItemList({ GradeId: gradeIds, ItemType: 6 });
   LoadingUtil.dismiss();
-  if (reply.statusCode !== 200) {
-    LoadingUtil.showToast(reply.info);
-    return;
-  }
+  // The items of classes chosen before the last choice change nothing.
+  if (!isCurrentLoad(store.getState().itemLoad, ticket)) return;
+  const fail = (info: string) => {
+    store.dispatch(GradeFitnessItemListFailedAction({ ticket, info }));
+    LoadingUtil.showToast(info);
+  };
+  if (reply.statusCode !== 200) return fail(reply.info);
   const list = readRecords(reply.data, FitnessItemModel.fromJson);
-  if (!list) return LoadingUtil.showToast(UNREADABLE_REPLY_INFO);
-  store.dispatch(UpdateGradeFitnessItemListAction({ list }));
+  if (!list) return fail(UNREADABLE_REPLY_INFO);
+  store.dispatch(UpdateGradeFitnessItemListAction({ list, ticket }));
   callback();
 }
 
@@ -100,9 +109,11 @@ async function editeFitnessTask(taskId: string, f: TaskFields, callback: (id: st
 }
 
 export const fitnessTestCreateMiddleware: Middleware<object, FitnessTestCreateState>[] = [
-  typedMiddleware<FitnessTestCreateState, undefined>(GetGradeClassListAction, (store) => getGradeClassList(store)),
-  typedMiddleware<FitnessTestCreateState, { gradeIds: string[]; callback: () => void }>(GetGradeFitnessItemListAction, (store, a) =>
-    getFitnessItemList(store, a.payload.gradeIds, a.payload.callback),
+  typedMiddleware<FitnessTestCreateState, undefined>(GetGradeClassListAction, (store, a, next) =>
+    getGradeClassList(store, passLoadOn(next, a, store.getState, (s) => s.classLoad)),
+  ),
+  typedMiddleware<FitnessTestCreateState, { gradeIds: string[]; callback: () => void }>(GetGradeFitnessItemListAction, (store, a, next) =>
+    getFitnessItemList(store, a.payload.gradeIds, a.payload.callback, passLoadOn(next, a, store.getState, (s) => s.itemLoad)),
   ),
   typedMiddleware<FitnessTestCreateState, TaskFields & { callback: (id: string) => void }>(CreateFitnessTaskAction, (_s, a) =>
     createFitnessTask(a.payload, a.payload.callback),
