@@ -31,65 +31,113 @@ describe('windowRange', () => {
   });
 });
 
+let renders = 0;
 const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
 function Rows({ count, windowFrom = 0 }: { count: number; windowFrom?: number }) {
+  renders++;
   const scroller = useRef<HTMLDivElement>(null);
   const win = useRowWindow<HTMLDivElement>(scroller, count, 50, 2, windowFrom);
   return (
     <div ref={scroller} data-testid="scroller">
-      <div ref={win.listRef} data-testid="rows" style={{ paddingTop: win.padBefore, paddingBottom: win.padAfter }}>
-        {Array.from({ length: win.end - win.start }, (_, k) => (
-          <span key={win.start + k}>{win.start + k}</span>
+      <div ref={win.listRef} data-testid="rows" style={win.listStyle}>
+        {Array.from({ length: win.endRow - win.startRow }, (_, k) => (
+          <div key={win.startRow + k} style={win.rowStyle(win.startRow + k)}>
+            {Array.from({ length: Math.min(win.end, (win.startRow + k + 1) * 2) - (win.startRow + k) * 2 }, (_, j) => (
+              <span key={j}>{(win.startRow + k) * 2 + j}</span>
+            ))}
+          </div>
         ))}
       </div>
     </div>
   );
 }
 
-describe('useRowWindow', () => {
-  afterEach(cleanup);
+const items = (el: HTMLElement) => [...el.querySelectorAll('span')].map((s) => Number(s.textContent));
 
-  it('draws the items near the view and pads the rest, two to a row, following the scroll', async () => {
-    const { getByTestId } = render(<Rows count={1000} />);
-    const rows = getByTestId('rows');
+/** Scrolls the 900 px view of `Rows` to `top` and lets the frame run. */
+async function scrollTo(scroller: HTMLElement, rows: HTMLElement, top: number): Promise<void> {
+  scroller.scrollTop = top;
+  await act(async () => {
+    scroller.dispatchEvent(new Event('scroll'));
+    await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  });
+  void rows;
+}
+
+describe('useRowWindow', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  async function mount(count: number) {
+    const view = render(<Rows count={count} />);
+    const rows = view.getByTestId('rows');
+    const scroller = view.getByTestId('scroller');
     // First only the 900 px in view, 18 rows of 50 px taken up to a step: 24 rows of two.
-    expect(rows.children).toHaveLength(48);
-    expect(rows.style.paddingBottom).toBe(`${(500 - 24) * 50}px`);
-    // After that frame, a margin too: 32 rows of two.
+    expect(items(rows)).toHaveLength(48);
+    expect(rows.style.height).toBe(`${500 * 50}px`);
+    // After that frame, a margin too.
     await nextFrame();
-    expect(rows.children).toHaveLength(64);
-    expect(rows.style.paddingTop).toBe('0px');
-    expect(rows.style.paddingBottom).toBe(`${(500 - 32) * 50}px`);
-    const scroller = getByTestId('scroller');
     // The layout of a 900 px view: the rows' box moves up as the view scrolls down.
     Object.defineProperty(scroller, 'clientHeight', { value: 900 });
     vi.spyOn(rows, 'getBoundingClientRect').mockImplementation(() => ({ top: -scroller.scrollTop }) as DOMRect);
-    scroller.scrollTop = 10_000;
-    await act(async () => {
-      scroller.dispatchEvent(new Event('scroll'));
-      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
-    });
+    return { rows, scroller };
+  }
+
+  it('draws the items near the view, two to a row, each row at its pitch in a list of full length, following the scroll', async () => {
+    const { rows, scroller } = await mount(1000);
+    // 900 px of 50 px rows and a margin: 32 rows of two.
+    expect(items(rows)).toEqual(Array.from({ length: 64 }, (_, i) => i));
+    expect(rows.style.height).toBe(`${500 * 50}px`);
+    await scrollTo(scroller, rows, 10_000);
     // Row 200 is at the top: rows from 192 (a step below the margin) are drawn.
-    expect(rows.firstElementChild?.textContent).toBe(String(192 * 2));
-    expect(rows.style.paddingTop).toBe(`${192 * 50}px`);
-    expect(Number(rows.lastElementChild?.textContent)).toBe(2 * 232 - 1);
+    const drawn = items(rows);
+    expect(drawn[0]).toBe(192 * 2);
+    expect(drawn[drawn.length - 1]).toBe(2 * 232 - 1);
+    const first = rows.firstElementChild as HTMLElement;
+    expect([first.style.position, first.style.top, first.style.height]).toEqual(['absolute', `${192 * 50}px`, '50px']);
+    expect(rows.style.height).toBe(`${500 * 50}px`);
+  });
+
+  it('draws nothing again for a scroll that stays within the drawn rows', async () => {
+    const { rows, scroller } = await mount(1000);
+    await scrollTo(scroller, rows, 10_000);
+    const before = renders;
+    for (const top of [10_020, 10_100, 10_250, 10_290]) await scrollTo(scroller, rows, top);
+    expect(renders).toBe(before);
+    await scrollTo(scroller, rows, 11_000);
+    expect(renders).toBeGreaterThan(before);
+  });
+
+  it('marks the scroller as scrolling until its scroll events have stopped for a moment', async () => {
+    const { rows, scroller } = await mount(1000);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await scrollTo(scroller, rows, 100);
+    expect(scroller.dataset.scrolling).toBe('');
+    vi.advanceTimersByTime(100);
+    await scrollTo(scroller, rows, 200);
+    vi.advanceTimersByTime(100);
+    expect(scroller.dataset.scrolling).toBe('');
+    vi.advanceTimersByTime(100);
+    expect(scroller.dataset.scrolling).toBeUndefined();
   });
 
   it('draws a list shorter than its windowing size whole, and windows it once it grows past', async () => {
     const { getByTestId, rerender } = render(<Rows count={150} windowFrom={200} />);
-    expect(getByTestId('rows').children).toHaveLength(150);
+    expect(items(getByTestId('rows'))).toHaveLength(150);
     await nextFrame();
     rerender(<Rows count={210} windowFrom={200} />);
-    expect(getByTestId('rows').children).toHaveLength(64);
+    expect(items(getByTestId('rows'))).toHaveLength(64);
   });
 
   it('keeps the first view when the list is empty, and draws the margin after the first rows', async () => {
     const { getByTestId, rerender } = render(<Rows count={0} />);
     await nextFrame();
     rerender(<Rows count={1000} />);
-    expect(getByTestId('rows').children).toHaveLength(48);
+    expect(items(getByTestId('rows'))).toHaveLength(48);
     await nextFrame();
-    expect(getByTestId('rows').children).toHaveLength(64);
+    expect(items(getByTestId('rows'))).toHaveLength(64);
   });
 });

@@ -1,6 +1,6 @@
 // Long lists drawn only around the part in view. Rows (or items of a sideways strip) sit at a fixed
 // pitch, so where each one is follows from the scroll position; only the list's own box is read.
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
 /** Rows drawn beyond each side of the view. */
 const MARGIN = 8;
@@ -12,6 +12,8 @@ export const PAGED_WINDOW_FROM = 200;
 const FIRST_VIEW = 900;
 /** A sideways strip's view before its first scroll: wider than a phone. */
 const FIRST_STRIP_VIEW = 480;
+/** How long after its last scroll event a list counts as scrolling. */
+const SCROLL_IDLE_MS = 150;
 
 /**
  * The rows [start, end) to draw of `count` at `pitch` px, for a view from `offset` of `size` px,
@@ -44,34 +46,79 @@ function windowOf(view: View, count: number, pitch: number): ListWindow {
 }
 
 /**
- * Keeps the view, and takes a new one only when it moves the drawn range. The first draw holds only
- * the rows in view; the margin on each side is drawn after that has been painted.
+ * Keeps the view, and takes a new one only when it moves the drawn range (no render otherwise). The
+ * first draw holds only the rows in view; the margin on each side is drawn after that has been painted.
  */
 function useView(count: number, pitch: number, firstSize: number) {
   const [view, setView] = useState<View>({ offset: 0, size: firstSize, margin: 0 });
+  const last = useRef(view);
   const waiting = view.margin === 0 && count > 0;
   useEffect(() => {
     if (!waiting) return;
     // A frame callback runs before that frame is painted; the update it asks for is drawn after.
-    const frame = requestAnimationFrame(() => setView((v) => ({ ...v, margin: MARGIN })));
+    const frame = requestAnimationFrame(() => {
+      last.current = { ...last.current, margin: MARGIN };
+      setView(last.current);
+    });
     return () => cancelAnimationFrame(frame);
   }, [waiting]);
   const take = useCallback(
-    (next: { offset: number; size: number }) =>
-      setView((v) => {
-        const a = windowRange(v.offset, v.size, count, pitch, v.margin);
-        const b = windowRange(next.offset, next.size, count, pitch, v.margin);
-        return a.start === b.start && a.end === b.end ? v : { ...next, margin: v.margin };
-      }),
+    (next: { offset: number; size: number }) => {
+      const v = last.current;
+      const a = windowRange(v.offset, v.size, count, pitch, v.margin);
+      const b = windowRange(next.offset, next.size, count, pitch, v.margin);
+      if (a.start === b.start && a.end === b.end) return;
+      last.current = { ...next, margin: v.margin };
+      // Drawn in slices between frames: a scroll or a reply is never held up by the rows ahead.
+      startTransition(() => setView(last.current));
+    },
     [count, pitch],
   );
   return [view, take] as const;
 }
 
 /**
+ * Marks `el` with `data-scrolling` while it scrolls (see global.css): its content then takes no
+ * pointer events, so rows passing under a resting pointer are not hit-tested and sent over and
+ * out events on every frame. Returns what to call on each scroll event, and a clean-up.
+ */
+export function scrollingMark(el: HTMLElement): { onScroll(): void; stop(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const idle = () => {
+    timer = undefined;
+    delete el.dataset.scrolling;
+  };
+  return {
+    onScroll() {
+      if (timer === undefined) el.dataset.scrolling = '';
+      else clearTimeout(timer);
+      timer = setTimeout(idle, SCROLL_IDLE_MS);
+    },
+    stop() {
+      if (timer !== undefined) clearTimeout(timer);
+      idle();
+    },
+  };
+}
+
+export interface RowWindow<T extends HTMLElement> extends ListWindow {
+  listRef: RefObject<T | null>;
+  /** The first and the end row drawn (`perRow` items each). */
+  startRow: number;
+  endRow: number;
+  /** The list's own box: as tall as all its rows; the drawn rows are placed in it by `rowStyle`. */
+  listStyle: CSSProperties;
+  /**
+   * Places row `row` at its pitch. A row stays where it is while others come and go, so moving
+   * the window lays out and paints only the rows it adds.
+   */
+  rowStyle(row: number): CSSProperties;
+}
+
+/**
  * The rows of a vertical list in `scroller` (the list may sit below other content in it): `count`
- * rows of `rowHeight` px, `perRow` items to a row. Returns the items to draw and the padding; a
- * list of fewer than `windowFrom` items is drawn whole.
+ * items, `perRow` to a row of `rowHeight` px. Returns the items to draw, their rows and where to
+ * place them; a list of fewer than `windowFrom` items is drawn whole.
  */
 export function useRowWindow<T extends HTMLElement>(
   scroller: RefObject<HTMLElement | null>,
@@ -79,31 +126,39 @@ export function useRowWindow<T extends HTMLElement>(
   rowHeight: number,
   perRow = 1,
   windowFrom = 0,
-): ListWindow & { listRef: RefObject<T | null> } {
+): RowWindow<T> {
   const listRef = useRef<T>(null);
   const rows = Math.ceil(count / perRow);
   const [view, take] = useView(rows, rowHeight, FIRST_VIEW);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    let frame = 0;
+    const mark = scrollingMark(el);
+    // Scroll events come once a frame, before it is drawn: the range is taken at once.
     const onScroll = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        const list = listRef.current;
-        const top = list ? list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop : 0;
-        take({ offset: el.scrollTop - top, size: el.clientHeight });
-      });
+      mark.onScroll();
+      const list = listRef.current;
+      const top = list ? list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop : 0;
+      take({ offset: el.scrollTop - top, size: el.clientHeight });
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       el.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(frame);
+      mark.stop();
     };
   }, [scroller, take]);
-  if (count < windowFrom) return { listRef, start: 0, end: count, padBefore: 0, padAfter: 0 };
-  const w = windowOf(view, rows, rowHeight);
-  return { listRef, start: w.start * perRow, end: Math.min(count, w.end * perRow), padBefore: w.padBefore, padAfter: w.padAfter };
+  const w = count < windowFrom ? { start: 0, end: rows, padBefore: 0, padAfter: 0 } : windowOf(view, rows, rowHeight);
+  return {
+    listRef,
+    start: w.start * perRow,
+    end: Math.min(count, w.end * perRow),
+    padBefore: w.padBefore,
+    padAfter: w.padAfter,
+    startRow: w.start,
+    endRow: w.end,
+    listStyle: { position: 'relative', height: rows * rowHeight },
+    rowStyle: (row: number) => ({ position: 'absolute', left: 0, right: 0, top: row * rowHeight, height: rowHeight, contain: 'strict', contentVisibility: 'auto' }),
+  };
 }
 
 /** The items of a strip that scrolls sideways: `count` items at `pitch` px; give it `ref` and `onScroll`. */

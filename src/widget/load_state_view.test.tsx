@@ -26,20 +26,6 @@ describe('LoadStateView', () => {
     else expect(screen.getByRole('alert').textContent).toContain(text);
   });
 
-  it('keeps its place without a second spinner while the overlay spins, and spins once the overlay has gone', () => {
-    render(
-      <LoadStateView load={{ phase: 'loading', info: '', ticket: 1 }} onRetry={() => undefined}>
-        <p>暂无课程</p>
-      </LoadStateView>,
-    );
-    act(() => VLLoadingUtil.show());
-    expect([screen.getByTestId('load-loading'), screen.queryByRole('progressbar')]).toEqual([expect.anything(), null]);
-    act(() => VLLoadingUtil.dismiss());
-    expect(screen.getByRole('progressbar')).toBeTruthy();
-    act(() => VLLoadingUtil.showToast('已保存'));
-    expect(screen.getByRole('progressbar')).toBeTruthy();
-  });
-
   it('shows the content once loaded, and "重新加载" asks again', () => {
     const retry = vi.fn();
     const { rerender } = render(
@@ -55,5 +41,22 @@ describe('LoadStateView', () => {
       </LoadStateView>,
     );
     expect(screen.getByText('暂无课程')).toBeTruthy();
+  });
+
+  it('draws one spinner: the area stays blank while the overlay spins, and spins once the overlay has gone', () => {
+    act(() => VLLoadingUtil.show());
+    render(
+      <LoadStateView load={{ phase: 'loading', info: '', ticket: 1 }} onRetry={() => undefined}>
+        <p>暂无课程</p>
+      </LoadStateView>,
+    );
+    expect(screen.getByTestId('load-loading')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => VLLoadingUtil.showToast('已保存'));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    act(() => VLLoadingUtil.show());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => VLLoadingUtil.dismiss());
+    expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 });

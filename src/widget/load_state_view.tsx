@@ -1,6 +1,5 @@
-// The content area of a load: a spinner while it runs (one on screen: the overlay's when it spins),
-// the failure with "重新加载" when it was refused or failed, else the content (which shows its own
-// empty state for an empty reply).
+// The content area of a load: a spinner while it runs, the failure with "重新加载" when it was
+// refused or failed, else the content (which shows its own empty state for an empty reply).
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { LoadState } from '../redux/load_state';
 import { NETWORK_FAILURE_INFO } from '../service/network_client';
@@ -23,16 +22,12 @@ export function LoadFailedWidget({ info, onRetry, compact = false }: { info: str
 
 const overlaySpinning = () => VLLoadingUtil.current().kind === 'loading';
 
-/**
- * The content area while its load runs. While the loading overlay spins, its spinner is the one on
- * screen and this keeps only its place; once the overlay has gone (another reply ended it, the page
- * was covered) this spins until its own reply.
- */
+/** The content area's spinner; while the overlay's spinner shows, the area stays blank under it. */
 export function LoadingWidget({ compact = false }: { compact?: boolean }) {
-  const overlay = useSyncExternalStore(VLLoadingUtil.subscribe, overlaySpinning, overlaySpinning);
+  const covered = useSyncExternalStore(VLLoadingUtil.subscribe, overlaySpinning, overlaySpinning);
   return (
     <div className={compact ? styles.compact : styles.loading} data-testid="load-loading" aria-busy="true">
-      {overlay ? null : <FadingCircle size={compact ? 24 : 32} color="var(--vl-primary, #1cc6a1)" cycleMs={1200} />}
+      {covered ? null : <FadingCircle size={compact ? 24 : 32} color="var(--vl-primary, #1cc6a1)" cycleMs={1200} />}
     </div>
   );
 }

@@ -202,20 +202,29 @@ export function RefreshList({
 
   // After a failed load-more the list tries again only once it has been scrolled away from the end
   // and back (or by a tap on the footer, or a pull up), not on every scroll event at the end.
-  const awayFromEnd = useRef(false);
-  const onScroll = () => {
+  // A plain passive listener: it runs on every frame of a scroll.
+  const footerTrigger = config.footerTriggerDistance;
+  useEffect(() => {
     const scroller = scrollerRef.current;
-    if (!scroller || !handlers.current.enablePullUp) return;
-    const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-    const nearEnd = left <= config.footerTriggerDistance;
-    const status = controller.footerStatus;
-    if (status === 'failed' && !nearEnd) awayFromEnd.current = true;
-    if (!nearEnd) return;
-    if (status === 'idle' || (status === 'failed' && awayFromEnd.current)) {
-      awayFromEnd.current = false;
-      startLoad();
-    }
-  };
+    if (!scroller) return;
+    let awayFromEnd = false;
+    const onScroll = () => {
+      if (!handlers.current.enablePullUp) return;
+      const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+      const nearEnd = left <= footerTrigger;
+      const status = controller.footerStatus;
+      if (status === 'failed' && !nearEnd) awayFromEnd = true;
+      if (!nearEnd) return;
+      if (status === 'idle' || (status === 'failed' && awayFromEnd)) {
+        awayFromEnd = false;
+        startLoad();
+      }
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+    // startLoad only reads refs and the controller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, footerTrigger]);
 
   const showFooter = enablePullUp && (!config.hideFooterWhenNotFull || filled);
   // Scrolling waits for the refresh; once it completes the list scrolls again (also while the outcome shows).
@@ -226,7 +235,6 @@ export function RefreshList({
       <div
         ref={scrollerRef}
         className={`${styles.scroller} ${locked ? styles.locked : ''}`}
-        onScroll={onScroll}
         data-refresh-header={status.header}
         data-refresh-footer={status.footer}
       >

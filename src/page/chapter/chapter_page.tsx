@@ -147,9 +147,11 @@ export function ChapterListView({ controller, chapterList, load, onRefresh, onRe
         {chapterList.length === 0 ? (
           <div className={styles.empty}>{EMPTY_TEXT}</div>
         ) : (
-          <div ref={win.listRef} style={{ paddingTop: win.padBefore, paddingBottom: win.padAfter }}>
+          <div ref={win.listRef} style={win.listStyle}>
             {chapterList.slice(win.start, win.end).map((c, k) => (
-              <ChapterRow key={`${c.chapterId ?? ''}_${win.start + k}`} item={c} />
+              <div key={`${c.chapterId ?? ''}_${win.start + k}`} style={win.rowStyle(win.start + k)}>
+                <ChapterRow item={c} />
+              </div>
             ))}
           </div>
         )}

@@ -114,9 +114,11 @@ const HomeworkList = memo(function HomeworkList({ onOpen, onRetry }: { onOpen(h:
           <span>暂无作业</span>
         </div>
       ) : (
-        <div ref={win.listRef} style={{ paddingTop: win.padBefore, paddingBottom: win.padAfter }}>
+        <div ref={win.listRef} style={win.listStyle}>
           {records.slice(win.start, win.end).map((h, k) => (
-            <HomeworkCard key={`${h.homeworkId ?? ''}-${win.start + k}`} h={h} onOpen={onOpen} />
+            <div key={`${h.homeworkId ?? ''}-${win.start + k}`} style={win.rowStyle(win.start + k)}>
+              <HomeworkCard h={h} onOpen={onOpen} />
+            </div>
           ))}
         </div>
       )}

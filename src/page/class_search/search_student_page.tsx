@@ -23,7 +23,7 @@ export const ALL_CLASSES_ID = '0';
 
 /** A card's height and the gap under it, and the grid's padding (see the stylesheet): two cards a row. */
 const CARD_PITCH = 104 + 16;
-const GRID_PAD = 16;
+const CARDS_PER_ROW = 2;
 
 interface SearchArgs {
   classId: string;
@@ -171,7 +171,7 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
   };
 
   const scroller = useRef<HTMLDivElement>(null);
-  const win = useRowWindow<HTMLDivElement>(scroller, shown.length, CARD_PITCH, 2, PAGED_WINDOW_FROM);
+  const win = useRowWindow<HTMLDivElement>(scroller, shown.length, CARD_PITCH, CARDS_PER_ROW, PAGED_WINDOW_FROM);
   // Stable, so a tap draws again only the card whose state it changes.
   const toggle = useCallback((id: string) => setSelection((sel) => toggleSelection(sel, id)), []);
   const clearSelection = () => ClassAlertWidget.show('是否清空已选学生？', null, () => setSelection([]), '清空已选');
@@ -238,10 +238,20 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
             <span>请输入学生姓名、学号或进行班级筛选</span>
           </div>
         ) : (
-          <div className={styles.grid} ref={win.listRef} style={{ paddingTop: GRID_PAD + win.padBefore, paddingBottom: GRID_PAD + win.padAfter }}>
-            {shown.slice(win.start, win.end).map((s, k) => (
-              <StudentCard key={`${s.studentId ?? ''}-${win.start + k}`} student={s} on={selected.has(s.studentId ?? '')} onToggle={toggle} />
-            ))}
+          <div className={styles.rows}>
+            <div ref={win.listRef} style={win.listStyle}>
+              {Array.from({ length: win.endRow - win.startRow }, (_, k) => {
+                const row = win.startRow + k;
+                const cards = shown.slice(row * CARDS_PER_ROW, Math.min(win.end, (row + 1) * CARDS_PER_ROW));
+                return (
+                  <div key={row} className={styles.grid} style={win.rowStyle(row)}>
+                    {cards.map((s, j) => (
+                      <StudentCard key={`${s.studentId ?? ''}-${row * CARDS_PER_ROW + j}`} student={s} on={selected.has(s.studentId ?? '')} onToggle={toggle} />
+                    ))}
+                  </div>
+                );
+              })}
+            </div>
           </div>
         )}
       </RefreshList>
