@@ -1,4 +1,4 @@
-// Slow and failed replies over the real screens: each operation is asked once per need, a failed
+// Slow and failed replies over the real screens (each asked once per need: once_per_need.e2e.ts): a failed
 // load shows its failure with "重新加载" (which loads it), and no earlier choice's content stays
 // under a new one. Replies are held, refused or failed through the stand-in's controls.
 import type { Page } from 'playwright-core';
@@ -15,7 +15,6 @@ const held = (path: string, delayMs: number) => stack.holdReply(path, delayMs);
 const refused = (path: string, info: string) => stack.refuseReply(path, info);
 const broken = (path: string) => stack.failReply(path);
 const released = (path: string) => stack.releaseReply(path);
-const asked = async (path: string) => (await stack.standinRequests()).filter((r) => r.path.replace(/^\/osc\/api\/v[12]/, '') === path).length;
 
 async function signedIn(): Promise<Page> {
   const page = await stack.openApp();
@@ -26,21 +25,6 @@ async function signedIn(): Promise<Page> {
 
 const push = (page: Page, name: string, args?: unknown) =>
   page.evaluate(([n, a]) => void window.__vlDev!.navigator.pushNamed(n as string, a), [name, args] as const);
-
-describe('a screen asks once per need', () => {
-  it.each([
-    { screen: 'custom_homework_page', paths: ['/class/teacherClass', '/property/modulePropertyList'] },
-  ])('$screen with every reply held 1.5 s', async ({ screen, paths }) => {
-    const page = await signedIn();
-    for (const p of paths) await held(p, 1500);
-    const before = await Promise.all(paths.map(asked));
-    await push(page, screen);
-    await page.waitForTimeout(4500);
-    const after = await Promise.all(paths.map(asked));
-    expect(after.map((n, i) => n - before[i]!)).toEqual(paths.map(() => 1));
-    expect(stack.pageErrors(page)).toEqual([]);
-  });
-});
 
 const next = (page: Page) => page.getByTestId('homework-step-bar').getByRole('button').nth(1).click();
 

@@ -275,6 +275,11 @@ export class E2EStack {
     return this.standinControl('set', { key: `reply:${path}`, value: { delayMs } });
   }
 
+  /** Every operation without a reply of its own answers after `delayMs` (null: at once again). */
+  holdEveryReply(delayMs: number | null): Promise<unknown> {
+    return this.standinControl('set', { key: 'reply:*', value: delayMs === null ? null : { delayMs } });
+  }
+
   /** The operation at `path` is refused with `info`. */
   refuseReply(path: string, info: string): Promise<unknown> {
     return this.standinControl('set', { key: `reply:${path}`, value: { Status: 500, Info: info } });

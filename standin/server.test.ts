@@ -104,6 +104,20 @@ describe('envelope', () => {
     await set(null);
     expect((await api('/appVersion/judgeVersion', { Type: '1' })).json.Status).toBe(200);
   });
+
+  it('applies the every-operation reply where an operation has none of its own', async () => {
+    const set = (key: string, value: unknown) => fetch(`${standin.url}/__control/set`, { method: 'POST', body: JSON.stringify({ key, value }) });
+    await set('reply:*', { Status: 3, Info: '维护中' });
+    await set('reply:/appVersion/judgeVersion', { Status: 4, Info: '单独' });
+    try {
+      expect((await api('/appVersion/judgeVersion', { Type: '1' })).json.Info).toBe('单独');
+      expect((await api('/user/login', LOGIN)).json).toEqual({ Status: 3, Info: '维护中', Data: {} });
+    } finally {
+      await set('reply:*', null);
+      await set('reply:/appVersion/judgeVersion', null);
+    }
+    expect((await api('/user/login', LOGIN)).json.Status).toBe(200);
+  });
 });
 
 describe('sign-in and the token check', () => {

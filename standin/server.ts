@@ -115,7 +115,10 @@ function parseJsonObject(raw: Buffer): { ok: true; value: Record<string, unknown
   return { ok: false };
 }
 
-/** A canned reply or delay for one operation, set through "/__control/set" with key "reply:<path>". */
+/**
+ * A canned reply or delay for one operation, set through "/__control/set" with key "reply:<path>";
+ * key "reply:*" applies to every operation that has none of its own (e.g. every reply held).
+ */
 interface ReplyOverride {
   httpStatus?: number;
   Status?: number;
@@ -153,7 +156,7 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
       at: Date.now(),
     });
 
-    const override = state.switchValue<ReplyOverride>(`reply:${path}`);
+    const override = state.switchValue<ReplyOverride>(`reply:${path}`) ?? state.switchValue<ReplyOverride>('reply:*');
     if (override && typeof override === 'object') {
       if (override.delayMs) await delay(override.delayMs);
       if (override.httpStatus && override.httpStatus !== 200) {

@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LoadState } from '../redux/load_state';
+import { VLLoadingUtil } from '../vl_loading/vl_loading_util';
 import { LoadStateView } from './load_state_view';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  VLLoadingUtil.resetForTest();
+});
 
 describe('LoadStateView', () => {
   it.each<[string, LoadState, string | null]>([
@@ -37,5 +41,22 @@ describe('LoadStateView', () => {
       </LoadStateView>,
     );
     expect(screen.getByText('暂无课程')).toBeTruthy();
+  });
+
+  it('draws one spinner: the area stays blank while the overlay spins, and spins once the overlay has gone', () => {
+    act(() => VLLoadingUtil.show());
+    render(
+      <LoadStateView load={{ phase: 'loading', info: '', ticket: 1 }} onRetry={() => undefined}>
+        <p>暂无课程</p>
+      </LoadStateView>,
+    );
+    expect(screen.getByTestId('load-loading')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => VLLoadingUtil.showToast('已保存'));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    act(() => VLLoadingUtil.show());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => VLLoadingUtil.dismiss());
+    expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 });

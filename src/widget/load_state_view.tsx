@@ -1,9 +1,10 @@
 // The content area of a load: a spinner while it runs, the failure with "重新加载" when it was
 // refused or failed, else the content (which shows its own empty state for an empty reply).
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import type { LoadState } from '../redux/load_state';
 import { NETWORK_FAILURE_INFO } from '../service/network_client';
 import { FadingCircle } from '../vl_loading/loading_overlay';
+import { VLLoadingUtil } from '../vl_loading/vl_loading_util';
 import styles from './load_state_view.module.css';
 
 export const RELOAD_TEXT = '重新加载';
@@ -19,10 +20,14 @@ export function LoadFailedWidget({ info, onRetry, compact = false }: { info: str
   );
 }
 
+const overlaySpinning = () => VLLoadingUtil.current().kind === 'loading';
+
+/** The content area's spinner; while the overlay's spinner shows, the area stays blank under it. */
 export function LoadingWidget({ compact = false }: { compact?: boolean }) {
+  const covered = useSyncExternalStore(VLLoadingUtil.subscribe, overlaySpinning, overlaySpinning);
   return (
-    <div className={compact ? styles.compact : styles.loading} data-testid="load-loading">
-      <FadingCircle size={compact ? 24 : 32} color="var(--vl-primary, #1cc6a1)" cycleMs={1200} />
+    <div className={compact ? styles.compact : styles.loading} data-testid="load-loading" aria-busy="true">
+      {covered ? null : <FadingCircle size={compact ? 24 : 32} color="var(--vl-primary, #1cc6a1)" cycleMs={1200} />}
     </div>
   );
 }
