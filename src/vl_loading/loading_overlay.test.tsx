@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WriteActivity } from '../service/write_activity';
-import { LoadingOverlay } from './loading_overlay';
+import { dotOpacity, LoadingOverlay } from './loading_overlay';
 import { LoadingUtil } from './loading_util';
 import { VLLoadingUtil } from './vl_loading_util';
 
@@ -126,5 +126,18 @@ describe('LoadingOverlay', () => {
     act(() => LoadingUtil.dismiss());
     tapAll();
     expect(taps).toEqual(['返回', '提交', '报告']);
+  });
+});
+
+describe('FadingCircle', () => {
+  // The spinner turns clockwise: the dot lit last is at the top, the ones before it trail behind it
+  // counter-clockwise, each a twelfth of a cycle fainter, the next one to light is the faintest.
+  it.each([
+    [0, 1],
+    [11, 1 - 0.88 / 12],
+    [6, 1 - 0.88 / 2],
+    [1, 1 - (0.88 * 11) / 12],
+  ])('dot %i at the start of a turn has opacity %f', (k, opacity) => {
+    expect(dotOpacity(k)).toBeCloseTo(opacity, 9);
   });
 });

@@ -12,19 +12,30 @@ function textCss(t: VLTextStyle): CSSProperties {
 }
 
 const DOTS = 12;
+/** The dot just lit, and the faintest, the one lit a whole cycle ago. */
+const BRIGHTEST = 1;
+const FAINTEST = 0.12;
 
-/** The fading-circle spinner: twelve dots lighting up in turn, one turn per cycle. */
+/** Dot k's opacity when dot 0 has just lit up: each dot behind it lit a twelfth of a cycle earlier. */
+export function dotOpacity(k: number): number {
+  const age = ((DOTS - k) % DOTS) / DOTS;
+  return BRIGHTEST - (BRIGHTEST - FAINTEST) * age;
+}
+
+/**
+ * The fading-circle spinner: twelve dots lighting up in turn, one turn per cycle. Drawn once with
+ * each dot at its brightness, and turned a dot further every twelfth of a cycle, so the spinner is
+ * one animation the compositor runs rather than twelve the page restyles.
+ */
 export function FadingCircle({ size, color, cycleMs }: { size: number; color: string; cycleMs: number }) {
-  const vars = { width: size, height: size, '--spinner-color': color, '--spinner-cycle': `${cycleMs}ms` } as CSSProperties;
+  const vars = { width: size, height: size, color, '--spinner-cycle': `${cycleMs}ms` } as CSSProperties;
   return (
     <div className={styles.spinner} style={vars} role="progressbar" aria-label="加载中">
-      {Array.from({ length: DOTS }, (_, i) => (
-        <div
-          key={i}
-          className={styles.dot}
-          style={{ transform: `rotate(${(360 / DOTS) * i}deg)`, animationDelay: `${-cycleMs + (cycleMs / DOTS) * i}ms` }}
-        />
-      ))}
+      <svg className={styles.turn} viewBox="-50 -50 100 100" width="100%" height="100%" aria-hidden="true">
+        {Array.from({ length: DOTS }, (_, k) => (
+          <circle key={k} cx={0} cy={-42.5} r={7.5} transform={`rotate(${(360 / DOTS) * k})`} fill="currentColor" opacity={dotOpacity(k)} />
+        ))}
+      </svg>
     </div>
   );
 }

@@ -32,12 +32,15 @@ describe('windowRange', () => {
 });
 
 let renders = 0;
+/** The end of the drawn items, render by render. */
+const ends: number[] = [];
 const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
 function Rows({ count, windowFrom = 0 }: { count: number; windowFrom?: number }) {
   renders++;
   const scroller = useRef<HTMLDivElement>(null);
   const win = useRowWindow<HTMLDivElement>(scroller, count, 50, 2, windowFrom);
+  ends.push(win.end);
   return (
     <div ref={scroller} data-testid="scroller">
       <div ref={win.listRef} data-testid="rows" style={win.listStyle}>
@@ -111,17 +114,35 @@ describe('useRowWindow', () => {
     expect(renders).toBeGreaterThan(before);
   });
 
-  it('marks the scroller as scrolling until its scroll events have stopped for a moment', async () => {
+  it('marks the list as scrolling until its scroll events have stopped for a moment', async () => {
     const { rows, scroller } = await mount(1000);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await scrollTo(scroller, rows, 100);
-    expect(scroller.dataset.scrolling).toBe('');
+    expect(rows.dataset.scrolling).toBe('');
     vi.advanceTimersByTime(100);
     await scrollTo(scroller, rows, 200);
     vi.advanceTimersByTime(100);
-    expect(scroller.dataset.scrolling).toBe('');
+    expect(rows.dataset.scrolling).toBe('');
     vi.advanceTimersByTime(100);
-    expect(scroller.dataset.scrolling).toBeUndefined();
+    expect(rows.dataset.scrolling).toBeUndefined();
+  });
+
+  it('draws the rows of an added page at once only where they are in view, the margin below after', async () => {
+    const view = render(<Rows count={1000} />);
+    await nextFrame();
+    const rows = view.getByTestId('rows');
+    const scroller = view.getByTestId('scroller');
+    Object.defineProperty(scroller, 'clientHeight', { value: 900 });
+    vi.spyOn(rows, 'getBoundingClientRect').mockImplementation(() => ({ top: -scroller.scrollTop }) as DOMRect);
+    // At the end: rows 482 to 500 are in view.
+    await scrollTo(scroller, rows, 24_100);
+    expect(items(rows).at(-1)).toBe(999);
+    ends.length = 0;
+    await act(async () => view.rerender(<Rows count={1200} />));
+    // The first commit holds the list's new length and the rows in view (to a step), not the margin.
+    expect(ends).toEqual([2 * 504, 2 * 512]);
+    expect(rows.style.height).toBe(`${600 * 50}px`);
+    expect(items(rows).at(-1)).toBe(2 * 512 - 1);
   });
 
   it('draws a list shorter than its windowing size whole, and windows it once it grows past', async () => {

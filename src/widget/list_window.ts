@@ -1,6 +1,6 @@
 // Long lists drawn only around the part in view. Rows (or items of a sideways strip) sit at a fixed
 // pitch, so where each one is follows from the scroll position; only the list's own box is read.
-import { startTransition, useCallback, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
 /** Rows drawn beyond each side of the view. */
 const MARGIN = 8;
@@ -78,20 +78,27 @@ function useView(count: number, pitch: number, firstSize: number) {
 }
 
 /**
- * Marks `el` with `data-scrolling` while it scrolls (see global.css): its content then takes no
- * pointer events, so rows passing under a resting pointer are not hit-tested and sent over and
- * out events on every frame. Returns what to call on each scroll event, and a clean-up.
+ * Marks the element `target` gives with `data-scrolling` while its list scrolls (see global.css):
+ * it then takes no pointer events, so rows passing under a resting pointer are not hit-tested and
+ * sent over and out events on every frame. Returns what to call on each scroll event, and a clean-up.
  */
-export function scrollingMark(el: HTMLElement): { onScroll(): void; stop(): void } {
+export function scrollingMark(target: () => HTMLElement | null): { onScroll(): void; stop(): void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let marked: HTMLElement | null = null;
   const idle = () => {
     timer = undefined;
-    delete el.dataset.scrolling;
+    if (marked) delete marked.dataset.scrolling;
+    marked = null;
   };
   return {
     onScroll() {
-      if (timer === undefined) el.dataset.scrolling = '';
-      else clearTimeout(timer);
+      if (timer !== undefined) clearTimeout(timer);
+      const el = target();
+      if (el !== marked) {
+        if (marked) delete marked.dataset.scrolling;
+        if (el) el.dataset.scrolling = '';
+        marked = el;
+      }
       timer = setTimeout(idle, SCROLL_IDLE_MS);
     },
     stop() {
@@ -133,13 +140,13 @@ export function useRowWindow<T extends HTMLElement>(
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const mark = scrollingMark(el);
+    const mark = scrollingMark(() => listRef.current);
     // Scroll events come once a frame, before it is drawn: the range is taken at once.
     const onScroll = () => {
-      mark.onScroll();
       const list = listRef.current;
       const top = list ? list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop : 0;
       take({ offset: el.scrollTop - top, size: el.clientHeight });
+      mark.onScroll();
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
@@ -147,7 +154,16 @@ export function useRowWindow<T extends HTMLElement>(
       mark.stop();
     };
   }, [scroller, take]);
+  // Rows that have just come (a page added at the end) are drawn at once only where they are in
+  // view; those of the margin below follow in a render after that.
+  const known = useDeferredValue(rows);
   const w = count < windowFrom ? { start: 0, end: rows, padBefore: 0, padAfter: 0 } : windowOf(view, rows, rowHeight);
+  if (count >= windowFrom && known < w.end) {
+    const inView = windowRange(view.offset, view.size, rows, rowHeight, 0).end;
+    const end = Math.max(w.start, Math.min(w.end, Math.max(known, inView)));
+    w.padAfter += (w.end - end) * rowHeight;
+    w.end = end;
+  }
   return {
     listRef,
     start: w.start * perRow,
