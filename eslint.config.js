@@ -1,31 +1,19 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import noWorkDuringRender from './scripts/lint/no_work_during_render.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'host/data/**', 'coverage/**', '.tmp/**'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, render: { rules: { 'no-work-during-render': noWorkDuringRender } } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
-      // A state or memo initialiser runs during render, and again whenever React retries it.
-      'no-restricted-syntax': [
-        'error',
-        ...['useState', 'useMemo', 'useRef', 'useReducer'].flatMap((hook) =>
-          [
-            "CallExpression[callee.property.name='dispatch']",
-            "CallExpression[callee.object.name=/LoadingUtil$/]",
-            "CallExpression[callee.object.name='NetworkService']",
-          ].map((call) => ({
-            selector: `CallExpression[callee.name='${hook}'] > :function ${call}`,
-            message: `Nothing is requested, dispatched or shown during render: start it in an effect, not in a ${hook} initialiser.`,
-          })),
-        ),
-      ],
+      'render/no-work-during-render': 'error',
     },
   },
 );

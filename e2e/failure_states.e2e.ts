@@ -229,8 +229,8 @@ describe('no time 0 on screen', () => {
     await row.click();
     const current = page.locator('[data-current="true"]');
     await current.getByTestId('load-loading').waitFor();
-    // One spinner: the one under the head, no overlay over it.
-    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    // One spinner on screen, not the overlay's over the content's.
+    expect(await page.getByRole('progressbar', { name: '加载中' }).filter({ visible: true }).count()).toBe(1);
     const head = await current.getByTestId('student-report-content').innerText();
     await stack.screenshot(page, 'failstates-student-report-held');
     expect(head).toContain(name);

@@ -235,6 +235,7 @@ describe('another class shows its loading state until its own reply', () => {
     await page.getByRole('button', { name: '班级：三年级(2)班' }).waitFor();
     await shown(page, 'load-loading').waitFor();
     expect(await page.getByTestId('student-group').count()).toBe(0);
+    expect(await page.getByRole('progressbar', { name: '加载中' }).filter({ visible: true }).count()).toBe(1);
     await stack.screenshot(page, 'failstates-later-class-results-held');
     await page.getByTestId('student-group').first().waitFor({ timeout: 8000 });
   });

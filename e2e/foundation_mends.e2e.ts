@@ -50,7 +50,8 @@ describe('from sign-in to the tabs', () => {
     expect(await page.evaluate(() => (window as unknown as { __blank: number }).__blank)).toBe(0);
 
     // Once the app is idle the other tabs are fetched ahead: a first visit draws in the next frames.
-    await page.waitForFunction(() => window.__vlDev!.tabsFetched(), undefined, { timeout: 20_000 });
+    // Polled from here: a page function's promise would count as a truthy value at once.
+    await expect.poll(() => page.evaluate(() => window.__vlDev!.tabsFetched()), { timeout: 20_000 }).toBe(true);
     const frames = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {

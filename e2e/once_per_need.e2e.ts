@@ -1,7 +1,8 @@
-// With every reply held 1.5 s, each screen that loads on opening asks each operation as often as it
-// needs (normally once): no effect that runs again on a re-render, no load started during render.
-// Signed-in pages walk the screens: open, wait until drawn and no request is in flight, count what
-// the stand-in was asked with that page's token, and go back to the tabs.
+// With every reply held 1.5 s, each screen that loads on opening, and each new choice on a screen
+// (a day, a class, an item, an order), asks each operation as often as it needs (normally once): no
+// effect that runs again on a re-render, no load started during render; and the content's spinner
+// never shows beside the overlay's. Signed-in pages walk the screens: open, wait until drawn and no
+// request is in flight, count what the stand-in was asked with that page's token, and go back.
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setUpStack, signInAsTeacher, type RecordedRequest } from './harness';
@@ -96,6 +97,8 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click(
 
 interface Screen {
   screen: string;
+  /** What comes before and is not counted: the screen a choice is made on, opened and settled. */
+  before?(page: Page): Promise<unknown>;
   open(page: Page): Promise<unknown>;
   drawn(page: Page): Promise<unknown>;
   /** Each operation the opening asks, and how often. */
@@ -161,11 +164,18 @@ const pages: Screen[] = [
     asks: { '/report/taskClass': 1 },
   },
   { screen: 'course session', open: (page) => push(page, 'course_session_info_page', { ChapterLessonId: 'CL2001', ChapterId: 'CH201', LessonId: 'LS2001', Type: 2 }), drawn: (page) => shown(page, 'lesson-card').waitFor(), asks: { '/lesson/info': 1 } },
-  { screen: 'course package', open: (page) => push(page, 'course_package_info_page', { chapterId: 'CH201', chapterName: '小篮球运球与传接球', cover: '' }), drawn: (page) => page.getByText('小篮球运球与传接球').first().waitFor(), asks: { '/chapter/chapterInfo': 1, '/chapter/lessonList': 1 } },
+  { screen: 'course package', open: (page) => push(page, 'course_package_info_page', { chapterId: 'CH201', chapterName: '小篮球运球与传接球', cover: '' }), drawn: (page) => shown(page, 'lesson-row').first().waitFor(), asks: { '/chapter/chapterInfo': 1, '/chapter/lessonList': 1 } },
+  { screen: 'lesson detail', open: (page) => push(page, 'chapter_lessons_page', { LessonId: 'CH201-L3', ChapterLessonId: 'CH201-CL3' }), drawn: (page) => shown(page, 'lesson-body').waitFor(), asks: { '/chapter/lessonInfo': 1 } },
+  {
+    screen: 'lesson preparation from a lesson',
+    open: (page) => push(page, 'prepare_lessons_page', [{ ChapterId: 'CH201', LessonId: 'LS2001' }]),
+    drawn: (page) => shown(page, 'material-segment').first().waitFor(),
+    asks: { '/chapter/lessonSegment': 1 },
+  },
   { screen: 'prepared plan content', open: (page) => push(page, 'plan_content_page', { fromType: 1, sourceId: 'SY0101', name: '' }), drawn: (page) => shown(page, 'plan-content-table').waitFor(), asks: { '/syllabus/info': 1 } },
   { screen: 'prepared plans', open: (page) => push(page, 'prepare_manage_page'), drawn: (page) => shown(page, 'mine-plan').first().waitFor(), asks: { '/property/scene': 1, '/syllabus/list': 1 } },
-  { screen: 'lesson preparation', open: (page) => push(page, 'prepare_lessons_page'), drawn: (page) => back(page).waitFor(), asks: { '/property/scene': 1, '/chapter/list': 1 } },
-  { screen: 'lesson-plan choice', open: (page) => push(page, 'select_teaching_plan_page'), drawn: (page) => back(page).waitFor(), asks: { '/syllabus/list': 1 } },
+  { screen: 'lesson preparation', open: (page) => push(page, 'prepare_lessons_page'), drawn: (page) => shown(page, 'template-lesson').first().waitFor(), asks: { '/property/scene': 1, '/chapter/list': 1 } },
+  { screen: 'lesson-plan choice', open: (page) => push(page, 'select_teaching_plan_page'), drawn: (page) => shown(page, 'plan-card').first().waitFor(), asks: { '/syllabus/list': 1 } },
   { screen: 'course choice', open: (page) => push(page, 'choice_course_page'), drawn: (page) => back(page).waitFor(), asks: { '/section/sectionList': 1 } },
   { screen: 'section detail', open: (page) => push(page, 'section_detail_page', { sectionId: 's900004' }), drawn: (page) => shown(page, 'section-base-card').waitFor(), asks: { '/section/sectionInfo': 1 } },
   { screen: 'section in class', open: (page) => push(page, 'section_in_class_page', { sectionId: 's900002' }), drawn: (page) => shown(page, 'current-segment').waitFor(), asks: { '/section/sectionInfo': 1 } },
@@ -209,15 +219,108 @@ const pages: Screen[] = [
     asks: { '/task/overview': 1, '/task/score': 1 },
   },
   { screen: 'new course', open: (page) => push(page, 'schedule_page', { Type: 1 }), drawn: (page) => back(page).waitFor(), asks: { '/class/teacherClass': 1, '/org/teacherList': 1, '/org/classRoomList': 1 } },
-  { screen: 'course chapters', open: (page) => push(page, 'chapter_page', { PropFilter: [], scopeType: '25', title: '体育课程' }), drawn: (page) => back(page).waitFor(), asks: { '/property/modulePropertyList': 1, '/chapter/chapterList': 1 } },
+  { screen: 'course chapters', open: (page) => push(page, 'chapter_page', { PropFilter: ['pv-cat-plan'], scopeType: '25', title: '教案课程' }), drawn: (page) => shown(page, 'chapter-row').first().waitFor(), asks: { '/property/modulePropertyList': 1, '/chapter/chapterList': 1 } },
   { screen: 'set homework', open: (page) => push(page, 'set_homework_page', { SectionId: 's900001', isFromH5: true }), drawn: (page) => back(page).waitFor(), asks: { '/homework/actionList': 1, '/section/info': 1, '/class/teacherClass': 1 } },
-  { screen: 'new fitness task', open: (page) => push(page, 'fitness_test_create_page'), drawn: (page) => back(page).waitFor(), asks: { '/class/teacherClass': 1 } },
+  { screen: 'new fitness task', open: (page) => push(page, 'fitness_test_create_page'), drawn: (page) => shown(page, 'task-name').waitFor(), asks: { '/class/teacherClass': 1 } },
   { screen: 'auto comments', open: (page) => push(page, 'auto_comment_page'), drawn: (page) => back(page).waitFor(), asks: { '/homework/cmntRuleList': 1 } },
   { screen: 'school and identity choice', open: (page) => push(page, 'modify_school_page'), drawn: (page) => shown(page, 'school-card').first().waitFor(), asks: { '/user/choiceList': 1 } },
   { screen: 'smart review settings', open: (page) => push(page, 'smart_review_settings_page'), drawn: (page) => back(page).waitFor(), asks: { '/homework/settingsInfo': 1 } },
   { screen: 'more homework', open: (page) => push(page, 'more_homework_page'), drawn: (page) => back(page).waitFor(), asks: { '/homework/moreList': 1 } },
   { screen: 'fitness task record', open: (page) => push(page, 'physical_examination_record_page_path', { taskId: 'ft0001' }), drawn: (page) => back(page).waitFor(), asks: { '/task/info': 1, '/task/stuList': 1 } },
   { screen: 'classroom choice', open: (page) => push(page, 'choose_classroom_page'), drawn: (page) => back(page).waitFor(), asks: { '/device/deviceByOrg': 1 } },
+];
+
+/** A day of this week (Sunday to Saturday) other than today, in China time. */
+function otherDayOfThisWeek(): { key: string; label: string } {
+  const china = new Date(Date.now() + 8 * 3600 * 1000);
+  const t = new Date(china.getTime() + (china.getUTCDay() === 6 ? -1 : 1) * 86400000);
+  const [y, m, d] = [t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate()];
+  return { key: `${y}-${m}-${d}`, label: `${y}年${m}月${d}日` };
+}
+
+/** A new choice on a screen asks for what the choice needs, once. */
+const choices: Screen[] = [
+  // A day's courses and the month's marks both follow the day.
+  {
+    screen: 'timetable, another day',
+    async before(page) {
+      await tab(page, '课表');
+      await page.locator('[data-section]').first().waitFor();
+    },
+    open: (page) => page.locator('[aria-hidden="false"][data-page]').locator(`[data-date="${otherDayOfThisWeek().key}"]`).click(),
+    drawn: (page) => page.locator('[data-section], :text("暂无课程")').first().waitFor(),
+    asks: { '/course/courseByDay': 1, '/course/calendar': 1 },
+  },
+  {
+    screen: 'check homework list, another day',
+    async before(page) {
+      await push(page, 'check_homework_page');
+      await shown(page, 'check-homework-card').first().waitFor();
+    },
+    open: (page) => page.getByRole('button', { name: otherDayOfThisWeek().label }).last().click(),
+    drawn: (page) => page.locator('[data-testid="check-homework-card"], :text("暂无作业")').first().waitFor(),
+    asks: { '/homework/checkList': 1 },
+  },
+  {
+    screen: 'attendance, another class',
+    async before(page) {
+      await push(page, 'clock_in_page');
+      await page.locator('[data-testid="clock-in-content"]:not([data-view="none"])').waitFor();
+    },
+    open: (page) => page.getByRole('tab', { name: '三年级(2)班', exact: true }).filter({ visible: true }).click(),
+    drawn: (page) => page.locator('[data-testid="clock-in-content"]:not([data-view="none"])').waitFor(),
+    asks: { '/attendance/attendanceInfo': 1 },
+  },
+  {
+    screen: 'score entry, another item',
+    async before(page) {
+      await push(page, 'physical_examination_page_path');
+      await shown(page, 'task-card').filter({ hasText: '五年级运动会选拔测试' }).getByRole('button', { name: '进入测试' }).click();
+      await shown(page, 'score-row').first().waitFor();
+    },
+    open: (page) => page.getByTestId('item-chips').getByRole('button', { name: '50米×8往返跑' }).click(),
+    drawn: (page) => shown(page, 'score-row').first().waitFor(),
+    asks: { '/task/stuList': 1 },
+  },
+  {
+    screen: 'class results, another class',
+    async before(page) {
+      await push(page, 'fitness_test_detail_page', { taskClassList: [cls('2024010301', '(1)班', '三年级'), cls('2024010302', '(2)班', '三年级')] });
+      await shown(page, 'student-group').first().waitFor();
+    },
+    async open(page) {
+      await page.getByRole('button', { name: '班级：三年级(1)班' }).click();
+      const picker = page.getByTestId('class-data-picker');
+      await picker.getByTestId('wheel-class').press('ArrowDown');
+      await picker.getByRole('button', { name: '确认' }).click();
+    },
+    drawn: (page) => shown(page, 'student-group').first().waitFor(),
+    asks: { '/report/taskClass': 1 },
+  },
+  {
+    screen: 'school score report, another class',
+    async before(page) {
+      await push(page, 'fitness_test_information_page', { taskId: 'ft0001', taskName: '体测任务' });
+      await page.getByRole('button', { name: '体测成绩' }).click();
+      await shown(page, 'report-row').first().waitFor();
+    },
+    async open(page) {
+      await page.getByTestId('class-menu').click();
+      await page.getByRole('menuitemradio').nth(1).click();
+    },
+    drawn: (page) => shown(page, 'report-row').first().waitFor(),
+    asks: { '/task/score': 1 },
+  },
+  {
+    screen: 'homework statistics, another order',
+    async before(page) {
+      await push(page, 'check_detail_statistics_page', STATISTICS);
+      await shown(page, 'student-row').first().waitFor();
+    },
+    open: (page) => page.getByRole('button', { name: '评价' }).click(),
+    drawn: (page) => shown(page, 'student-row').first().waitFor(),
+    asks: { '/homework/detail': 1 },
+  },
 ];
 
 /** Runs in the page: notes whether the overlay's spinner and a content spinner ever show together. */
@@ -238,10 +341,14 @@ function watchSpinners(): void {
  */
 async function walk(lane: Lane, s: Screen): Promise<{ asked: Record<string, number>; twoSpinners: boolean }> {
   const { page } = lane;
-  const from = (await lane.requests()).length;
   const asked: Record<string, number> = {};
   let twoSpinners = false;
   try {
+    if (s.before) {
+      await s.before(page);
+      await lane.quiet();
+    }
+    const from = (await lane.requests()).length;
     await page.evaluate(watchSpinners);
     await s.open(page);
     await s.drawn(page);
@@ -263,6 +370,10 @@ describe('with every reply held 1.5 s, a screen asks each operation once per nee
   });
 
   it.concurrent.each(pages)('$screen', async (s) => {
+    expect(await withLane((lane) => walk(lane, s))).toEqual({ asked: s.asks, twoSpinners: false });
+  });
+
+  it.concurrent.each(choices)('$screen', async (s) => {
     expect(await withLane((lane) => walk(lane, s))).toEqual({ asked: s.asks, twoSpinners: false });
   });
 });

@@ -39,12 +39,11 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
     }, [C]);
     return C ? <C {...props} /> : null;
   }
-  return Object.assign(Preloaded, {
-    preload,
-    get loaded() {
-      return loaded;
-    },
-  });
+  // A getter of its own: Object.assign would copy the value at this moment (null) for good.
+  return Object.defineProperties(Preloaded, {
+    preload: { value: preload },
+    loaded: { get: () => loaded },
+  }) as Preloadable<P>;
 }
 
 /** Runs `fn` once the browser is idle (or after `timeoutMs`). */

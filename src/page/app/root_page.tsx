@@ -18,6 +18,7 @@ import { FloatingWindowWidget } from './widget/floating_window_widget';
 import { HomeIcon, MineIcon, ReportIcon, ScheduleIcon } from './widget/shell_icons';
 import { closeVideoFloating, createVideoFloating } from './widget/video_floating';
 import { afterNextPaint } from '../../tools/next_paint';
+import { FirstFrameProvider } from '../../widget/first_frame';
 import { preloadable, whenIdle } from '../../widget/preloadable';
 import styles from './root_page.module.css';
 
@@ -129,7 +130,7 @@ export function RootPage(props: RootPageProps) {
   return (
     <div className={styles.root}>
       <main className={styles.pages}>
-        {rootTabs.map((t, i) => (visited.has(i) ? <TabSection key={t.trackName} tab={t} shown={i === pageIndex} /> : null))}
+        {rootTabs.map((t, i) => (visited.has(i) ? <TabSection key={t.trackName} tab={t} shown={i === pageIndex} firstByTap={i !== 0} /> : null))}
       </main>
       <nav className={styles.bar} role="tablist" data-way-out>
         {rootTabs.map((t, i) => {
@@ -150,12 +151,16 @@ export function RootPage(props: RootPageProps) {
 }
 
 // A switch draws again only the two sections whose shown state changes, never the pages in them.
-const TabSection = memo(function TabSection({ tab, shown }: { tab: Tab; shown: boolean }) {
+// `firstByTap`: the section is first drawn by a switch (every tab but the first one), so its page
+// draws its frame in that frame and its body right after.
+const TabSection = memo(function TabSection({ tab, shown, firstByTap }: { tab: Tab; shown: boolean; firstByTap: boolean }) {
   const { Page } = tab;
   const page = useMemo(() => <Page ignoreRouteAware />, [Page]);
   return (
     <section className={`${styles.tabPage} ${shown ? '' : styles.hidden}`} aria-hidden={!shown} data-tab={tab.trackName}>
-      <Suspense fallback={null}>{page}</Suspense>
+      <FirstFrameProvider value={firstByTap}>
+        <Suspense fallback={null}>{page}</Suspense>
+      </FirstFrameProvider>
     </section>
   );
 });

@@ -38,6 +38,7 @@ import { CourseWidget } from './widget/course_widget';
 import { HomeworkWidget } from './widget/homework_widget';
 import { SelectBarWidget } from './widget/select_bar_widget';
 import styles from './course_schedule_page.module.css';
+import { AfterFirstFrame } from '../../widget/first_frame';
 
 export const FIRST_DAY = calendarDate(2010, 10, 16);
 export const LAST_DAY = calendarDate(2050, 3, 14);
@@ -262,6 +263,7 @@ function CourseScheduleBody({ store }: { store: CourseScheduleStoreType }) {
           {isToday ? '今日' : '回今日'}
         </button>
       </div>
+      <AfterFirstFrame>
       <div className={styles.calendarCard}>
         <VLCalendar
           firstDay={FIRST_DAY}
@@ -302,6 +304,7 @@ function CourseScheduleBody({ store }: { store: CourseScheduleStoreType }) {
           )}
         </LoadStateView>
       </RefreshList>
+      </AfterFirstFrame>
     </div>
   );
 }

@@ -14,6 +14,7 @@ import { GetReportDataAction, ReportStore, type ReportState, type ReportStoreTyp
 import { BarChatWidget } from './widget/bar_chat_widget';
 import { RadarChart } from './widget/radar_chart';
 import styles from './report_page.module.css';
+import { AfterFirstFrame } from '../../widget/first_frame';
 
 const REPORT_ROUTE = 'report_page';
 const GRID_COLOR = '#CAD0E8';
@@ -181,7 +182,9 @@ export function ReportPage(props: BasePageProps) {
             <h1 className={styles.title}>数据概览</h1>
           </header>
         )}
-        <Overview store={store} firstTab={firstTab} onTab={setFirstTab} />
+        <AfterFirstFrame>
+          <Overview store={store} firstTab={firstTab} onTab={setFirstTab} />
+        </AfterFirstFrame>
       </div>
     </Provider>
   );

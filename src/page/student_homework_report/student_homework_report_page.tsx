@@ -110,6 +110,7 @@ function Report({ store, args, route }: { store: StudentHomeworkReportStoreType;
       studentId.current = list[index].studentId ?? '';
       markViewed(list[index]);
       if (studentId.current !== '') {
+        LoadingUtil.show();
         void store.dispatch(LoadStudentHomeworkReportDataAction({ homeworkId: homeworkId.current, studentId: studentId.current }));
       }
     }
@@ -138,6 +139,7 @@ function Report({ store, args, route }: { store: StudentHomeworkReportStoreType;
     setCurrentIndex(i);
     markViewed(list[i]);
     if (store.getState().reports[studentId.current]) return;
+    LoadingUtil.show();
     void store.dispatch(LoadStudentHomeworkReportDataAction({ homeworkId: homeworkId.current, studentId: studentId.current }));
   };
 
@@ -212,6 +214,7 @@ function Report({ store, args, route }: { store: StudentHomeworkReportStoreType;
   };
 
   const retry = (id: string) => {
+    LoadingUtil.show();
     void store.dispatch(LoadStudentHomeworkReportDataAction({ homeworkId: homeworkId.current, studentId: id }));
   };
 

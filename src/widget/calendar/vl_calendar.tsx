@@ -1,7 +1,7 @@
 // Our calendar: week and month views, Sunday first, the day cells drawn by the caller, pages swiped
 // sideways or moved through a page controller. Pages count from the first day's week (week view)
 // or month (month view); after a page change the focused day is the page's first day.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import {
   addDays,
   type CalendarDate,
@@ -162,6 +162,15 @@ export function VLCalendar(props: VLCalendarProps) {
     };
   }, [controller]);
 
+  // The first frame shows the page in view only; the pages beside it, there for a swipe, follow
+  // in slices that give way to other work.
+  const [besideDrawn, setBesideDrawn] = useState(false);
+  useEffect(() => {
+    if (besideDrawn) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setBesideDrawn(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [besideDrawn]);
+
   const pages = useMemo(
     () => [page - 1, page, page + 1].map((p) => (p < 0 || p >= count ? null : { page: p, ...daysOfPage(p, firstDay, format) })),
     [page, count, firstDay, format],
@@ -234,7 +243,7 @@ export function VLCalendar(props: VLCalendarProps) {
         >
           {pages.map((p, i) => (
             <div key={p ? p.page : `none${i}`} className={styles.page} data-page={p?.page} aria-hidden={i !== 1}>
-              {p?.days.map((day) => {
+              {i !== 1 && !besideDrawn ? null : p?.days.map((day) => {
                 const inRange = compareDates(day, firstDay) >= 0 && compareDates(day, lastDay) <= 0;
                 const key = `${day.year}-${day.month}-${day.day}`;
                 if (!inRange) return <div key={key} className={styles.cell} style={{ height: rowHeight }} />;

@@ -22,8 +22,8 @@ export const studentHomeworkReportMiddleware = [
   typedMiddleware<StudentHomeworkReportState, Ids>(LoadStudentHomeworkReportDataAction, async (store, action, next) => {
     const { homeworkId, studentId } = action.payload;
     const ticket = passLoadOn(next, action, store.getState, (s) => s.loads[studentId]!);
-    // The page's own spinner, under the head, shows the load; the overlay is the reminder's.
     const reply = await NetworkService.getHomeworkStuHwkInfo({ HomeworkId: homeworkId, StudentId: studentId });
+    LoadingUtil.dismiss();
     const report = readReplyData(reply, StudentHomeworkReportDataModel.fromJson);
     if (!report) {
       store.dispatch(StudentHomeworkReportFailedAction({ studentId, ticket, info: failureInfo(reply) }));
