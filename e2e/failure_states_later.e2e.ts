@@ -127,6 +127,12 @@ const firstLoads: FirstLoad[] = [
     loaded: (page) => shown(page, 'plan-card').first().waitFor(),
   },
   {
+    screen: 'course-section chooser',
+    path: '/section/sectionList',
+    open: (page) => push(page, 'choice_course_page'),
+    loaded: (page) => shown(page, 'section-card').first().waitFor(),
+  },
+  {
     screen: 'course list',
     path: '/chapter/chapterList',
     open: (page) => push(page, 'chapter_page', { PropFilter: ['pv-cat-plan'], scopeType: '25', title: '教案课程' }),

@@ -108,6 +108,20 @@ export function scrollingMark(target: () => HTMLElement | null): { onScroll(): v
   };
 }
 
+/**
+ * Where `list` starts in the content of `scroller`. Read from the layout where the scroller is one
+ * of the list's offset parents (a page drawn turned still gives its own offsets), else from the
+ * boxes on screen.
+ */
+function topWithin(list: HTMLElement, scroller: HTMLElement): number {
+  let top = 0;
+  for (let e: Element | null = list; e instanceof HTMLElement && e !== scroller && scroller.contains(e); e = e.offsetParent) {
+    top += e.offsetTop;
+    if (e.offsetParent === scroller) return top;
+  }
+  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
 export interface RowWindow<T extends HTMLElement> extends ListWindow {
   listRef: RefObject<T | null>;
   /** The first and the end row drawn (`perRow` items each). */
@@ -144,8 +158,7 @@ export function useRowWindow<T extends HTMLElement>(
     // Scroll events come once a frame, before it is drawn: the range is taken at once.
     const onScroll = () => {
       const list = listRef.current;
-      const top = list ? list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop : 0;
-      take({ offset: el.scrollTop - top, size: el.clientHeight });
+      take({ offset: el.scrollTop - (list ? topWithin(list, el) : 0), size: el.clientHeight });
       mark.onScroll();
     };
     el.addEventListener('scroll', onScroll, { passive: true });

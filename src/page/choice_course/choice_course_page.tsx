@@ -6,6 +6,7 @@ import { VLNavigator } from '../../route/navigator';
 import { isJsonMap } from '../../tools/json_reader';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import { VLEmptyWidget } from '../../widget/vl_empty_widget';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
@@ -38,7 +39,7 @@ function SectionCard({ section, selected, onTap }: { section: SectionBean; selec
   );
 }
 
-function Sections({ store, preselected }: { store: ChoiceCourseStoreType; preselected: SectionBean | null }) {
+function Sections({ store, preselected, onRetry }: { store: ChoiceCourseStoreType; preselected: SectionBean | null; onRetry: () => void }) {
   const state = useSelector((s: ChoiceCourseState) => s);
   const [shown, setShown] = useState<SectionBean[]>([]);
   const merged = useRef<unknown>(null);
@@ -54,6 +55,13 @@ function Sections({ store, preselected }: { store: ChoiceCourseStoreType; presel
   }, [state]);
 
   const selectedId = tapped ?? preselected?.sectionId ?? null;
+  if (state.load.phase !== 'loaded') {
+    return (
+      <LoadStateView load={state.load} onRetry={onRetry}>
+        {null}
+      </LoadStateView>
+    );
+  }
   const emptyReply = (state.sectionModel.records ?? []).length === 0;
   if (state.request && shown.length === 0 && emptyReply) return <VLEmptyWidget text="暂无数据" />;
 
@@ -90,18 +98,19 @@ function Sections({ store, preselected }: { store: ChoiceCourseStoreType; presel
 export function ChoiceCoursePage(props: BasePageProps) {
   const [store] = useState(() => ChoiceCourseStore.store());
   const [preselected, setPreselected] = useState<SectionBean | null>(null);
+  const loadFirst = () => void store.dispatch(GetSectionListAction({ request: new GetSectionRequest(Math.floor(Date.now() / 1000), '', 1), first: true }));
   useBasePageState(props, {
     didReadArguments(a) {
       if (a instanceof SectionBean) setPreselected(a);
       else if (isJsonMap(a) && typeof a['SectionId'] === 'string') setPreselected(SectionBean.fromJson(a));
-      void store.dispatch(GetSectionListAction({ request: new GetSectionRequest(Math.floor(Date.now() / 1000), '', 1) }));
+      loadFirst();
     },
   });
   return (
     <Provider store={store}>
       <div className={styles.page}>
         <VLAppBar title="选择课程" />
-        <Sections store={store} preselected={preselected} />
+        <Sections store={store} preselected={preselected} onRetry={loadFirst} />
       </div>
     </Provider>
   );

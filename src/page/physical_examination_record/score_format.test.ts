@@ -4,7 +4,7 @@ import { FitnessItemModel } from '../fitness_test_create/model/fitness_item_mode
 import { itemCount, offeredItems } from '../fitness_test_export/fitness_test_export_page';
 import { scoreExportBody } from '../fitness_test_export/redux/fitness_test_export_store';
 import { getTabValue, HeaderDataModel } from '../physical_examination_school_report/model/school_report_model';
-import { classMenuOf, steppedRows, visibleRows } from '../physical_examination_school_report/physical_examination_school_report_page';
+import { classMenuOf } from '../physical_examination_school_report/physical_examination_school_report_page';
 import { RecordModel } from './model/physical_examination_record_model';
 import { measureText } from '../fitness_test_details/model/fitness_test_detail_model';
 import { attendanceRateText } from '../clock_in_report/model/attendance_report';
@@ -178,29 +178,5 @@ describe('the school report', () => {
     const projectModel = { TaskId: 't1', ClassList: [{ GradeId: 'g', GradeName: '三年级', GradeClassList: [{ ClassId: 'k1', ClassName: '(1)班' }] }] };
     expect(classMenuOf({ projectModel }).menu.map((m) => [m.title, m.value])).toEqual([['三年级(1)班', 'k1']]);
     expect(classMenuOf({}).menu).toEqual([]);
-  });
-});
-
-describe('the rows of a large school report', () => {
-  it.each([
-    [0, 480, 1000, 0, 22],
-    [48 * 500, 480, 1000, 488, 522],
-    [48 * 995, 480, 1000, 983, 1000],
-    [0, 480, 3, 0, 3],
-  ])('at %s px in a %s px view of %s rows draws rows %s to %s', (top, height, count, start, end) => {
-    expect(visibleRows(top, height, count)).toEqual({ start, end });
-  });
-});
-
-describe('the window of a large school report moves in whole steps', () => {
-  it.each([
-    // A small scroll keeps the same rows, so the table is not drawn again.
-    [0, 480, 1000, 0, 24],
-    [48 * 2, 480, 1000, 0, 24],
-    [48 * 500, 480, 1000, 486, 522],
-    [48 * 995, 480, 1000, 978, 1000],
-    [0, 480, 3, 0, 3],
-  ])('at %s px in a %s px view of %s rows draws rows %s to %s', (top, height, count, start, end) => {
-    expect(steppedRows(top, height, count)).toEqual({ start, end });
   });
 });

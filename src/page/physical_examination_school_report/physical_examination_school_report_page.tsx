@@ -10,7 +10,9 @@ import { EventService } from '../../service/event_service';
 import { isJsonMap } from '../../tools/json_reader';
 import { VLFullScreen } from '../../tools/vl_full_screen';
 import { BackArrowIcon } from '../../vl_common/src/widget/vl_appbar';
+import { VLAssets } from '../../vl_common/src/widget/vl_assets';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { useRowWindow } from '../../widget/list_window';
 import { LoadStateView } from '../../widget/load_state_view';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { PhysicalExaminationItemModel } from '../physical_examination/model/physical_examination_model';
@@ -27,22 +29,6 @@ const ICONS = 'assets/images/physical_examination_shcool_report/';
 
 /** Rows are one fixed height, so only those in view (and a margin) are drawn for a large school. */
 export const ROW_HEIGHT = 48;
-const MARGIN_ROWS = 12;
-
-/** The drawn rows move in steps of this many, so a scroll draws again only every few rows. */
-export const ROW_STEP = 6;
-
-/** `visibleRows` widened to whole steps of `ROW_STEP` rows. */
-export function steppedRows(scrollTop: number, viewHeight: number, count: number): { start: number; end: number } {
-  const { start, end } = visibleRows(scrollTop, viewHeight, count);
-  return { start: Math.floor(start / ROW_STEP) * ROW_STEP, end: Math.min(count, Math.ceil(end / ROW_STEP) * ROW_STEP) };
-}
-
-export function visibleRows(scrollTop: number, viewHeight: number, count: number): { start: number; end: number } {
-  const start = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - MARGIN_ROWS);
-  const end = Math.min(count, Math.ceil((scrollTop + viewHeight) / ROW_HEIGHT) + MARGIN_ROWS);
-  return { start, end: Math.max(start, end) };
-}
 
 export const SCORE_VIEWS: readonly MenuItem<number>[] = [new MenuItem('仅成绩', 1), new MenuItem('仅分数', 2), new MenuItem('成绩+分数', 3)];
 
@@ -113,24 +99,29 @@ function Cell({ record, h, view }: { record: RecordsModel; h: HeaderDataModel; v
   const name = h.type === 'fullname';
   const body = item && h.itemKey === 'item1' && view === 1 && record.height && record.weight ? `(${record.height}/${record.weight})` : null;
   return (
-    <td className={`${styles.td} ${name ? styles.nameCell : ''}`}>
+    <div role="cell" className={`${styles.td} ${name ? styles.nameCell : ''}`}>
       <span className={`${styles.cellText} ${item ? styles.item : ''}`}>
-        {name ? <VLImageWidget image={`${ICONS}${record.sex === 1 ? 'icon_man' : 'icon_woman'}.png`} width={14} height={14} /> : null}
+        {name ? <i className={styles.sex} style={record.sex === 1 ? MAN_ICON : WOMAN_ICON} aria-hidden="true" /> : null}
         {name ? <bdi>{text}</bdi> : text}
       </span>
       {body ? <span className={styles.body}>{body}</span> : null}
-    </td>
+    </div>
   );
 }
+
+// Drawn as backgrounds: a row that comes into view makes no image element (nor its load event).
+const iconOf = (name: string) => ({ backgroundImage: `url(${JSON.stringify(VLAssets.url(`${ICONS}${name}.png`) ?? '')})` });
+const MAN_ICON = iconOf('icon_man');
+const WOMAN_ICON = iconOf('icon_woman');
 
 // Rows kept in the window are not drawn again when it moves.
 const ReportRow = memo(function ReportRow({ record, view }: { record: RecordsModel; view: number }) {
   return (
-    <tr data-testid="report-row" style={{ height: ROW_HEIGHT }}>
+    <div role="row" className={styles.tr} data-testid="report-row">
       {(record.headerData ?? []).map((h, j) => (
         <Cell key={j} record={record} h={h} view={view} />
       ))}
-    </tr>
+    </div>
   );
 });
 
@@ -149,24 +140,7 @@ function Report({ store, taskId, menu, onBack }: { store: PhysicalExaminationSch
   const header = model.header ?? [];
   const records = model.records ?? [];
   const scroller = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState({ top: 0, height: 800 });
-  const frame = useRef(0);
-  const onScroll = () => {
-    cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => {
-      const el = scroller.current;
-      if (!el) return;
-      const next = { top: el.scrollTop, height: el.clientHeight };
-      // Only a move into another step of rows draws the table again.
-      setBox((v) => {
-        const a = steppedRows(v.top, v.height, records.length);
-        const b = steppedRows(next.top, next.height, records.length);
-        return a.start === b.start && a.end === b.end ? v : next;
-      });
-    });
-  };
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
-  const { start, end } = steppedRows(box.top, box.height, records.length);
+  const win = useRowWindow<HTMLDivElement>(scroller, records.length, ROW_HEIGHT);
   return (
     <>
       <header className={styles.bar}>
@@ -187,31 +161,29 @@ function Report({ store, taskId, menu, onBack }: { store: PhysicalExaminationSch
           }}
         />
       </header>
-      <div className={styles.scroll} data-testid="school-report" ref={scroller} onScroll={onScroll}>
+      <div className={styles.scroll} data-testid="school-report" ref={scroller}>
         {/* Without classes nothing is asked for and the table stays empty. */}
         <LoadStateView load={menu[0]?.value !== undefined ? load : NOTHING_TO_LOAD} onRetry={() => reportClass.value !== undefined && loadClass(reportClass.value)}>
-          <table className={styles.table} style={{ minWidth: `${Math.max(header.length, 1) * 88}px` }}>
+          <div role="table" className={styles.table} style={{ minWidth: `${Math.max(header.length, 1) * 88}px` }}>
             {header.length > 0 ? (
-              <thead>
-                <tr>
-                  {header.map((t, i) => (
-                    <th key={i} className={`${styles.th} ${i === 0 ? styles.nameCell : ''}`}>
-                      {t}
-                    </th>
-                  ))}
-                </tr>
-              </thead>
+              <div role="row" className={styles.headRow}>
+                {header.map((t, i) => (
+                  <div key={i} role="columnheader" className={`${styles.th} ${i === 0 ? styles.nameCell : ''}`}>
+                    {t}
+                  </div>
+                ))}
+              </div>
             ) : null}
             {records.length > 0 ? (
-              <tbody>
-                {start > 0 ? <tr style={{ height: start * ROW_HEIGHT }} aria-hidden="true" /> : null}
-                {records.slice(start, end).map((r, k) => (
-                  <ReportRow key={`${r.taskStudentId ?? ''}-${start + k}`} record={r} view={scoreView.value ?? 1} />
+              <div role="rowgroup" ref={win.listRef} style={win.listStyle}>
+                {records.slice(win.start, win.end).map((r, k) => (
+                  <div key={`${r.taskStudentId ?? ''}-${win.start + k}`} style={win.rowStyle(win.start + k)}>
+                    <ReportRow record={r} view={scoreView.value ?? 1} />
+                  </div>
                 ))}
-                {end < records.length ? <tr style={{ height: (records.length - end) * ROW_HEIGHT }} aria-hidden="true" /> : null}
-              </tbody>
+              </div>
             ) : null}
-          </table>
+          </div>
         </LoadStateView>
       </div>
     </>

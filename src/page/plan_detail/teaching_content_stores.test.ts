@@ -239,4 +239,21 @@ describe('section chooser', () => {
     expect(store.getState().request).toBe(request);
     expect(toast()).toBe('网络异常,请重试');
   });
+
+  it('a refused first load is the list\'s failure and a retry loads it; a failed page before or after keeps the sections', async () => {
+    const store = ChoiceCourseStore.store();
+    const first = () => GetSectionListAction({ request: new GetSectionRequest(1700000000, '', 1), first: true });
+    replies['/section/sectionList'] = envelope({}, 1500, '服务繁忙');
+    await store.dispatch(first());
+    expect(store.getState().load).toMatchObject({ phase: 'failed', info: '服务繁忙' });
+    replies['/section/sectionList'] = envelope({ Records: [{ SectionId: 's1', StartTime: 100, EndTime: 200 }] });
+    const retry = store.dispatch(first());
+    expect(store.getState().load.phase).toBe('loading');
+    await retry;
+    const loaded = store.getState();
+    expect([loaded.load.phase, loaded.sectionModel.records?.map((r) => r.sectionId)]).toEqual(['loaded', ['s1']]);
+    replies['/section/sectionList'] = envelope({}, 1500, '服务繁忙');
+    expect(await store.dispatch(GetSectionListAction({ request: new GetSectionRequest(100, 's1', 2) }))).toBe(false);
+    expect(store.getState()).toBe(loaded);
+  });
 });
