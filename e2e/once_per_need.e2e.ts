@@ -12,7 +12,7 @@ const HOLD_MS = 1500;
 // A follow-up request starts as soon as the reply it follows arrives, well within this.
 const QUIET_MS = 1000;
 // The pushed pages are walked by this many signed-in pages at once.
-const LANES = 3;
+const LANES = 4;
 
 /** One signed-in page: its token tells its requests apart at the stand-in. */
 class Lane {
@@ -166,6 +166,15 @@ const pages: Screen[] = [
   { screen: 'course session', open: (page) => push(page, 'course_session_info_page', { ChapterLessonId: 'CL2001', ChapterId: 'CH201', LessonId: 'LS2001', Type: 2 }), drawn: (page) => shown(page, 'lesson-card').waitFor(), asks: { '/lesson/info': 1 } },
   { screen: 'course package', open: (page) => push(page, 'course_package_info_page', { chapterId: 'CH201', chapterName: '小篮球运球与传接球', cover: '' }), drawn: (page) => shown(page, 'lesson-row').first().waitFor(), asks: { '/chapter/chapterInfo': 1, '/chapter/lessonList': 1 } },
   { screen: 'lesson detail', open: (page) => push(page, 'chapter_lessons_page', { LessonId: 'CH201-L3', ChapterLessonId: 'CH201-CL3' }), drawn: (page) => shown(page, 'lesson-body').waitFor(), asks: { '/chapter/lessonInfo': 1 } },
+  {
+    screen: 'lesson plan preview',
+    async open(page) {
+      await push(page, 'chapter_lessons_page', { LessonId: 'CH201-L3', ChapterLessonId: 'CH201-CL3' });
+      await shown(page, 'lesson-body').getByRole('button', { name: '教案预览' }).click();
+    },
+    drawn: (page) => page.waitForFunction(() => window.__vlDev!.navigator.current?.settings.name === 'lesson_plan_preview_page'),
+    asks: { '/chapter/lessonInfo': 1 },
+  },
   {
     screen: 'lesson preparation from a lesson',
     open: (page) => push(page, 'prepare_lessons_page', [{ ChapterId: 'CH201', LessonId: 'LS2001' }]),

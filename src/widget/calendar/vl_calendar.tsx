@@ -1,7 +1,7 @@
 // Our calendar: week and month views, Sunday first, the day cells drawn by the caller, pages swiped
 // sideways or moved through a page controller. Pages count from the first day's week (week view)
 // or month (month view); after a page change the focused day is the page's first day.
-import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import {
   addDays,
   type CalendarDate,
@@ -88,6 +88,8 @@ export function VLCalendar(props: VLCalendarProps) {
   const focusPage = Math.min(Math.max(pageOfDate(focusedDay, firstDay, format), 0), count - 1);
   const [page, setPage] = useState(focusPage);
   const [shift, setShift] = useState<{ dx: number; animate: boolean }>({ dx: 0, animate: false });
+  // Only the page in view is drawn until a finger or a page move may show the pages beside it.
+  const [besideDrawn, setBesideDrawn] = useState(false);
   const viewportRef = useRef<HTMLDivElement>(null);
   const pageRef = useRef(page);
   const moving = useRef<{ target: number; timer: ReturnType<typeof setTimeout> } | null>(null);
@@ -118,6 +120,7 @@ export function VLCalendar(props: VLCalendarProps) {
   };
 
   const moveBy = (delta: 1 | -1, duration = PAGE_MOVE_MS) => {
+    setBesideDrawn(true);
     const p = propsRef.current;
     const target = pageRef.current + delta;
     if (target < 0 || target >= pageCount(p.firstDay, p.lastDay, p.format) || moving.current) {
@@ -162,15 +165,6 @@ export function VLCalendar(props: VLCalendarProps) {
     };
   }, [controller]);
 
-  // The first frame shows the page in view only; the pages beside it, there for a swipe, follow
-  // in slices that give way to other work.
-  const [besideDrawn, setBesideDrawn] = useState(false);
-  useEffect(() => {
-    if (besideDrawn) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setBesideDrawn(true)));
-    return () => cancelAnimationFrame(frame);
-  }, [besideDrawn]);
-
   const pages = useMemo(
     () => [page - 1, page, page + 1].map((p) => (p < 0 || p >= count ? null : { page: p, ...daysOfPage(p, firstDay, format) })),
     [page, count, firstDay, format],
@@ -178,6 +172,7 @@ export function VLCalendar(props: VLCalendarProps) {
   const rows = (pages[1]?.days.length ?? 7) / 7;
 
   const onPointerDown = (e: ReactPointerEvent) => {
+    setBesideDrawn(true);
     if (moving.current) return;
     drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId, dragging: false };
     suppressClick.current = false;
