@@ -48,6 +48,8 @@ class Lane {
 
 async function signedInLane(prepare: boolean): Promise<Lane> {
   const lane = new Lane(await stack.openApp());
+  // Watched from the start of a reload too.
+  await lane.page.context().addInitScript(watchSpinners);
   await signInAsTeacher(lane.page);
   await lane.page.waitForFunction(() => Boolean(window.__vlDev));
   // Every lane has the timetable tab drawn once, so what it hears is the same on each.
@@ -109,6 +111,8 @@ const cls = (ClassId: string, ClassName: string, GradeName: string) => ({ ClassI
 const STATISTICS = { HomeworkId: 'h800006', HmwkItemId: 'hi800006', classId: '0' };
 
 const tabs: Screen[] = [
+  // Signed in already: the app starts again on the home tab.
+  { screen: 'app start, home tab', open: (page) => page.reload(), drawn: (page) => page.getByTestId('banner').waitFor(), asks: { '/appVersion/judgeVersion': 1, '/home/index': 1 } },
   { screen: 'timetable tab', open: (page) => tab(page, '课表'), drawn: (page) => page.locator('[data-section]').first().waitFor(), asks: { '/course/courseByDay': 1, '/course/calendar': 1 } },
   { screen: 'report tab', open: (page) => tab(page, '报告'), drawn: (page) => page.getByText('学生人数').first().waitFor(), asks: { '/report/dataOverview': 1 } },
   // A tap on the home or the mine tab refreshes the teacher's totals.

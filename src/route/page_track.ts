@@ -2,8 +2,7 @@
 // lifecycle, and hands the tracking service its identity. It forwards to the tracking table and
 // service once the start-up code has installed them, so pages and stores can be tested with a spy
 // and without the tracking queue.
-/** `afterPaint`: the record may be written once the next frame is drawn (a tap's own records). */
-export type TrackUpload = (act: number, name: string, path?: string, afterPaint?: boolean) => void;
+export type TrackUpload = (act: number, name: string, path?: string) => void;
 
 /** The identity fields of the tracking configuration. */
 export interface TrackIdentity {
@@ -36,10 +35,6 @@ export const PageTrack = {
   },
   upload(act: number, name: string, path?: string): void {
     impl.upload(act, name, path);
-  },
-  /** A record made now whose writing waits until the next frame is drawn. */
-  uploadAfterPaint(act: number, name: string): void {
-    impl.upload(act, name, undefined, true);
   },
   configure(identity: TrackIdentity): void {
     impl.configure(identity);

@@ -11,7 +11,7 @@ export function installPageTracking(ready: Promise<void> = Promise.resolve()): P
   // Made now, the service answers the host's records from the start.
   const service = VLTrackService.install({ accessToken: () => AccountService.instance.accessToken });
   const real: PageTrackImpl = {
-    upload: (act, name, path, afterPaint) => RouteTrackTable.trackUpload(act, name, { path, afterPaint }),
+    upload: (act, name, path) => RouteTrackTable.trackUpload(act, name, { path }),
     configure: (identity) => {
       service.config = new VLTrackConfig(identity);
     },

@@ -111,10 +111,9 @@ export const RouteTrackTable = {
 
   /**
    * Records one behaviour and returns at once. `act`: 1 shown or opened, 2 hidden or closed,
-   * 3 a one-off event. `path`: the address of a shown web page, if any. `afterPaint`: written once
-   * the next frame is drawn (see VLTrackService.trackMainBehavior).
+   * 3 a one-off event. `path`: the address of a shown web page, if any.
    */
-  trackUpload(act: number, name: string, opts: { path?: string; afterPaint?: boolean } = {}): void {
+  trackUpload(act: number, name: string, opts: { path?: string } = {}): void {
     const logId = RouteTrackTable.trackIdFromPageName(name);
     if (logId <= 0) return;
     const now = Date.now();
@@ -128,6 +127,6 @@ export const RouteTrackTable = {
       path: trackedPath(opts.path ?? ''),
       exId: '',
     });
-    void VLTrackService.instance.trackMainBehavior(data, { afterPaint: opts.afterPaint });
+    void VLTrackService.instance.trackMainBehavior(data);
   },
 };

@@ -94,9 +94,10 @@ function MainPageView({ ready, currentPagName, requester }: ViewProps) {
   const showLogin = !isLogin || (!rootLoaded && signedInHere);
 
   const onTabChanged = (name: string) => {
-    // Written after the tap's frame; the tab in force changes at once, for the records after these.
-    PageTrack.uploadAfterPaint(2, currentPagName.current);
-    PageTrack.uploadAfterPaint(1, name);
+    // Journalled in the tap itself: a reload right after the tap draws no next frame, and a record
+    // held for that frame was lost with the page.
+    PageTrack.upload(2, currentPagName.current);
+    PageTrack.upload(1, name);
     currentPagName.current = name;
   };
 

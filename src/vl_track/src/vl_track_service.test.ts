@@ -244,62 +244,6 @@ describe('VLTrackService durability', () => {
   });
 });
 
-describe('VLTrackService records written after the frame', () => {
-  const frames: FrameRequestCallback[] = [];
-  let page: EventTarget;
-  beforeEach(() => {
-    frames.length = 0;
-    page = new EventTarget();
-    vi.stubGlobal('window', page);
-    vi.stubGlobal('document', { visibilityState: 'visible' });
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-  });
-  afterEach(() => vi.unstubAllGlobals());
-
-  const paths = async (journal: MemoryJournal) => (await journal.read(0, 10)).map((r) => r.entry.data.path);
-  const drawFrame = async () => {
-    for (const cb of frames.splice(0)) cb(0);
-    await new Promise((r) => setTimeout(r, 5));
-  };
-  // No engine: the journal keeps what is written.
-  const journalOnly = (journal: MemoryJournal) => {
-    const s = new VLTrackService({ journal });
-    services.push(s);
-    return s;
-  };
-  const tap = (s: VLTrackService, path: string) => s.trackMainBehavior(new VLTrackData({ desc: 'home_page', logId: 10001, sTime: Date.now(), act: 1, path }), { afterPaint: true });
-
-  it.each([
-    ['the frame is drawn', drawFrame],
-    ['the page is left', async () => void page.dispatchEvent(new Event('pagehide'))],
-    ['the page is hidden', async () => {
-      (document as { visibilityState: string }).visibilityState = 'hidden';
-      page.dispatchEvent(new Event('visibilitychange'));
-    }],
-  ])('keeps a tap\'s records off the journal until %s', async (_when, then) => {
-    const journal = new MemoryJournal();
-    const s = journalOnly(journal);
-    const written = Promise.all([tap(s, 'a'), tap(s, 'b')]);
-    await new Promise((r) => setTimeout(r, 5));
-    expect(await paths(journal)).toEqual([]);
-    await then();
-    await written;
-    expect(await paths(journal)).toEqual(['a', 'b']);
-  });
-
-  it('writes held records before a record made after them, and pairs their visits in the order made', async () => {
-    const journal = new MemoryJournal();
-    const s = journalOnly(journal);
-    void tap(s, 'shown');
-    void s.trackMainBehavior(new VLTrackData({ desc: 'home_page', logId: 10001, sTime: 0, eTime: Date.now() + 1, act: 2, path: 'left' }), { afterPaint: true });
-    await s.trackMainBehavior(show('mine_page', 10004));
-    const rows = (await journal.read(0, 10)).map((r) => r.entry.data);
-    expect(rows.map((d) => d.path)).toEqual(['shown', 'left', rows[2].path]);
-    expect(rows[1].sTime).toBe(rows[0].sTime);
-    expect(frames).toHaveLength(1);
-  });
-});
-
 describe('VLTrackService uploads', () => {
   it('drains 250 queued records as 100, 100 and 50 on successive ticks, oldest first', async () => {
     network = 0;

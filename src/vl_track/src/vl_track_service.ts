@@ -7,8 +7,7 @@ import { MethodChannel } from '../../platform/method_channel';
 import { isJsonMap } from '../../tools/json_reader';
 import type { DataBaseService, QueueRow } from './dataBase_service';
 import type { TrackEngine } from './track_engine';
-import { afterNextPaint } from '../../tools/next_paint';
-import { defaultTrackJournal, type JournalEntry, type JournalIdentity, type TrackJournal } from './track_journal';
+import { defaultTrackJournal, type JournalIdentity, type TrackJournal } from './track_journal';
 import { trackLogBaseUrl, VLTrackConfig } from './vl_track_config';
 import { VLTrackData } from './vl_track_data';
 
@@ -56,14 +55,6 @@ export interface VLTrackServiceOptions {
   journal?: TrackJournal;
   /** The access token held in memory at the moment of sending. */
   accessToken?: () => string;
-}
-
-/** Records made during a frame, to be written once it is drawn. */
-interface Held {
-  entries: JournalEntry[];
-  /** Resolves once they are on disk. */
-  done: Promise<void>;
-  release: (written: Promise<void>) => void;
 }
 
 /** Which service's handler of "vl_track_from_native" is installed. */
@@ -117,11 +108,6 @@ export class VLTrackService {
   private link: TrackEngineLink | null = null;
   private channel: BroadcastChannel | null = null;
   private writes = new Set<Promise<void>>();
-  private held: Held | null = null;
-  private readonly onLeave = () => this.writeHeld();
-  private readonly onVisibility = () => {
-    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') this.writeHeld();
-  };
   private decide: (link: TrackEngineLink | null) => void = () => undefined;
   /** Resolves once it is known whether this tab runs the engine. */
   readonly engineDecided = new Promise<void>((r) => (this.decide = () => r()));
@@ -148,12 +134,6 @@ export class VLTrackService {
       }
       return null;
     });
-
-    // A page that is hidden or left draws no next frame: what is held is written then.
-    if (typeof window !== 'undefined') {
-      window.addEventListener('pagehide', this.onLeave);
-      window.addEventListener('visibilitychange', this.onVisibility);
-    }
 
     this.timer = setInterval(() => this.link?.tick(), UPLOAD_INTERVAL_MS);
     (this.timer as { unref?: () => void }).unref?.();
@@ -219,12 +199,7 @@ export class VLTrackService {
 
   /** Stops the timer, the engine and the host handler (a replaced service). */
   dispose(): void {
-    this.writeHeld();
     this.disposed = true;
-    if (typeof window !== 'undefined') {
-      window.removeEventListener('pagehide', this.onLeave);
-      window.removeEventListener('visibilitychange', this.onVisibility);
-    }
     clearInterval(this.timer);
     this.link?.close();
     this.channel?.close();
@@ -235,12 +210,8 @@ export class VLTrackService {
     }
   }
 
-  /**
-   * Records one behaviour. Resolves once the record is on disk (the rest is not awaited).
-   * `afterPaint`: the record is made now but written once the next frame is drawn (or at once when
-   * the page is hidden or left, or another record is written), so a tap's frame does not wait for it.
-   */
-  trackMainBehavior(data: VLTrackData, opts: { afterPaint?: boolean } = {}): Promise<void> {
+  /** Records one behaviour. Resolves once the record is on disk (the rest is not awaited). */
+  trackMainBehavior(data: VLTrackData): Promise<void> {
     const record = new VLTrackData(data);
     const key = `${record.desc}_${record.logId}`;
     if (record.act === 1) {
@@ -249,34 +220,9 @@ export class VLTrackService {
       record.sTime = this.visitStartTimes.get(key) ?? 0;
       this.visitStartTimes.delete(key);
     }
-    const entry: JournalEntry = { data: record.toJson(), time: Date.now(), identity: this.configInstalled ? identityOf(this._config) : null };
-    if (opts.afterPaint && !this.disposed) return this.hold(entry);
-    // Held records were made earlier: they go to the journal first.
-    this.writeHeld();
-    return this.write(entry);
-  }
-
-  private hold(entry: JournalEntry): Promise<void> {
-    if (!this.held) {
-      let release!: (written: Promise<void>) => void;
-      const done = new Promise<void>((resolve) => (release = resolve));
-      this.held = { entries: [], done, release };
-      afterNextPaint(() => this.writeHeld());
-    }
-    this.held.entries.push(entry);
-    return this.held.done;
-  }
-
-  /** Writes the held records now, in the order they were made. */
-  private writeHeld(): void {
-    const held = this.held;
-    if (!held) return;
-    this.held = null;
-    held.release(Promise.all(held.entries.map((e) => this.write(e))).then(() => undefined));
-  }
-
-  private write(entry: JournalEntry): Promise<void> {
-    const written = this.journal.append(entry).then(() => this.handOver());
+    const written = this.journal
+      .append({ data: record.toJson(), time: Date.now(), identity: this.configInstalled ? identityOf(this._config) : null })
+      .then(() => this.handOver());
     // A record the journal cannot take is lost, as one the queue cannot take always was.
     const kept = written.catch(() => undefined);
     this.writes.add(kept);
@@ -300,7 +246,6 @@ export class VLTrackService {
 
   /** Resolves once every record made so far is written and the engine is idle (tests, shutdown). */
   async settled(): Promise<void> {
-    this.writeHeld();
     while (this.writes.size > 0) await Promise.all([...this.writes]);
     await this.link?.settled();
   }
