@@ -3,9 +3,10 @@
 // effect that runs again on a re-render, no load started during render; and the content's spinner
 // never shows beside the overlay's. Signed-in pages walk the screens: open, wait until drawn and no
 // request is in flight, count what the stand-in was asked with that page's token, and go back.
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setUpStack, signInAsTeacher, type RecordedRequest } from './harness';
+import { pullDown } from './touch';
 
 const stack = setUpStack();
 const HOLD_MS = 1500;
@@ -48,6 +49,8 @@ class Lane {
 
 async function signedInLane(prepare: boolean): Promise<Lane> {
   const lane = new Lane(await stack.openApp());
+  // Watched from the start of a reload too.
+  await lane.page.context().addInitScript(watchSpinners);
   await signInAsTeacher(lane.page);
   await lane.page.waitForFunction(() => Boolean(window.__vlDev));
   // Every lane has the timetable tab drawn once, so what it hears is the same on each.
@@ -109,6 +112,8 @@ const cls = (ClassId: string, ClassName: string, GradeName: string) => ({ ClassI
 const STATISTICS = { HomeworkId: 'h800006', HmwkItemId: 'hi800006', classId: '0' };
 
 const tabs: Screen[] = [
+  // Signed in already: the app starts again on the home tab.
+  { screen: 'app start, home tab', open: (page) => page.reload(), drawn: (page) => page.getByTestId('banner').waitFor(), asks: { '/appVersion/judgeVersion': 1, '/home/index': 1 } },
   { screen: 'timetable tab', open: (page) => tab(page, '课表'), drawn: (page) => page.locator('[data-section]').first().waitFor(), asks: { '/course/courseByDay': 1, '/course/calendar': 1 } },
   { screen: 'report tab', open: (page) => tab(page, '报告'), drawn: (page) => page.getByText('学生人数').first().waitFor(), asks: { '/report/dataOverview': 1 } },
   // A tap on the home or the mine tab refreshes the teacher's totals.
@@ -330,7 +335,36 @@ const choices: Screen[] = [
     drawn: (page) => shown(page, 'student-row').first().waitFor(),
     asks: { '/homework/detail': 1 },
   },
+  // A pull asks for the list's first page again, once.
+  ...pulls([
+    { screen: 'report tab', before: (page) => tab(page, '报告'), list: 'overview-list', drawn: (page) => page.getByText('学生人数').first(), asks: { '/report/dataOverview': 1 } },
+    { screen: 'timetable', before: (page) => tab(page, '课表'), list: 'schedule-list', drawn: (page) => page.locator('[data-section]').first(), asks: { '/course/courseByDay': 1, '/course/calendar': 1 } },
+    { screen: 'attendance report', before: (page) => push(page, 'clock_in_report_page', { classList: [] }), list: 'report-list', drawn: (page) => shown(page, 'report-row').first(), asks: { '/attendance/reportList': 1 } },
+    { screen: 'more homework', before: (page) => push(page, 'more_homework_page'), list: 'more-homework-list', drawn: (page) => shown(page, 'more-homework-list'), asks: { '/homework/moreList': 1 } },
+  ]),
 ];
+
+/** A refreshable list: the screen it is on, its test id, and what a pull asks for. */
+interface Pull {
+  screen: string;
+  before(page: Page): Promise<unknown>;
+  list: string;
+  drawn(page: Page): Locator;
+  asks: Record<string, number>;
+}
+
+function pulls(lists: Pull[]): Screen[] {
+  return lists.map(({ screen, before, list, drawn, asks }) => ({
+    screen: `${screen}, a pull`,
+    async before(page: Page) {
+      await before(page);
+      await drawn(page).waitFor();
+    },
+    open: (page: Page) => pullDown(page, shown(page, list)),
+    drawn: (page) => drawn(page).waitFor(),
+    asks,
+  }));
+}
 
 /** Runs in the page: notes whether the overlay's spinner and a content spinner ever show together. */
 function watchSpinners(): void {

@@ -9,8 +9,11 @@ import { WriteActivity } from '../service/write_activity';
 
 const log: string[] = [];
 const observer = new VLNavigatorObserver();
+/** How often each page was drawn. */
+const draws = new Map<string, number>();
 
 function Page({ label }: { label: string }) {
+  draws.set(label, (draws.get(label) ?? 0) + 1);
   const route = useRoute();
   useEffect(() => {
     if (!route) return;
@@ -53,6 +56,7 @@ const names = () => VLNavigator.routes.map((r: VLRoute) => r.name || r.kind);
 
 beforeEach(() => {
   log.length = 0;
+  draws.clear();
   setup();
 });
 afterEach(() => {
@@ -74,6 +78,15 @@ describe('VLNavigator', () => {
     await expect(p).resolves.toBe(7);
     expect(screen.queryByText('page b')).toBeNull();
     expect(log).toEqual(['a:appear', 'a:disappear', 'b:appear', 'b:disappear', 'a:appear']);
+  });
+
+  it('draws a page once however many pages are pushed over it and popped', () => {
+    act(() => void VLNavigator.pushNamed('b'));
+    act(() => void VLNavigator.pushNamed('c'));
+    act(() => VLNavigator.pop());
+    act(() => VLNavigator.pop());
+    expect(screen.getByText('page a').closest('[data-route-name]')!.getAttribute('aria-hidden')).toBeNull();
+    expect(Object.fromEntries(draws)).toEqual({ a: 1, b: 1, c: 1 });
   });
 
   it('gives no appear or disappear for a dialog and closes it with its result', async () => {

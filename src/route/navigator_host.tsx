@@ -1,6 +1,6 @@
 // Renders the navigator's stack: every route stays mounted, pages under the top page are hidden,
 // dialogs and sheets are drawn over the page below them with their barrier.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { VLNavigator, type BackGuard, type VLRoute } from './navigator';
 import styles from './navigator_host.module.css';
 
@@ -50,6 +50,8 @@ function OverlayLayer({ route }: { route: VLRoute }) {
 }
 
 function PageLayer({ route, visible, covered, animate }: { route: VLRoute; visible: boolean; covered: boolean; animate: boolean }) {
+  // Built once per route, so a push or a pop over a page does not draw that page again.
+  const page = useMemo(() => route.build(), [route]);
   return (
     <div
       className={`${styles.page} ${visible ? '' : styles.hidden} ${animate ? styles.enter : ''}`}
@@ -57,7 +59,7 @@ function PageLayer({ route, visible, covered, animate }: { route: VLRoute; visib
       aria-hidden={!visible || covered || undefined}
       inert={!visible || covered || undefined}
     >
-      {route.build()}
+      {page}
     </div>
   );
 }

@@ -127,6 +127,18 @@ describe('useRowWindow', () => {
     expect(rows.dataset.scrolling).toBeUndefined();
   });
 
+  it('after a jump past the drawn rows draws those in view first and the margin after a frame', async () => {
+    const { rows, scroller } = await mount(1000);
+    await scrollTo(scroller, rows, 10_000);
+    // Rows 200 to 218 are in view.
+    expect(items(rows)[0]).toBe(2 * 192);
+    ends.length = 0;
+    await scrollTo(scroller, rows, 20_000);
+    // Rows 400 to 418 are in view: first only those (to a step), then a margin on each side.
+    expect(ends).toEqual([2 * 424, 2 * 432]);
+    expect(items(rows)[0]).toBe(2 * 392);
+  });
+
   it('draws the rows of an added page at once only where they are in view, the margin below after', async () => {
     const view = render(<Rows count={1000} />);
     await nextFrame();

@@ -58,7 +58,7 @@ function useView(count: number, pitch: number, firstSize: number) {
     // A frame callback runs before that frame is painted; the update it asks for is drawn after.
     const frame = requestAnimationFrame(() => {
       last.current = { ...last.current, margin: MARGIN };
-      setView(last.current);
+      startTransition(() => setView(last.current));
     });
     return () => cancelAnimationFrame(frame);
   }, [waiting]);
@@ -68,7 +68,10 @@ function useView(count: number, pitch: number, firstSize: number) {
       const a = windowRange(v.offset, v.size, count, pitch, v.margin);
       const b = windowRange(next.offset, next.size, count, pitch, v.margin);
       if (a.start === b.start && a.end === b.end) return;
-      last.current = { ...next, margin: v.margin };
+      // A jump past the drawn rows (to the end, back to the top) draws the rows in view first,
+      // as a first draw does, and its margin after that.
+      const jump = b.start >= a.end || b.end <= a.start;
+      last.current = { ...next, margin: jump ? 0 : v.margin };
       // Drawn in slices between frames: a scroll or a reply is never held up by the rows ahead.
       startTransition(() => setView(last.current));
     },

@@ -121,11 +121,14 @@ export function RootPage(props: RootPageProps) {
     };
   }, [show]);
 
-  const onTap = (i: number) => {
-    show(i);
-    // The totals and avatar can come after the tab is drawn.
-    if (i === 0 || i === 3) afterNextPaint(() => void store.dispatch(GetUserInfoAction()));
-  };
+  const onTap = useCallback(
+    (i: number) => {
+      show(i);
+      // The totals and avatar can come after the tab is drawn.
+      if (i === 0 || i === 3) afterNextPaint(() => void store.dispatch(GetUserInfoAction()));
+    },
+    [show, store],
+  );
 
   return (
     <div className={styles.root}>
@@ -133,22 +136,26 @@ export function RootPage(props: RootPageProps) {
         {rootTabs.map((t, i) => (visited.has(i) ? <TabSection key={t.trackName} tab={t} shown={i === pageIndex} firstByTap={i !== 0} /> : null))}
       </main>
       <nav className={styles.bar} role="tablist" data-way-out>
-        {rootTabs.map((t, i) => {
-          const selected = i === pageIndex;
-          return (
-            <button key={t.trackName} type="button" role="tab" aria-selected={selected} className={styles.item} onClick={() => onTap(i)}>
-              <t.Icon size={30} color={selected ? SELECTED : NORMAL} filled={selected} />
-              <span className={styles.title} style={{ color: selected ? SELECTED : NORMAL }}>
-                {t.title}
-              </span>
-            </button>
-          );
-        })}
+        {rootTabs.map((t, i) => (
+          <TabButton key={t.trackName} tab={t} index={i} selected={i === pageIndex} onTap={onTap} />
+        ))}
       </nav>
       {pageIndex === 1 && <FloatingWindowWidget />}
     </div>
   );
 }
+
+// A switch draws again only the two buttons whose selection changes.
+const TabButton = memo(function TabButton({ tab, index, selected, onTap }: { tab: Tab; index: number; selected: boolean; onTap: (i: number) => void }) {
+  return (
+    <button type="button" role="tab" aria-selected={selected} className={styles.item} onClick={() => onTap(index)}>
+      <tab.Icon size={30} color={selected ? SELECTED : NORMAL} filled={selected} />
+      <span className={styles.title} style={{ color: selected ? SELECTED : NORMAL }}>
+        {tab.title}
+      </span>
+    </button>
+  );
+});
 
 // A switch draws again only the two sections whose shown state changes, never the pages in them.
 // `firstByTap`: the section is first drawn by a switch (every tab but the first one), so its page

@@ -6,6 +6,8 @@ import { ClassDataModel, classesNamedWithGrade } from '../../model/grade_data_mo
 import { VLNavigator } from '../../route/navigator';
 import { routeNames } from '../../route/route_names';
 import { EventService } from '../../service/event_service';
+import { afterNextPaint } from '../../tools/next_paint';
+import { LoadingUtil } from '../../vl_loading/loading_util';
 import { calendarDate, chinaDateOf, chinaMidnightOf, todayDate, type CalendarDate } from '../../widget/calendar/calendar_date';
 import { chinaClock } from '../../vl_common/src/extension/china_time';
 import { VLCalendar, type CalendarDayKind, type CalendarPageController } from '../../widget/calendar/vl_calendar';
@@ -153,13 +155,23 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
   loaders.current = { loadList, loadDots };
 
   useEffect(() => {
-    loaders.current.loadDots(q.current.date);
-    loaders.current.loadList();
+    // The first loads follow the page's first frame, which they would otherwise hold back; the
+    // list's spinner is in that frame already.
+    LoadingUtil.show();
+    let live = true;
+    afterNextPaint(() => {
+      if (!live) return;
+      loaders.current.loadDots(q.current.date);
+      loaders.current.loadList();
+    });
     const sub = EventService.eventBus.on(RefreshCheckListEvent, () => {
       loaders.current.loadList(true);
       loaders.current.loadDots(q.current.date);
     });
-    return () => sub.cancel();
+    return () => {
+      live = false;
+      sub.cancel();
+    };
   }, []);
 
   // The class filter is filled once, when the classes first arrive.

@@ -5,6 +5,7 @@ import { Provider, useSelector } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
 import { useBackGuard } from '../../route/navigator_host';
 import { isJsonMap } from '../../tools/json_reader';
+import { VLAssets } from '../../vl_common/src/widget/vl_assets';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { DefaultAppBar } from '../../widget/default_app_bar_widget';
 import { PAGED_WINDOW_FROM, useRowWindow } from '../../widget/list_window';
@@ -277,6 +278,9 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
   );
 }
 
+const BOY = VLAssets.background('assets/images/grade_manager/boy.png');
+const GIRL = VLAssets.background('assets/images/grade_manager/girl.png');
+
 const StudentCard = memo(function StudentCard({ student: s, on, onToggle }: { student: SearchStudentModel; on: boolean; onToggle(id: string): void }) {
   return (
     <button
@@ -287,7 +291,7 @@ const StudentCard = memo(function StudentCard({ student: s, on, onToggle }: { st
       data-testid="student-card"
     >
       <span className={styles.cardTop}>
-        <VLImageWidget image={s.sex === 2 ? 'assets/images/grade_manager/girl.png' : 'assets/images/grade_manager/boy.png'} width={36} height={36} />
+        <i className={styles.avatar} style={s.sex === 2 ? GIRL : BOY} aria-hidden="true" />
         <span className={styles.cardName}>{s.fullname ?? ''}</span>
         {on ? <VLImageWidget image="assets/images/grade_manager/icon_selected.svg" width={16} height={16} /> : null}
       </span>

@@ -109,10 +109,8 @@ function Cell({ record, h, view }: { record: RecordsModel; h: HeaderDataModel; v
   );
 }
 
-// Drawn as backgrounds: a row that comes into view makes no image element (nor its load event).
-const iconOf = (name: string) => ({ backgroundImage: `url(${JSON.stringify(VLAssets.url(`${ICONS}${name}.png`) ?? '')})` });
-const MAN_ICON = iconOf('icon_man');
-const WOMAN_ICON = iconOf('icon_woman');
+const MAN_ICON = VLAssets.background(`${ICONS}icon_man.png`);
+const WOMAN_ICON = VLAssets.background(`${ICONS}icon_woman.png`);
 
 // Rows kept in the window are not drawn again when it moves.
 const ReportRow = memo(function ReportRow({ record, view }: { record: RecordsModel; view: number }) {

@@ -25,6 +25,14 @@ export const VLAssets = {
     return byPath.get(key) ?? byPath.get(`${withoutExtension(key)}.svg`);
   },
 
+  /**
+   * An asset as a CSS background image, for a small picture repeated in the rows of a long list:
+   * drawn that way, a row coming into view makes no image element to load.
+   */
+  background(path: string): { backgroundImage: string } {
+    return { backgroundImage: `url(${JSON.stringify(VLAssets.url(path) ?? '')})` };
+  },
+
   /** Every asset path we have (the gallery lists them). */
   paths(): string[] {
     return [...byPath.keys()].sort();
