@@ -1,7 +1,7 @@
 // Failed replies over the review settings, the homework timeline, the classroom choice, one class's
-// attendance report and the student search: a failed load shows its failure with "重新加载" (which
-// loads it), never the empty, zero or switched-off look of a reply that came. Replies are refused or
-// failed through the stand-in.
+// attendance report, the student search and the check list's calendar dots: a failed load shows its
+// failure with "重新加载" (which loads it), never the empty, zero or switched-off look of a reply
+// that came. Replies are refused or failed through the stand-in.
 import { beforeEach, describe, it } from 'vitest';
 import { failedLoadReloads, push, refusedAndFailed, shown, type FirstLoad } from './first_loads';
 import { setUpStack } from './harness';
@@ -60,6 +60,12 @@ const firstLoads: FirstLoad[] = [
       await page.getByText('添加学生', { exact: true }).click();
     },
     loaded: (page) => shown(page, 'student-card').first().waitFor(),
+  },
+  {
+    screen: 'check homework, calendar dots',
+    path: '/homework/calendar',
+    open: (page) => push(page, 'check_homework_page'),
+    loaded: (page) => page.locator('[data-mark]').first().waitFor(),
   },
 ];
 
