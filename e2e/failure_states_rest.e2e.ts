@@ -1,7 +1,7 @@
 // Failed replies over the review settings, the homework timeline, the classroom choice, one class's
-// attendance report, the student search and the check list's calendar dots: a failed load shows its
-// failure with "重新加载" (which loads it), never the empty, zero or switched-off look of a reply
-// that came. Replies are refused or failed through the stand-in.
+// attendance report, the student search, the check list's calendar dots and the fitness task record:
+// a failed load shows its failure with "重新加载" (which loads it), never the empty, zero or
+// switched-off look of a reply that came. Replies are refused or failed through the stand-in.
 import { beforeEach, describe, it } from 'vitest';
 import { failedLoadReloads, push, refusedAndFailed, shown, type FirstLoad } from './first_loads';
 import { setUpStack } from './harness';
@@ -66,6 +66,18 @@ const firstLoads: FirstLoad[] = [
     path: '/homework/calendar',
     open: (page) => push(page, 'check_homework_page'),
     loaded: (page) => page.locator('[data-mark]').first().waitFor(),
+  },
+  {
+    screen: 'fitness task record, task header',
+    path: '/task/info',
+    open: (page) => push(page, 'physical_examination_record_page_path', { taskId: 'ft0001' }),
+    loaded: (page) => shown(page, 'score-row').first().waitFor(),
+  },
+  {
+    screen: 'fitness task record, students',
+    path: '/task/stuList',
+    open: (page) => push(page, 'physical_examination_record_page_path', { taskId: 'ft0001' }),
+    loaded: (page) => shown(page, 'score-row').first().waitFor(),
   },
 ];
 
