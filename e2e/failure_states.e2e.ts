@@ -3,7 +3,8 @@
 // under a new one. Replies are held, refused or failed through the stand-in's controls.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setUpStack, signInAsTeacher } from './harness';
+import { failedLoadReloads, push, refusedAndFailed, signedIn, type FirstLoad } from './first_loads';
+import { setUpStack } from './harness';
 
 const stack = setUpStack();
 
@@ -13,28 +14,8 @@ beforeEach(async () => {
 
 const held = (path: string, delayMs: number) => stack.holdReply(path, delayMs);
 const refused = (path: string, info: string) => stack.refuseReply(path, info);
-const broken = (path: string) => stack.failReply(path);
-const released = (path: string) => stack.releaseReply(path);
-
-async function signedIn(): Promise<Page> {
-  const page = await stack.openApp();
-  await signInAsTeacher(page);
-  await page.waitForFunction(() => Boolean(window.__vlDev));
-  return page;
-}
-
-const push = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(([n, a]) => void window.__vlDev!.navigator.pushNamed(n as string, a), [name, args] as const);
 
 const next = (page: Page) => page.getByTestId('homework-step-bar').getByRole('button').nth(1).click();
-
-/** A screen with a first load: how to open it, the operation it loads, and what it shows when loaded. */
-interface FirstLoad {
-  screen: string;
-  path: string;
-  open(page: Page): Promise<void>;
-  loaded(page: Page): Promise<unknown>;
-}
 
 const openTab = async (page: Page, name: string) => page.getByRole('tab', { name }).click();
 
@@ -159,21 +140,7 @@ const firstLoads: FirstLoad[] = [
 ];
 
 describe('a failed load shows its failure and 重新加载', () => {
-  it.each(firstLoads.flatMap((s) => [{ ...s, how: 'refused' as const }, { ...s, how: 'failed' as const }]))('$screen, $how', async (s) => {
-    const page = await signedIn();
-    if (s.how === 'refused') await refused(s.path, '服务繁忙，请稍后再试');
-    else await broken(s.path);
-    await s.open(page);
-    const failure = page.getByTestId('load-failed').filter({ visible: true });
-    await failure.waitFor();
-    expect(await failure.innerText()).toContain(s.how === 'refused' ? '服务繁忙，请稍后再试' : '网络异常,请重试');
-    await page.getByTestId('toast').waitFor({ state: 'detached' }).catch(() => undefined);
-    await stack.screenshot(page, `failstates-${s.screen}-${s.how}`);
-    await released(s.path);
-    await failure.getByRole('button', { name: '重新加载' }).click();
-    await s.loaded(page);
-    expect(await page.getByTestId('load-failed').filter({ visible: true }).count()).toBe(0);
-  });
+  it.each(refusedAndFailed(firstLoads))('$screen, $how', (s) => failedLoadReloads(stack, s, 'failstates'));
 });
 
 /** A day of this week other than today, as the calendar keys its cells. */
@@ -186,7 +153,7 @@ function otherDayOfThisWeek(): string {
 
 describe('no content of an earlier choice under a new one', () => {
   it('statistics: a refused sort puts the header back to the order of the rows shown', async () => {
-    const page = await signedIn();
+    const page = await signedIn(stack);
     await push(page, 'check_detail_statistics_page', STATISTICS);
     const rows = page.getByTestId('student-row');
     await rows.first().waitFor();
@@ -202,7 +169,7 @@ describe('no content of an earlier choice under a new one', () => {
   });
 
   it('timetable: another day shows its loading state, not today\'s courses, until its own reply', async () => {
-    const page = await signedIn();
+    const page = await signedIn(stack);
     await openTab(page, '课表');
     await page.locator('[data-section]').first().waitFor();
     await held('/course/courseByDay', 3000);
@@ -220,7 +187,7 @@ describe('no content of an earlier choice under a new one', () => {
 
 describe('no time 0 on screen', () => {
   it('student report: the head comes from the row at once, without a time, over the one spinner, while the report is held', async () => {
-    const page = await signedIn();
+    const page = await signedIn(stack);
     await push(page, 'check_detail_statistics_page', STATISTICS);
     const row = page.getByTestId('student-row').first();
     await row.waitFor();

@@ -4,7 +4,8 @@
 // the stand-in.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setUpStack, signInAsTeacher } from './harness';
+import { failedLoadReloads, push, refusedAndFailed, shown, signedIn, type FirstLoad } from './first_loads';
+import { setUpStack } from './harness';
 
 const stack = setUpStack();
 
@@ -13,22 +14,6 @@ beforeEach(async () => {
 });
 
 const held = (path: string, delayMs: number) => stack.holdReply(path, delayMs);
-const refused = (path: string, info: string) => stack.refuseReply(path, info);
-const broken = (path: string) => stack.failReply(path);
-const released = (path: string) => stack.releaseReply(path);
-
-async function signedIn(): Promise<Page> {
-  const page = await stack.openApp();
-  await signInAsTeacher(page);
-  await page.waitForFunction(() => Boolean(window.__vlDev));
-  return page;
-}
-
-const push = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(([n, a]) => void window.__vlDev!.navigator.pushNamed(n as string, a), [name, args] as const);
-
-/** What is on screen (the pages under the top one stay mounted). */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 async function openOverview(page: Page): Promise<void> {
   await push(page, 'physical_examination_page_path');
@@ -46,14 +31,6 @@ const cls = (ClassId: string, ClassName: string, GradeName: string) => ({ ClassI
 const RESULT_CLASSES = { taskClassList: [cls('2024010301', '(1)班', '三年级'), cls('2024010302', '(2)班', '三年级')] };
 
 const COURSE_PACKAGE = { chapterId: 'CH201', chapterName: '小篮球运球与传接球', cover: '' };
-
-/** A screen with a first load: how to open it, the operation it loads, and what it shows when loaded. */
-interface FirstLoad {
-  screen: string;
-  path: string;
-  open(page: Page): Promise<void>;
-  loaded(page: Page): Promise<unknown>;
-}
 
 const firstLoads: FirstLoad[] = [
   {
@@ -210,27 +187,12 @@ const firstLoads: FirstLoad[] = [
 ];
 
 describe('a failed load shows its failure and 重新加载', () => {
-  it.each(firstLoads.flatMap((s) => [{ ...s, how: 'refused' as const }, { ...s, how: 'failed' as const }]))('$screen, $how', async (s) => {
-    const page = await signedIn();
-    if (s.how === 'refused') await refused(s.path, '服务繁忙，请稍后再试');
-    else await broken(s.path);
-    await s.open(page);
-    const failure = shown(page, 'load-failed');
-    await failure.waitFor();
-    expect(await failure.innerText()).toContain(s.how === 'refused' ? '服务繁忙，请稍后再试' : '网络异常,请重试');
-    await page.getByTestId('toast').waitFor({ state: 'detached' }).catch(() => undefined);
-    await stack.screenshot(page, `failstates-later-${s.screen}-${s.how}`);
-    await released(s.path);
-    await failure.getByRole('button', { name: '重新加载' }).click();
-    await s.loaded(page);
-    expect(await shown(page, 'load-failed').count()).toBe(0);
-    expect(stack.pageErrors(page)).toEqual([]);
-  });
+  it.each(refusedAndFailed(firstLoads))('$screen, $how', (s) => failedLoadReloads(stack, s, 'failstates-later'));
 });
 
 describe('another class shows its loading state until its own reply', () => {
   it('class results: the last class\'s groups are gone while the new class is held', async () => {
-    const page = await signedIn();
+    const page = await signedIn(stack);
     await push(page, 'fitness_test_detail_page', RESULT_CLASSES);
     await page.getByTestId('student-group').first().waitFor();
     await held('/report/taskClass', 3000);
@@ -247,7 +209,7 @@ describe('another class shows its loading state until its own reply', () => {
   });
 
   it('plan picker: a new search shows its loading state, not the last plans, until its own reply', async () => {
-    const page = await signedIn();
+    const page = await signedIn(stack);
     await push(page, 'select_teaching_plan_page');
     await shown(page, 'plan-card').first().waitFor();
     await held('/syllabus/list', 3000);
@@ -261,7 +223,7 @@ describe('another class shows its loading state until its own reply', () => {
   });
 
   it('score entry: another item shows its loading state, not the last item\'s rows, until its own reply', async () => {
-    const page = await signedIn();
+    const page = await signedIn(stack);
     await openScoreEntry(page);
     await shown(page, 'score-row').first().waitFor();
     await held('/task/stuList', 3000);
@@ -273,7 +235,7 @@ describe('another class shows its loading state until its own reply', () => {
   });
 
   it('school score report: the last class\'s rows are gone while the new class is held', async () => {
-    const page = await signedIn();
+    const page = await signedIn(stack);
     await openOverview(page);
     await overviewLoaded(page);
     await page.getByRole('button', { name: '体测成绩' }).click();

@@ -7,6 +7,8 @@ import { isJsonMap } from '../../tools/json_reader';
 import { DateTimeExtension } from '../../vl_common/src/extension/date_time_extension';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
+import { NOTHING_TO_LOAD } from '../../redux/load_state';
+import { LoadStateView } from '../../widget/load_state_view';
 import { SliverHeaderDelegate, SliverPersistentHeader } from '../../widget/sliver_header_delegate';
 import { VLDataPickerWidget } from '../../widget/vl_data_picker_widget';
 import { VLDatePickerLimitWidget } from '../../widget/vl_date_picker_limit_widget';
@@ -62,6 +64,9 @@ function ReportDetailBody(props: BasePageProps & { store: AttendanceReportDetail
   const [filters, setFilters] = useState({ classIndex: initial.classIndex, sexIndex: 0, start: initial.start, end: initial.end });
   const filtersRef = useRef(filters);
   const detail = useSelector((s: AttendanceReportDetailState) => s.detail);
+  const asked = useSelector((s: AttendanceReportDetailState) => s.load);
+  // Without classes nothing is asked: the figures show their empty look.
+  const load = classList.length === 0 ? NOTHING_TO_LOAD : asked;
 
   const loadWith = (f: typeof filters) => {
     filtersRef.current = f;
@@ -107,29 +112,35 @@ function ReportDetailBody(props: BasePageProps & { store: AttendanceReportDetail
             </button>
           ))}
           <div className={styles.heading}>班级数据</div>
-          <div className={styles.tiles}>
-            <Tile label="总人数" value={detail.total === undefined ? '-' : `${detail.total}人`} />
-            <Tile label="考勤次数" value={detail.num === undefined ? '-' : `${detail.num}次`} />
-            <Tile label="出勤率" value={attendanceRateText(detail.num, detail.rate)} />
-          </div>
-        </div>
-        <SliverPersistentHeader delegate={header} />
-        <div className={styles.table} role="table" data-testid="report-table">
-          <div className={`${styles.tr} ${styles.th}`} role="row">
-            <span role="columnheader">姓名</span>
-            <span role="columnheader">出勤次数</span>
-            <span role="columnheader">出勤率</span>
-          </div>
-          {(detail.stuList ?? []).map((s, i) => (
-            <div key={`${s.studentId ?? ''}-${i}`} className={styles.tr} role="row">
-              <span role="cell" className={styles.ellipsis}>
-                {s.fullname ?? ''}
-              </span>
-              <span role="cell">{s.numLabel ?? ''}</span>
-              <span role="cell">{s.rateLabel ?? ''}</span>
+          <LoadStateView load={load} onRetry={() => loadWith(filtersRef.current)} compact>
+            <div className={styles.tiles}>
+              <Tile label="总人数" value={detail.total === undefined ? '-' : `${detail.total}人`} />
+              <Tile label="考勤次数" value={detail.num === undefined ? '-' : `${detail.num}次`} />
+              <Tile label="出勤率" value={attendanceRateText(detail.num, detail.rate)} />
             </div>
-          ))}
+          </LoadStateView>
         </div>
+        {load.phase === 'loaded' ? (
+          <>
+            <SliverPersistentHeader delegate={header} />
+            <div className={styles.table} role="table" data-testid="report-table">
+              <div className={`${styles.tr} ${styles.th}`} role="row">
+                <span role="columnheader">姓名</span>
+                <span role="columnheader">出勤次数</span>
+                <span role="columnheader">出勤率</span>
+              </div>
+              {(detail.stuList ?? []).map((s, i) => (
+                <div key={`${s.studentId ?? ''}-${i}`} className={styles.tr} role="row">
+                  <span role="cell" className={styles.ellipsis}>
+                    {s.fullname ?? ''}
+                  </span>
+                  <span role="cell">{s.numLabel ?? ''}</span>
+                  <span role="cell">{s.rateLabel ?? ''}</span>
+                </div>
+              ))}
+            </div>
+          </>
+        ) : null}
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { LoadingUtil } from '../../vl_loading/loading_util';
 import { DottedLineWidget } from '../../widget/dotted_line_widget';
 import { EmptyWidget } from '../../widget/empty_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { homeworkNavigation, reminded } from './homework_actions';
@@ -22,6 +23,7 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 function MoreHomeworkBody({ store }: { store: CourseScheduleStoreType }) {
   const groups = useSelector((s: CourseScheduleState) => s.groupHomeworkDataList);
+  const moreLoad = useSelector((s: CourseScheduleState) => s.moreLoad);
   const refresh = useRefreshController();
 
   const load = useCallback(
@@ -68,6 +70,14 @@ function MoreHomeworkBody({ store }: { store: CourseScheduleStoreType }) {
         },
       }),
     );
+
+  if (moreLoad.phase !== 'loaded') {
+    const retry = () => {
+      LoadingUtil.show();
+      load({ kind: 'refresh' });
+    };
+    return <LoadStateView load={moreLoad} onRetry={retry}>{null}</LoadStateView>;
+  }
 
   return (
     <RefreshList controller={refresh} onRefresh={() => load({ kind: 'refresh' })} onLoading={() => load({ kind: 'loading' })} enablePullUp className={styles.list} testId="more-homework-list">

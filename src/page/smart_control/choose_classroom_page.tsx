@@ -8,6 +8,7 @@ import { AccountService } from '../../service/account_service';
 import { VLAssets } from '../../vl_common/src/widget/vl_assets';
 import { DefaultAppBar } from '../../widget/default_app_bar_widget';
 import { EmptyWidget } from '../../widget/empty_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { LoadingUtil } from '../../widget/loading_util';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
@@ -24,7 +25,7 @@ export function ChooseClassroomPage(props: BasePageProps) {
   const [store] = useState(() => SmartControlStore.store());
   return (
     <Provider store={store}>
-      <ChooseClassroomBody {...props} load={(showLoading: boolean) => void store.dispatch(LoadClassroomListAction({ showLoading }))} subscribe={store.subscribe} />
+      <ChooseClassroomBody {...props} load={(showLoading: boolean) => store.dispatch(LoadClassroomListAction({ showLoading })) as unknown as Promise<void>} />
     </Provider>
   );
 }
@@ -42,12 +43,15 @@ function openRemote(room: ClassroomDataModel): void {
   void VLNavigator.pushNamed(routeNames.smartRemoteControlPage, { url, title: REMOTE_TITLE });
 }
 
-function ChooseClassroomBody(props: BasePageProps & { load: (showLoading: boolean) => void; subscribe: (l: () => void) => () => void }) {
-  const { load, subscribe } = props;
+function ChooseClassroomBody(props: BasePageProps & { load: (showLoading: boolean) => Promise<void> }) {
+  const { load } = props;
   const list = useSelector((s: SmartControlState) => s.classroomList);
+  const loadState = useSelector((s: SmartControlState) => s.load);
   const controller = useRefreshController();
-  useEffect(() => subscribe(() => controller.finish()), [subscribe, controller]);
-  useEffect(() => load(true), [load]);
+  // Once per page: `load` is a new function on each render of the page.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => void load(true), []);
+  const pull = () => void load(false).then(() => controller.finish());
   useBasePageState(props);
 
   return (
@@ -60,28 +64,30 @@ function ChooseClassroomBody(props: BasePageProps & { load: (showLoading: boolea
           </button>
         }
       />
-      <RefreshList controller={controller} onRefresh={() => load(false)} className={styles.list} testId="classroom-list">
-        {list.length === 0 ? (
-          <div className={styles.empty}>
-            <EmptyWidget image="assets/images/public/empty.png" text="暂无数据" />
-          </div>
-        ) : (
-          <div className={styles.rows}>
-            {list.map((room, i) => (
-              <button
-                key={`${room.classRoomId ?? ''}-${i}`}
-                type="button"
-                className={styles.card}
-                disabled={!room.hasRemoteDevices}
-                aria-disabled={!room.hasRemoteDevices}
-                data-testid="classroom-card"
-                onClick={() => openRemote(room)}
-              >
-                <span className={styles.cardName}>{room.name ?? ''}</span>
-              </button>
-            ))}
-          </div>
-        )}
+      <RefreshList controller={controller} onRefresh={pull} className={styles.list} testId="classroom-list">
+        <LoadStateView load={loadState} onRetry={() => void load(true)}>
+          {list.length === 0 ? (
+            <div className={styles.empty}>
+              <EmptyWidget image="assets/images/public/empty.png" text="暂无数据" />
+            </div>
+          ) : (
+            <div className={styles.rows}>
+              {list.map((room, i) => (
+                <button
+                  key={`${room.classRoomId ?? ''}-${i}`}
+                  type="button"
+                  className={styles.card}
+                  disabled={!room.hasRemoteDevices}
+                  aria-disabled={!room.hasRemoteDevices}
+                  data-testid="classroom-card"
+                  onClick={() => openRemote(room)}
+                >
+                  <span className={styles.cardName}>{room.name ?? ''}</span>
+                </button>
+              ))}
+            </div>
+          )}
+        </LoadStateView>
       </RefreshList>
     </div>
   );

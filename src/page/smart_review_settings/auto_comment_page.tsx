@@ -9,6 +9,7 @@ import { isJsonMap, type JsonMap } from '../../tools/json_reader';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { CustomSwitchWidget } from '../../widget/custom_switch_widget';
+import { LoadStateView } from '../../widget/load_state_view';
 import { VoiceAnimationWidget } from '../../widget/voice_animation_widget';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { type CnmtRuleModel, type CommentModel, SmartReviewSettingsModel } from './model/smart_review_settings_model';
@@ -95,14 +96,17 @@ function RuleItem({ rule, playingPath, onPlay, onEdit, onDelete }: RuleItemProps
   );
 }
 
-function RuleList(props: { playingPath: string; onPlay(c: CommentModel): void; onEdit(r: CnmtRuleModel): void; onDelete(r: CnmtRuleModel): void }) {
+function RuleList(props: { playingPath: string; onPlay(c: CommentModel): void; onEdit(r: CnmtRuleModel): void; onDelete(r: CnmtRuleModel): void; onRetry(): void }) {
   const rules = useSelector((s: SmartReviewSettingsState) => s.commentRuleList);
+  const load = useSelector((s: SmartReviewSettingsState) => s.rulesLoad);
   return (
-    <ul className={styles.rules}>
-      {rules.map((r, i) => (
-        <RuleItem key={`${r.hmwkCmntRuleId ?? ''}-${i}`} rule={r} playingPath={props.playingPath} onPlay={props.onPlay} onEdit={() => props.onEdit(r)} onDelete={() => props.onDelete(r)} />
-      ))}
-    </ul>
+    <LoadStateView load={load} onRetry={props.onRetry} compact>
+      <ul className={styles.rules}>
+        {rules.map((r, i) => (
+          <RuleItem key={`${r.hmwkCmntRuleId ?? ''}-${i}`} rule={r} playingPath={props.playingPath} onPlay={props.onPlay} onEdit={() => props.onEdit(r)} onDelete={() => props.onDelete(r)} />
+        ))}
+      </ul>
+    </LoadStateView>
   );
 }
 
@@ -116,7 +120,7 @@ export function AutoCommentPage(props: BasePageProps) {
   const audio = useRef<HTMLAudioElement | null>(null);
 
   const settingsId = model.hmwkSettingsId ?? '';
-  const reload = (id: string) => void store.dispatch(GetCommentRuleListAction(id));
+  const reload = (settingsId: string, refresh = false) => void store.dispatch(GetCommentRuleListAction({ settingsId, refresh }));
 
   useBasePageState(props, {
     didReadArguments: (a) => {
@@ -175,7 +179,7 @@ export function AutoCommentPage(props: BasePageProps) {
   const addOrEdit = async (commentRule: string) => {
     // Only an exact true means a rule was saved; a failed call changes nothing.
     const saved = await NativeService.addOrEditCommentRule(commentRule, settingsId).catch(() => false);
-    if (saved === true) reload(settingsId);
+    if (saved === true) reload(settingsId, true);
   };
 
   const result: JsonMap = { AutoComment: accepted ? 1 : 0 };
@@ -196,6 +200,7 @@ export function AutoCommentPage(props: BasePageProps) {
                 onPlay={play}
                 onEdit={(r) => void addOrEdit(JSON.stringify(r.toJson()))}
                 onDelete={(r) => void store.dispatch(DelCommentRuleAction({ ruleId: r.hmwkCmntRuleId ?? '', settingsId }))}
+                onRetry={() => reload(settingsId)}
               />
             ) : null}
           </div>

@@ -7,6 +7,7 @@ import { routeNames } from '../../route/route_names';
 import { AccountService } from '../../service/account_service';
 import { isJsonMap, type JsonMap } from '../../tools/json_reader';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
+import { LoadStateView } from '../../widget/load_state_view';
 import { RightArrowIcon } from '../../widget/vl_kit2_icons';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { SmartReviewSettingsModel } from './model/smart_review_settings_model';
@@ -52,17 +53,28 @@ function Rows({ store }: { store: SmartReviewSettingsStoreType }) {
 
 export function SmartReviewSettingsPage(props: BasePageProps) {
   const [store] = useState(() => SmartReviewSettingsStore.store());
-  useEffect(() => {
+  const load = () => {
     const choice = AccountService.instance.choiceInfo;
     void store.dispatch(SmartReviewSettingsAction({ orgId: choice.orgId ?? '', teacherId: choice.choiceId ?? '' }));
-  }, [store]);
+  };
+  useEffect(load, [store]);
   useBasePageState(props);
   return (
     <Provider store={store}>
       <div className={styles.page}>
         <VLAppBar title="智能批改设置" />
-        <Rows store={store} />
+        <SettingsContent store={store} onRetry={load} />
       </div>
     </Provider>
+  );
+}
+
+/** The rows say "已关闭" for settings never read, so they wait for the settings. */
+function SettingsContent({ store, onRetry }: { store: SmartReviewSettingsStoreType; onRetry: () => void }) {
+  const load = useSelector((s: SmartReviewSettingsState) => s.settingsLoad);
+  return (
+    <LoadStateView load={load} onRetry={onRetry}>
+      <Rows store={store} />
+    </LoadStateView>
   );
 }

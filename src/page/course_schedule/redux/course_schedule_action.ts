@@ -38,7 +38,8 @@ export const HomeworkRemindAction = createAction<{ homeworkId: string; studentId
 export const LoadMoreHomeworkDataAction = createAction<{ time: number; pageSize: number; pageNumber: number; direction: number; homeworkId: string }>(
   'LoadMoreHomeworkDataAction',
 );
-export const UpdateMoreHomeworkDataAction = createAction<{ list: HomeworkDataModel[] }>('UpdateMoreHomeworkDataAction');
+/** The timeline after the load of `ticket` (with `failedInfo` when it was refused or failed), or after a change on the page. */
+export const UpdateMoreHomeworkDataAction = createAction<{ list: HomeworkDataModel[]; ticket?: number; failedInfo?: string }>('UpdateMoreHomeworkDataAction');
 
 export const LoadSectionAllDetailDataAction = createAction<{ sectionId: string; onLoadFinish: (model: SectionInfoDataModel) => void }>(
   'LoadSectionAllDetailDataAction',

@@ -113,26 +113,29 @@ export function distinctHomework(list: readonly HomeworkDataModel[]): HomeworkDa
 async function loadMoreHomeworkData(
   store: Store,
   a: { time: number; pageSize: number; pageNumber: number; direction: number; homeworkId: string },
+  ticket: number,
 ): Promise<void> {
   const body = { Time: a.time, PageNumber: a.pageNumber, PageSize: a.pageSize, HomeworkId: a.homeworkId, Direction: a.direction };
   const reply = await NetworkService.getHomeworkMoreList(body);
   // Merged into the list of the moment the reply arrives, so overlapping loads keep each other's records.
   const held = store.getState().homeworkDataList;
   let list: HomeworkDataModel[] = [...held];
+  let failedInfo: string | undefined;
   if (reply.statusCode === 200 && isJsonMap(reply.data)) {
     let loaded: HomeworkDataModel[] = [];
     try {
       loaded = readModelList(reply.data, 'Records', HomeworkDataModel.fromJson) ?? [];
     } catch (e) {
       if (!(e instanceof JsonFormatError)) throw e;
-      LoadingUtil.showToast(UNREADABLE_REPLY_INFO);
+      failedInfo = UNREADABLE_REPLY_INFO;
     }
     if (a.direction === 1) list = [...held, ...loaded];
     else if (a.direction === 2) list = [...loaded, ...held];
   } else {
-    LoadingUtil.showToast(reply.statusCode === 200 ? UNREADABLE_REPLY_INFO : reply.info);
+    failedInfo = failureInfo(reply);
   }
-  store.dispatch(UpdateMoreHomeworkDataAction({ list: distinctHomework(list) }));
+  if (failedInfo !== undefined) LoadingUtil.showToast(failedInfo);
+  store.dispatch(UpdateMoreHomeworkDataAction({ list: distinctHomework(list), ticket, failedInfo }));
 }
 
 async function loadSectionAllDetailData(sectionId: string, onLoadFinish: (m: SectionInfoDataModel) => void): Promise<void> {
@@ -173,7 +176,7 @@ export const courseScheduleMiddleware: Middleware<object, CourseScheduleState>[]
   ),
   typedMiddleware<CourseScheduleState, { time: number; pageSize: number; pageNumber: number; direction: number; homeworkId: string }>(
     LoadMoreHomeworkDataAction,
-    (store, a) => loadMoreHomeworkData(store, a.payload),
+    (store, a, next) => loadMoreHomeworkData(store, a.payload, passLoadOn(next, a, store.getState, (s) => s.moreLoad)),
   ),
   typedMiddleware<CourseScheduleState, { sectionId: string; onLoadFinish: (m: SectionInfoDataModel) => void }>(LoadSectionAllDetailDataAction, (_s, a) =>
     loadSectionAllDetailData(a.payload.sectionId, a.payload.onLoadFinish),

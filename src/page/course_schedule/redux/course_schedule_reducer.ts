@@ -5,6 +5,7 @@ import {
   LoadCourseByDayDataAction,
   LoadCourseCalendarDataAction,
   LoadHomeworkByDayDataAction,
+  LoadMoreHomeworkDataAction,
   UpdateCourseByDayDataAction,
   UpdateCourseCalendarDataAction,
   UpdateHomeworkByDayDataAction,
@@ -34,5 +35,11 @@ export const courseScheduleReducer = createReducer<CourseScheduleState>(initialC
     .addCase(UpdateCourseByDayDataAction, (s, a) => dayList(s, 'courseDataList', a.payload.list, a.payload.ticket))
     .addCase(UpdateHomeworkByDayDataAction, (s, a) => dayList(s, 'homeworkDataList', a.payload.list, a.payload.ticket))
     .addCase(DayListFailedAction, (s, a) => ({ ...s, dayLoad: loadFailed(s.dayLoad, a.payload.ticket, a.payload.info) }))
-    .addCase(UpdateMoreHomeworkDataAction, (s, a) => ({ ...s, homeworkDataList: a.payload.list, groupHomeworkDataList: groupByStartTime(a.payload.list) })),
+    // Every load keeps the timeline shown: its replies merge into it.
+    .addCase(LoadMoreHomeworkDataAction, (s) => ({ ...s, moreLoad: startLoad(s.moreLoad, { refresh: true }) }))
+    .addCase(UpdateMoreHomeworkDataAction, (s, a) => {
+      const { list, ticket, failedInfo } = a.payload;
+      const moreLoad = ticket === undefined ? s.moreLoad : failedInfo === undefined ? loadSucceeded(s.moreLoad, ticket) : loadFailed(s.moreLoad, ticket, failedInfo);
+      return { ...s, homeworkDataList: list, groupHomeworkDataList: groupByStartTime(list), moreLoad };
+    }),
 );

@@ -13,10 +13,12 @@ export interface CourseScheduleState {
   readonly homeworkDataList: readonly HomeworkDataModel[];
   /** The homework list grouped by start time (the more-homework page). */
   readonly groupHomeworkDataList: readonly (readonly HomeworkDataModel[])[];
+  /** The more-homework timeline's load: a failed first load is its failure, a failed later one keeps it. */
+  readonly moreLoad: LoadState;
 }
 
 export function initialCourseScheduleState(): CourseScheduleState {
-  return { calenderDataModel: new CalendarDataModel(), calendarLoad: INITIAL_LOAD, dayLoad: INITIAL_LOAD, courseDataList: [], homeworkDataList: [], groupHomeworkDataList: [] };
+  return { calenderDataModel: new CalendarDataModel(), calendarLoad: INITIAL_LOAD, dayLoad: INITIAL_LOAD, courseDataList: [], homeworkDataList: [], groupHomeworkDataList: [], moreLoad: INITIAL_LOAD };
 }
 
 /** One group per start time (absent counts as 0), in order of first occurrence. */

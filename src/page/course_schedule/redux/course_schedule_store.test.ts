@@ -154,6 +154,35 @@ describe('the day lists', () => {
   });
 });
 
+describe('the homework timeline', () => {
+  const homework = (id: string) => ({ HomeworkId: id, HomeworkName: id, StartTime: 1709600400 });
+  const around = () => LoadMoreHomeworkDataAction({ time: 1709596800, pageSize: 50, pageNumber: 1, direction: 1, homeworkId: '' });
+
+  it.each([
+    ['a refusal', { body: envelope({}, 1002, '作业服务繁忙') }, '作业服务繁忙'],
+    ['an unreadable list', { body: envelope({ Records: 'x' }) }, '返回数据异常'],
+  ])('%s of the first load is the timeline\'s failure; a retry loads it', async (_n, refusal, info) => {
+    const store = CourseScheduleStore.store();
+    replies['/v1/homework/moreList'] = refusal;
+    await store.dispatch(around());
+    expect(store.getState().moreLoad).toMatchObject({ phase: 'failed', info });
+    replies['/v1/homework/moreList'] = { body: envelope({ Records: [homework('h1')] }) };
+    await store.dispatch(around());
+    expect(store.getState().moreLoad.phase).toBe('loaded');
+    expect(store.getState().homeworkDataList.map((h) => h.homeworkId)).toEqual(['h1']);
+  });
+
+  it('a refused later load keeps the timeline loaded with its homework', async () => {
+    const store = CourseScheduleStore.store();
+    replies['/v1/homework/moreList'] = { body: envelope({ Records: [homework('h1')] }) };
+    await store.dispatch(around());
+    replies['/v1/homework/moreList'] = { body: envelope({}, 1002, '作业服务繁忙') };
+    await store.dispatch(around());
+    expect(store.getState().moreLoad.phase).toBe('loaded');
+    expect(store.getState().homeworkDataList.map((h) => h.homeworkId)).toEqual(['h1']);
+  });
+});
+
 describe('the month summary', () => {
   it('replaces the marks on success; a failed month shows its failure, silently, and a failed refresh keeps the marks', async () => {
     const store = CourseScheduleStore.store();

@@ -1,8 +1,13 @@
 import { createReducer } from '@reduxjs/toolkit';
-import { UpdateClassroomListAction } from './smart_control_action';
+import { isCurrentLoad, loadFailed, loadSucceeded, startLoad } from '../../../redux/load_state';
+import { ClassroomListFailedAction, LoadClassroomListAction, UpdateClassroomListAction } from './smart_control_action';
 import { initialSmartControlState, type SmartControlState } from './smart_control_state';
 
-// Always a new state: a failed load (an empty list again) still ends a running refresh.
 export const smartControlReducer = createReducer<SmartControlState>(initialSmartControlState, (b) =>
-  b.addCase(UpdateClassroomListAction, (_s, action) => ({ classroomList: action.payload.classroomList })),
+  b
+    .addCase(LoadClassroomListAction, (s, a) => ({ ...s, load: startLoad(s.load, { refresh: a.payload?.showLoading !== true }) }))
+    .addCase(UpdateClassroomListAction, (s, a) =>
+      isCurrentLoad(s.load, a.payload.ticket) ? { classroomList: a.payload.classroomList, load: loadSucceeded(s.load, a.payload.ticket) } : s,
+    )
+    .addCase(ClassroomListFailedAction, (s, a) => ({ ...s, load: loadFailed(s.load, a.payload.ticket, a.payload.info) })),
 );

@@ -1,6 +1,7 @@
 // Reading and writing the review settings, and the comment rules. A rule's deletion keeps the
 // overlay up until the reloaded list has come back.
-import { readReplyData } from '../../../redux/reply_data';
+import { passLoadOn } from '../../../redux/load_state';
+import { failureInfo, readReplyData } from '../../../redux/reply_data';
 import { typedMiddleware } from '../../../redux/typed_middleware';
 import { NetworkService } from '../../../service/network_service';
 import { LoadingUtil } from '../../../vl_loading/loading_util';
@@ -8,21 +9,26 @@ import { readCommentRules, SmartReviewSettingsModel } from '../model/smart_revie
 import {
   DelCommentRuleAction,
   GetCommentRuleListAction,
+  GetCommentRuleListFailedAction,
   GetCommentRuleListResultAction,
   SetReviewSettingsAction,
   SmartReviewSettingsAction,
-  SmartReviewSettingsResultAction,
+  SmartReviewSettingsFailedAction,
+  SmartReviewSettingsLoadedAction,
 } from './smart_review_settings_action';
 import type { SmartReviewSettingsState } from './smart_review_settings_state';
 
 type S = SmartReviewSettingsState;
 
 export const smartReviewSettingsMiddleware = [
-  typedMiddleware<S, { orgId: string; teacherId: string }>(SmartReviewSettingsAction, async (store, { payload }) => {
+  typedMiddleware<S, { orgId: string; teacherId: string }>(SmartReviewSettingsAction, async (store, action, next) => {
+    const ticket = passLoadOn(next, action, store.getState, (st) => st.settingsLoad);
+    const { payload } = action;
     LoadingUtil.show();
     const reply = await NetworkService.smartReviewSettings({ OrgId: payload.orgId, TeacherId: payload.teacherId });
     const model = readReplyData(reply, SmartReviewSettingsModel.fromJson);
-    if (model) store.dispatch(SmartReviewSettingsResultAction(model));
+    if (model) store.dispatch(SmartReviewSettingsLoadedAction({ model, ticket }));
+    else store.dispatch(SmartReviewSettingsFailedAction({ ticket, info: failureInfo(reply) }));
   }),
   typedMiddleware<S, ReturnType<typeof SetReviewSettingsAction>['payload']>(SetReviewSettingsAction, async (_store, { payload }) => {
     LoadingUtil.show();
@@ -48,12 +54,14 @@ export const smartReviewSettingsMiddleware = [
       LoadingUtil.showToast(reply.info);
       return;
     }
-    await store.dispatch(GetCommentRuleListAction(payload.settingsId));
+    await store.dispatch(GetCommentRuleListAction({ settingsId: payload.settingsId, refresh: true }));
   }),
-  typedMiddleware<S, string>(GetCommentRuleListAction, async (store, { payload }) => {
+  typedMiddleware<S, { settingsId: string; refresh?: boolean }>(GetCommentRuleListAction, async (store, action, next) => {
+    const ticket = passLoadOn(next, action, store.getState, (st) => st.rulesLoad);
     LoadingUtil.show();
-    const reply = await NetworkService.getCommentRuleList({ HmwkSettingsId: payload });
+    const reply = await NetworkService.getCommentRuleList({ HmwkSettingsId: action.payload.settingsId });
     const list = readReplyData(reply, readCommentRules);
-    if (list) store.dispatch(GetCommentRuleListResultAction(list));
+    if (list) store.dispatch(GetCommentRuleListResultAction({ list, ticket }));
+    else store.dispatch(GetCommentRuleListFailedAction({ ticket, info: failureInfo(reply) }));
   }),
 ];

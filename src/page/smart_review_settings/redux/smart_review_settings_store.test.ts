@@ -25,13 +25,23 @@ describe('settings', () => {
   it.each([
     ['a refusal', envelope({}, 1002, '设置不存在'), '设置不存在'],
     ['a text flag', envelope({ HmwkSettingsId: 'hs1', AutoComment: '1' }), '返回数据异常'],
-  ])('%s toasts and keeps the empty model', async (_n, body, toast) => {
+  ])('%s toasts, keeps the empty model and is the load\'s failure', async (_n, body, toast) => {
     kit.replies['/homework/settingsInfo'] = { body };
     const store = SmartReviewSettingsStore.store();
     const before = store.getState().smartReviewSettingsModel;
     await store.dispatch(SmartReviewSettingsAction({ orgId: 'o1', teacherId: 'c1' }));
     expect(store.getState().smartReviewSettingsModel).toBe(before);
     expect(kit.toasts()).toEqual([toast]);
+    expect(store.getState().settingsLoad).toMatchObject({ phase: 'failed', info: toast });
+  });
+
+  it('a retry after a failure loads the settings', async () => {
+    kit.replies['/homework/settingsInfo'] = [{ body: envelope({}, 1002, '服务繁忙') }, { body: envelope({ HmwkSettingsId: 'hs1', AutoComment: 1 }) }];
+    const store = SmartReviewSettingsStore.store();
+    await store.dispatch(SmartReviewSettingsAction({ orgId: 'o1', teacherId: 'c1' }));
+    await store.dispatch(SmartReviewSettingsAction({ orgId: 'o1', teacherId: 'c1' }));
+    expect(store.getState().settingsLoad.phase).toBe('loaded');
+    expect(store.getState().smartReviewSettingsModel.autoComment).toBe(1);
   });
 
   it('writes with the key "HwmkSettingsId", in order, absent values as null, and calls back only on success', async () => {
@@ -55,9 +65,23 @@ describe('rules', () => {
   it('reads the records in order', async () => {
     kit.replies['/homework/cmntRuleList'] = { body: envelope({ Records: [rule('r2'), rule('r1', { ClassList: null })] }) };
     const store = SmartReviewSettingsStore.store();
-    await store.dispatch(GetCommentRuleListAction('hs1'));
+    await store.dispatch(GetCommentRuleListAction({ settingsId: 'hs1' }));
     expect(kit.bodies('/homework/cmntRuleList')).toEqual(['{"HmwkSettingsId":"hs1"}']);
     expect(store.getState().commentRuleList.map((r) => r.hmwkCmntRuleId)).toEqual(['r2', 'r1']);
+  });
+
+  const refusedRules = { body: envelope({}, 1002, '规则服务繁忙') };
+  it.each([
+    { name: 'a first load', replies: [refusedRules], refresh: false, phase: 'failed', ids: [] as string[] },
+    { name: 'a reload after a change', replies: [{ body: envelope({ Records: [rule('r1')] }) }, refusedRules], refresh: true, phase: 'loaded', ids: ['r1'] },
+  ])('a refused $name leaves the load $phase with the rules it had', async ({ replies, refresh, phase, ids }) => {
+    kit.replies['/homework/cmntRuleList'] = replies;
+    const store = SmartReviewSettingsStore.store();
+    if (refresh) await store.dispatch(GetCommentRuleListAction({ settingsId: 'hs1' }));
+    await store.dispatch(GetCommentRuleListAction({ settingsId: 'hs1', refresh }));
+    expect(store.getState().rulesLoad.phase).toBe(phase);
+    expect(store.getState().commentRuleList.map((r) => r.hmwkCmntRuleId)).toEqual(ids);
+    expect(kit.toasts()).toEqual(['规则服务繁忙']);
   });
 
   it('a deletion sends the delete, then the list, with the overlay up all the way', async () => {
