@@ -1,7 +1,7 @@
-// Failed replies over the review settings, the homework timeline, the classroom choice and one
-// class's attendance report: a failed load shows its failure with "重新加载" (which loads it), never
-// the empty, zero or switched-off look of a reply that came. Replies are refused or failed through
-// the stand-in.
+// Failed replies over the review settings, the homework timeline, the classroom choice, one class's
+// attendance report, the student search and the check list's calendar dots: a failed load shows its
+// failure with "重新加载" (which loads it), never the empty, zero or switched-off look of a reply
+// that came. Replies are refused or failed through the stand-in.
 import { beforeEach, describe, it } from 'vitest';
 import { failedLoadReloads, push, refusedAndFailed, shown, type FirstLoad } from './first_loads';
 import { setUpStack } from './harness';
@@ -50,6 +50,22 @@ const firstLoads: FirstLoad[] = [
       await shown(page, 'report-row').filter({ hasText: '四年级(1)班' }).click();
     },
     loaded: (page) => page.getByRole('row').nth(1).waitFor(),
+  },
+  {
+    screen: 'adding students, first page',
+    path: '/student/list',
+    async open(page) {
+      await push(page, 'class_management_page');
+      await shown(page, 'class-card').first().getByRole('button').first().click();
+      await page.getByText('添加学生', { exact: true }).click();
+    },
+    loaded: (page) => shown(page, 'student-card').first().waitFor(),
+  },
+  {
+    screen: 'check homework, calendar dots',
+    path: '/homework/calendar',
+    open: (page) => push(page, 'check_homework_page'),
+    loaded: (page) => page.locator('[data-mark]').first().waitFor(),
   },
 ];
 

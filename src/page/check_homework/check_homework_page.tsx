@@ -19,7 +19,7 @@ import { DateTimeExtension } from '../../vl_common/src/extension/date_time_exten
 import { TimeStampExtension } from '../../vl_common/src/extension/time_stamp_extension';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
-import { LoadStateView } from '../../widget/load_state_view';
+import { LoadFailedWidget, LoadStateView } from '../../widget/load_state_view';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { RefreshCheckListEvent } from '../detail/event/refresh_check_list_action';
 import { completeFraction, dayRange, statisticsArgsOf, type HomeworkBean } from './model/homework_model';
@@ -131,6 +131,7 @@ const HomeworkList = memo(function HomeworkList({ onOpen, onRetry }: { onOpen(h:
 function Body({ store }: { store: CheckHomeworkStoreType }) {
   const gradeList = useSelector((s: CheckHomeworkState) => s.gradeList);
   const calendar = useSelector((s: CheckHomeworkState) => s.calenderDataModel);
+  const calendarLoad = useSelector((s: CheckHomeworkState) => s.calendarLoad);
   const [selected, setSelected] = useState(() => new Date());
   const [focused, setFocused] = useState(() => new Date());
   const [isWeek, setIsWeek] = useState(true);
@@ -147,7 +148,10 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
     void store.dispatch(GetCheckHomeworkAction({ startTime, endTime, classId: classId || undefined, completeRate: desc ? 'desc' : 'asc', isFirstLoad, refresh }));
     q.current.isFirstLoad = false;
   };
+  // The dots' retry asks for the range last asked for.
+  const dotsDate = useRef(new Date());
   const loadDots = (date: Date) => {
+    dotsDate.current = date;
     const t = Math.floor(date.getTime() / 1000);
     void store.dispatch(GetCalendarAction({ startTime: t - 30 * 86400, endTime: t + 30 * 86400 }));
   };
@@ -274,6 +278,7 @@ function Body({ store }: { store: CheckHomeworkStoreType }) {
           onDaySelected={(d) => selectDay(d)}
           onPageChanged={pageChanged}
         />
+        {calendarLoad.phase === 'failed' ? <LoadFailedWidget compact info={calendarLoad.info} onRetry={() => loadDots(dotsDate.current)} /> : null}
       </div>
       <div className={styles.filters}>
         <button type="button" className={styles.filter} onClick={chooseClass}>

@@ -9,6 +9,7 @@ import { VLAssets } from '../../vl_common/src/widget/vl_assets';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { DefaultAppBar } from '../../widget/default_app_bar_widget';
 import { PAGED_WINDOW_FROM, useRowWindow } from '../../widget/list_window';
+import { LoadStateView } from '../../widget/load_state_view';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { AllClassModel } from '../class_detail/model/all_class_model';
@@ -101,8 +102,14 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
     changed.current = true;
   }, [result]);
 
-  const search = async (opts: { classId?: string; text?: string; showLoading: boolean }) => {
-    const action = SearchAction({ classId: opts.classId ?? filterClassId, query: opts.text ?? query, pageNumber: pageNumber.current, showLoading: opts.showLoading });
+  const search = async (opts: { classId?: string; text?: string; showLoading: boolean; refresh?: boolean }) => {
+    const action = SearchAction({
+      classId: opts.classId ?? filterClassId,
+      query: opts.text ?? query,
+      pageNumber: pageNumber.current,
+      showLoading: opts.showLoading,
+      refresh: opts.refresh,
+    });
     // The handler answers whether it sent anything.
     const sent = await (store.dispatch(action) as unknown as Promise<boolean>);
     if (sent === false) controller.finish();
@@ -124,7 +131,7 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
 
   const onRefresh = () => {
     pageNumber.current = 1;
-    void search({ showLoading: false });
+    void search({ showLoading: false, refresh: true });
   };
 
   const onLoading = () => {
@@ -185,7 +192,7 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
     if (filterClassId === ALL_CLASSES_ID || filterClassId === r) {
       setQuery('');
       pageNumber.current = 1;
-      void search({ text: '', showLoading: false });
+      void search({ text: '', showLoading: false, refresh: true });
     }
     if (r === args.classId) changed.current = true;
   };
@@ -233,28 +240,30 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
         testId="search-student-list"
         scrollerRef={scroller}
       >
-        {shown.length === 0 ? (
-          <div className={styles.empty}>
-            <VLImageWidget image="assets/images/grade_manager/img_empty.png" width={160} height={120} />
-            <span>请输入学生姓名、学号或进行班级筛选</span>
-          </div>
-        ) : (
-          <div className={styles.rows}>
-            <div ref={win.listRef} style={win.listStyle}>
-              {Array.from({ length: win.endRow - win.startRow }, (_, k) => {
-                const row = win.startRow + k;
-                const cards = shown.slice(row * CARDS_PER_ROW, Math.min(win.end, (row + 1) * CARDS_PER_ROW));
-                return (
-                  <div key={row} className={styles.grid} style={win.rowStyle(row)}>
-                    {cards.map((s, j) => (
-                      <StudentCard key={`${s.studentId ?? ''}-${row * CARDS_PER_ROW + j}`} student={s} on={selected.has(s.studentId ?? '')} onToggle={toggle} />
-                    ))}
-                  </div>
-                );
-              })}
+        <LoadStateView load={result.firstPageLoad} onRetry={submitSearch}>
+          {shown.length === 0 ? (
+            <div className={styles.empty}>
+              <VLImageWidget image="assets/images/grade_manager/img_empty.png" width={160} height={120} />
+              <span>请输入学生姓名、学号或进行班级筛选</span>
             </div>
-          </div>
-        )}
+          ) : (
+            <div className={styles.rows}>
+              <div ref={win.listRef} style={win.listStyle}>
+                {Array.from({ length: win.endRow - win.startRow }, (_, k) => {
+                  const row = win.startRow + k;
+                  const cards = shown.slice(row * CARDS_PER_ROW, Math.min(win.end, (row + 1) * CARDS_PER_ROW));
+                  return (
+                    <div key={row} className={styles.grid} style={win.rowStyle(row)}>
+                      {cards.map((s, j) => (
+                        <StudentCard key={`${s.studentId ?? ''}-${row * CARDS_PER_ROW + j}`} student={s} on={selected.has(s.studentId ?? '')} onToggle={toggle} />
+                      ))}
+                    </div>
+                  );
+                })}
+              </div>
+            </div>
+          )}
+        </LoadStateView>
       </RefreshList>
       <div className={styles.bar}>
         {selection.length === 0 ? (

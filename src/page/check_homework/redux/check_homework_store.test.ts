@@ -68,4 +68,16 @@ describe('the check homework store', () => {
     expect(store.getState().records).toEqual([]);
     expect(store.getState().calenderDataModel.dayList?.[0].num).toBe(1);
   });
+
+  it.each([
+    { name: 'a first range', replies: [envelope({}, 1002, '日历服务繁忙')], phase: 'failed', nums: [] as number[] },
+    { name: 'a later range', replies: [envelope({ DayList: [{ Date: 100, Num: 2 }] }), envelope({}, 1002, '日历服务繁忙')], phase: 'loaded', nums: [2] },
+  ])('a refused $name of dots toasts and leaves their load $phase with the dots it had', async ({ replies: calendar, phase, nums }) => {
+    replies['/homework/calendar'] = [...calendar];
+    const store = CheckHomeworkStore.store();
+    for (let i = 0; i < calendar.length; i++) await store.dispatch(GetCalendarAction({ startTime: i, endTime: i + 1 }));
+    expect(store.getState().calendarLoad.phase).toBe(phase);
+    expect((store.getState().calenderDataModel.dayList ?? []).map((d) => d.num)).toEqual(nums);
+    expect(VLLoadingUtil.current()).toEqual({ kind: 'toast', text: '日历服务繁忙' });
+  });
 });

@@ -18,6 +18,8 @@ export interface CheckHomeworkState {
   readonly calenderDataModel: CalenderDataModel;
   /** The list's load for the chosen range, class and order. */
   readonly listLoad: LoadState;
+  /** The calendar dots' load: a later range keeps the dots shown until its reply. */
+  readonly calendarLoad: LoadState;
 }
 
 export interface CheckListRequest {
@@ -34,11 +36,12 @@ export const GetCheckHomeworkAction = createAction<CheckListRequest>('GetCheckHo
 /** `list` absent: the load of `ticket` failed with `info`. */
 export const GetCheckHomeworkResultAction = createAction<{ ticket: number; list?: HomeworkBean[]; info?: string }>('GetCheckHomeworkResultAction');
 export const GetCalendarAction = createAction<{ startTime: number; endTime: number }>('GetCalendarAction');
-export const GetCalendarResultAction = createAction<{ model: CalenderDataModel }>('GetCalendarResultAction');
+/** `model` absent: the load of `ticket` failed with `info`. */
+export const GetCalendarResultAction = createAction<{ ticket: number; model?: CalenderDataModel; info?: string }>('GetCalendarResultAction');
 export const GetGradeListAction = createAction('GetGradeListAction');
 export const GetGradeListResultAction = createAction<{ list: GradeDataModel[] }>('GetGradeListResultAction');
 
-const initial: CheckHomeworkState = { records: [], gradeList: [], calenderDataModel: new CalenderDataModel(), listLoad: INITIAL_LOAD };
+const initial: CheckHomeworkState = { records: [], gradeList: [], calenderDataModel: new CalenderDataModel(), listLoad: INITIAL_LOAD, calendarLoad: INITIAL_LOAD };
 
 export const checkHomeworkReducer = createReducer<CheckHomeworkState>(initial, (b) =>
   b
@@ -49,7 +52,12 @@ export const checkHomeworkReducer = createReducer<CheckHomeworkState>(initial, (
       return list ? { ...s, records: list, listLoad: loadSucceeded(s.listLoad, ticket) } : { ...s, listLoad: loadFailed(s.listLoad, ticket, info ?? '') };
     })
     .addCase(GetGradeListResultAction, (s, a) => ({ ...s, gradeList: a.payload.list }))
-    .addCase(GetCalendarResultAction, (s, a) => ({ ...s, calenderDataModel: a.payload.model })),
+    .addCase(GetCalendarAction, (s) => ({ ...s, calendarLoad: startLoad(s.calendarLoad, { refresh: true }) }))
+    .addCase(GetCalendarResultAction, (s, a) => {
+      const { ticket, model, info } = a.payload;
+      if (!isCurrentLoad(s.calendarLoad, ticket)) return s;
+      return model ? { ...s, calenderDataModel: model, calendarLoad: loadSucceeded(s.calendarLoad, ticket) } : { ...s, calendarLoad: loadFailed(s.calendarLoad, ticket, info ?? '') };
+    }),
 );
 
 type Store = TypedStore<CheckHomeworkState>;
@@ -97,11 +105,16 @@ export function checkHomeworkMiddleware(): Middleware<object, CheckHomeworkState
       const model = read(reply.data, HomeworkModel.fromJson);
       store.dispatch(GetCheckHomeworkResultAction(model ? { ticket, list: model.records } : { ticket, info: UNREADABLE_REPLY_INFO }));
     }),
-    typedMiddleware<CheckHomeworkState, { startTime: number; endTime: number }>(GetCalendarAction, async (store, a) => {
+    typedMiddleware<CheckHomeworkState, { startTime: number; endTime: number }>(GetCalendarAction, async (store, a, next) => {
+      const ticket = passLoadOn(next, a, store.getState, (s) => s.calendarLoad);
       const reply = await NetworkService.getCheckCalendarList({ StartTime: a.payload.startTime, EndTime: a.payload.endTime });
-      if (reply.statusCode !== 200) return LoadingUtil.showToast(reply.info);
+      if (reply.statusCode !== 200) {
+        LoadingUtil.showToast(reply.info);
+        store.dispatch(GetCalendarResultAction({ ticket, info: reply.info }));
+        return;
+      }
       const model = read(reply.data, CalenderDataModel.fromJson);
-      if (model) store.dispatch(GetCalendarResultAction({ model }));
+      store.dispatch(model ? GetCalendarResultAction({ ticket, model }) : GetCalendarResultAction({ ticket, info: UNREADABLE_REPLY_INFO }));
     }),
     typedMiddleware<CheckHomeworkState, undefined>(GetGradeListAction, (store) => getGradeList(store)),
   ];

@@ -11,7 +11,9 @@ import { VLLoadingUtil } from '../../../vl_loading/vl_loading_util';
 import { NewStudentAction } from '../../class_add_student/redux/class_add_student_action';
 import { ClassAddStudentStore } from '../../class_add_student/redux/class_add_student_store';
 import { AddStudentModel } from '../../class_add_student/model/add_student_model';
-import { AddStudentAction, SearchAction } from '../../class_search/redux/class_search_action';
+import { AddStudentAction, SearchAction, SearchResultAction } from '../../class_search/redux/class_search_action';
+import { classSearchReducer } from '../../class_search/redux/class_search_reducer';
+import { initialClassSearchState } from '../../class_search/redux/class_search_state';
 import { ClassSearchStore } from '../../class_search/redux/class_search_store';
 import { ChangeStudentAction, ClassEditAction, DelStudentAction, GetAllClassAction, GetClassDetailAction } from './class_detail_action';
 import { ClassDetailStore } from './class_detail_store';
@@ -157,6 +159,30 @@ describe('student search store', () => {
     await store.dispatch(SearchAction({ classId: '0', query: '张', pageNumber: 4, showLoading: false }));
     expect(store.getState()).toMatchObject({ resultPage: 4, resultFailed: true, studentList: list });
     expect(events).toEqual(['toast 查询失败']);
+  });
+
+  const found = { body: envelope({ Records: [{ StudentId: 's1', Fullname: '张三' }] }) };
+  const refusedSearch = { body: envelope({}, 500, '查询失败') };
+  const first = (refresh?: boolean) => SearchAction({ classId: 'c1', query: '', pageNumber: 1, showLoading: !refresh, refresh });
+  it.each([
+    { name: 'a first page', then: () => first(), phase: 'failed' },
+    { name: 'a pull', then: () => first(true), phase: 'loaded' },
+    { name: 'a later page', then: () => SearchAction({ classId: 'c1', query: '', pageNumber: 2, showLoading: false }), phase: 'loaded' },
+  ])('after a loaded search, a refused $name leaves the first page\'s load $phase', async ({ then, phase }) => {
+    const store = ClassSearchStore.store();
+    replies['/student/list'] = found;
+    await store.dispatch(first());
+    expect(store.getState().firstPageLoad.phase).toBe('loaded');
+    replies['/student/list'] = refusedSearch;
+    await store.dispatch(then());
+    expect(store.getState().firstPageLoad).toMatchObject(phase === 'failed' ? { phase, info: '查询失败' } : { phase });
+  });
+
+  it('a first page of a search since superseded is dropped', () => {
+    const asked = [first(), SearchAction({ classId: 'c2', query: '', pageNumber: 1, showLoading: true })].reduce(classSearchReducer, initialClassSearchState);
+    const late = classSearchReducer(asked, SearchResultAction({ list: [], pageNumber: 1, ticket: 1 }));
+    expect(late).toBe(asked);
+    expect(classSearchReducer(asked, SearchResultAction({ list: [], pageNumber: 1, ticket: 2 })).firstPageLoad.phase).toBe('loaded');
   });
 
   it('adds the selection in its order; only a success marks the state', async () => {
