@@ -189,7 +189,10 @@ export function useRowWindow<T extends HTMLElement>(
     startRow: w.start,
     endRow: w.end,
     listStyle: { position: 'relative', height: rows * rowHeight },
-    rowStyle: (row: number) => ({ position: 'absolute', left: 0, right: 0, top: row * rowHeight, height: rowHeight, contain: 'strict', contentVisibility: 'auto' }),
+    // No `content-visibility: auto`: the drawn rows are already only those near the view, and
+    // rows switching in and out of it as they pass the view's edge cost a style, layout and paint
+    // every few frames of a scroll (and an intersection pass on every one).
+    rowStyle: (row: number) => ({ position: 'absolute', left: 0, right: 0, top: row * rowHeight, height: rowHeight, contain: 'strict' }),
   };
 }
 
