@@ -1,7 +1,8 @@
 // Failed replies over the review settings, the homework timeline, the classroom choice, one class's
-// attendance report, the student search, the check list's calendar dots and the fitness task record:
-// a failed load shows its failure with "重新加载" (which loads it), never the empty, zero or
-// switched-off look of a reply that came. Replies are refused or failed through the stand-in.
+// attendance report, the student search, the check list's calendar dots, the fitness task record and
+// the set-homework offer: a failed load shows its failure with "重新加载" (which loads it), never the
+// empty, zero or switched-off look of a reply that came. Replies are refused or failed through the
+// stand-in.
 import { beforeEach, describe, it } from 'vitest';
 import { failedLoadReloads, push, refusedAndFailed, shown, type FirstLoad } from './first_loads';
 import { setUpStack } from './harness';
@@ -78,6 +79,12 @@ const firstLoads: FirstLoad[] = [
     path: '/task/stuList',
     open: (page) => push(page, 'physical_examination_record_page_path', { taskId: 'ft0001' }),
     loaded: (page) => shown(page, 'score-row').first().waitFor(),
+  },
+  {
+    screen: 'set homework, the course\'s offer',
+    path: '/homework/actionList',
+    open: (page) => push(page, 'set_homework_page', { SectionId: 's900001', isFromH5: true }),
+    loaded: (page) => shown(page, 'content-card').first().waitFor(),
   },
 ];
 

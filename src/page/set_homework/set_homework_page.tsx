@@ -9,6 +9,7 @@ import { isJsonMap, readBool, readInt, readString } from '../../tools/json_reade
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { LoadingUtil } from '../../vl_loading/loading_util';
+import { LoadStateView } from '../../widget/load_state_view';
 import { showVLBottomSheet } from '../../widget/vl_bottom_sheet';
 import { VLDataPickerWidget } from '../../widget/vl_data_picker_widget';
 import { VLDatePickerWidget } from '../../widget/vl_date_picker_widget';
@@ -64,6 +65,8 @@ export function SetHomeworkPage(props: BasePageProps) {
   const from = useRef(0);
   const isFromH5 = useRef(false);
   const waitingSection = useRef(false);
+  // The section whose offer was asked for on opening, for its retry.
+  const offerSection = useRef('');
   const previewArgs = useRef(new PreviewArgs());
   const classNames = classNamesText(classes, state.gradeList);
 
@@ -74,6 +77,7 @@ export function SetHomeworkPage(props: BasePageProps) {
         if (isFromH5.current) {
           const sectionId = lenient(() => readString(a, 'SectionId'), '');
           waitingSection.current = true;
+          offerSection.current = sectionId;
           void store.dispatch(GetActionListAction({ sectionId }));
           void store.dispatch(GetSectionDetailAction({ sectionId }));
         } else {
@@ -90,7 +94,8 @@ export function SetHomeworkPage(props: BasePageProps) {
             setMessage(f.message);
             setCore(f.core);
             previewArgs.current.homeworkId = f.homeworkId;
-            void store.dispatch(GetActionListAction({ sectionId: f.course.sectionId ?? '' }));
+            offerSection.current = f.course.sectionId ?? '';
+            void store.dispatch(GetActionListAction({ sectionId: offerSection.current }));
           }
         }
       }
@@ -177,7 +182,7 @@ export function SetHomeworkPage(props: BasePageProps) {
     const picked = lenient(() => SectionBean.fromJson(r), undefined);
     if (!picked) return;
     // The course changes with its actions only: a refused offer keeps the previous course and its content.
-    const ok = await (store.dispatch(GetActionListAction({ sectionId: picked.sectionId ?? '' })) as unknown as Promise<boolean>);
+    const ok = await (store.dispatch(GetActionListAction({ sectionId: picked.sectionId ?? '', refresh: true })) as unknown as Promise<boolean>);
     if (ok) setCourse(picked);
   };
 
@@ -284,7 +289,11 @@ export function SetHomeworkPage(props: BasePageProps) {
             </button>
           ) : null}
         </h3>
-        {records.length === 0 ? (
+        {state.offerLoad.phase !== 'loaded' ? (
+          <LoadStateView load={state.offerLoad} onRetry={() => void store.dispatch(GetActionListAction({ sectionId: offerSection.current }))} compact>
+            {null}
+          </LoadStateView>
+        ) : records.length === 0 ? (
           <div className={styles.placeholder}>请优先选择课程</div>
         ) : (
           records.map((r, i) => {

@@ -7,5 +7,8 @@ export const GetSectionDetailAction = createAction<{ sectionId: string }>('GetSe
 export const GetSectionDetailResultAction = createAction<{ model: SectionBean }>('GetSectionDetailResultAction');
 export const GetGradeAction = createAction('GetGradeAction');
 export const GetGradeResultAction = createAction<{ gradeList: GradeDataModel[] }>('GetGradeResultAction');
-export const GetActionListAction = createAction<{ sectionId: string }>('GetActionListAction');
-export const GetActionListResultAction = createAction<{ model: ActionModel }>('GetActionListResultAction');
+/** Asks for a section's offer; a `refresh` (another course picked) keeps the offer shown until its reply. */
+export const GetActionListAction = createAction<{ sectionId: string; refresh?: boolean }>('GetActionListAction');
+export const GetActionListResultAction = createAction<{ model: ActionModel; ticket: number }>('GetActionListResultAction');
+/** The offer's load of `ticket` was refused or failed with `info`. */
+export const GetActionListFailedAction = createAction<{ ticket: number; info: string }>('GetActionListFailedAction');

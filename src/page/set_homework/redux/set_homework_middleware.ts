@@ -2,7 +2,8 @@
 // offer. A failed grade load is silent (the class row asks again); the others toast.
 import { GradeDataModel } from '../../../model/grade_data_model';
 import { RecordsDataModel } from '../../../model/records_data_model';
-import { readReplyData } from '../../../redux/reply_data';
+import { isCurrentLoad, passLoadOn } from '../../../redux/load_state';
+import { failureInfo, readReplyData } from '../../../redux/reply_data';
 import { typedMiddleware } from '../../../redux/typed_middleware';
 import { NetworkService } from '../../../service/network_service';
 import { asJsonMap, isJsonMap, tryDecode } from '../../../tools/json_reader';
@@ -11,6 +12,7 @@ import { SectionBean } from '../../choice_course/model/section_model';
 import { ActionModel } from '../model/action_model';
 import {
   GetActionListAction,
+  GetActionListFailedAction,
   GetActionListResultAction,
   GetGradeAction,
   GetGradeResultAction,
@@ -22,13 +24,19 @@ import type { SetHomeworkState } from './set_homework_state';
 type S = SetHomeworkState;
 
 export const setHomeworkMiddleware = [
-  typedMiddleware<S, { sectionId: string }>(GetActionListAction, async (store, { payload }) => {
+  // Resolves whether the offer came and is the latest one asked for.
+  typedMiddleware<S, { sectionId: string; refresh?: boolean }>(GetActionListAction, async (store, action, next) => {
+    const ticket = passLoadOn(next, action, store.getState, (st) => st.offerLoad);
     LoadingUtil.show();
-    const reply = await NetworkService.getActionList({ SectionId: payload.sectionId });
+    const reply = await NetworkService.getActionList({ SectionId: action.payload.sectionId });
     LoadingUtil.dismiss();
     const model = readReplyData(reply, ActionModel.fromJson);
-    if (model) store.dispatch(GetActionListResultAction({ model }));
-    return model !== undefined;
+    if (!model) {
+      store.dispatch(GetActionListFailedAction({ ticket, info: failureInfo(reply) }));
+      return false;
+    }
+    store.dispatch(GetActionListResultAction({ model, ticket }));
+    return isCurrentLoad(store.getState().offerLoad, ticket);
   }),
   typedMiddleware<S, undefined>(GetGradeAction, async (store) => {
     const reply = await NetworkService.getTeacherClassList({});

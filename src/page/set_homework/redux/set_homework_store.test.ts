@@ -13,7 +13,7 @@ beforeEach(() => kit.reset());
 const offer = (id: string) => envelope({ Records: [{ ActionType: 2, Title: '核心环节' }], CoreList: [{ DocId: id }] });
 
 describe('the set-homework store', () => {
-  it('posts each body and keeps what comes back; every result is a change', async () => {
+  it('posts each body and keeps what comes back; the offer\'s start and every result is a change', async () => {
     kit.replies['/homework/actionList'] = { body: offer('c1') };
     kit.replies['/class/teacherClass'] = { body: envelope({ Records: [{ GradeId: 'g3', GradeName: '三年级', ClassList: [{ ClassId: 'c31', ClassName: '(1)班' }] }] }) };
     kit.replies['/section/info'] = { body: envelope({ SectionId: 's1', SectionName: '立定跳远' }) };
@@ -28,7 +28,7 @@ describe('the set-homework store', () => {
     expect(s.actionModel.coreList?.map((a) => a.docId)).toEqual(['c1']);
     expect(s.gradeList.map((g) => g.classList?.map((c) => c.className))).toEqual([['(1)班']]);
     expect(s.sectionBean?.sectionName).toBe('立定跳远');
-    expect([s.offerCount, changes]).toEqual([1, 3]);
+    expect([s.offerCount, changes]).toEqual([1, 4]);
   });
 
   it.each([
@@ -55,10 +55,23 @@ describe('the set-homework store', () => {
     expect(store.getState().gradeList).toEqual([]);
   });
 
-  it('the offer that arrives last wins, whatever the order of the requests', async () => {
+  it('the offer of the latest request wins, whatever the order of the replies; the superseded one answers false', async () => {
     kit.replies['/homework/actionList'] = [{ body: offer('slow'), delayMs: 60 }, { body: offer('fast') }];
     const store = SetHomeworkStore.store();
-    await Promise.all([store.dispatch(GetActionListAction({ sectionId: 's1' })), store.dispatch(GetActionListAction({ sectionId: 's2' }))]);
-    expect(store.getState().actionModel.coreList?.map((a) => a.docId)).toEqual(['slow']);
+    const came = await Promise.all([store.dispatch(GetActionListAction({ sectionId: 's1' })), store.dispatch(GetActionListAction({ sectionId: 's2' }))]);
+    expect(store.getState().actionModel.coreList?.map((a) => a.docId)).toEqual(['fast']);
+    expect(came).toEqual([false, true]);
+  });
+
+  it.each([
+    { name: 'the offer asked on opening', refresh: false, phase: 'failed' },
+    { name: 'the offer of another course', refresh: true, phase: 'loaded' },
+  ])('a refused $name leaves its load $phase', async ({ refresh, phase }) => {
+    kit.replies['/homework/actionList'] = [{ body: offer('c1') }, { body: envelope({}, 1002, '课程不存在') }];
+    const store = SetHomeworkStore.store();
+    await store.dispatch(GetActionListAction({ sectionId: 's1' }));
+    await store.dispatch(GetActionListAction({ sectionId: 's2', refresh }));
+    expect(store.getState().offerLoad.phase).toBe(phase);
+    expect(store.getState().actionModel.coreList?.map((a) => a.docId)).toEqual(['c1']);
   });
 });
