@@ -83,16 +83,18 @@ describe('smart classroom', () => {
     await stack.waitForHostCall('fromFlutter', 'clickFeedback');
   });
 
-  it('a refused or unreadable reply shows the empty view, and pulling loads again', async () => {
+  it('a refused reply shows its failure, not the empty view, and pulling loads again', async () => {
     await stack.standinControl('set', { key: 'reply:/device/deviceByOrg', value: { Status: 500, Info: '服务繁忙' } });
     const page = await stack.openApp();
     await signInAsTeacher(page);
     await page.evaluate(() => void window.__vlDev!.navigator.pushNamed('choose_classroom_page'));
-    await page.getByText('暂无数据').waitFor();
-    await page.getByText('服务繁忙').waitFor();
-    await stack.screenshot(page, 'smart-classrooms-empty');
+    await page.getByTestId('classroom-list').getByText('服务繁忙').waitFor();
+    await page.getByRole('button', { name: '重新加载' }).waitFor();
+    expect(await page.getByText('暂无数据').count()).toBe(0);
+    await stack.screenshot(page, 'smart-classrooms-failed');
     await stack.standinControl('set', { key: 'reply:/device/deviceByOrg', value: null });
-    await page.getByText('服务繁忙').waitFor({ state: 'detached' });
+    // The toast takes every touch while it shows.
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
     await pullDown(page, page.getByTestId('classroom-list'));
     await page.getByTestId('classroom-card').first().waitFor();
   });
