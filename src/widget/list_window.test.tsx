@@ -146,13 +146,13 @@ describe('useRowWindow', () => {
     const scroller = view.getByTestId('scroller');
     Object.defineProperty(scroller, 'clientHeight', { value: 900 });
     vi.spyOn(rows, 'getBoundingClientRect').mockImplementation(() => ({ top: -scroller.scrollTop }) as DOMRect);
-    // At the end: rows 482 to 500 are in view.
-    await scrollTo(scroller, rows, 24_100);
+    // At the end, with 30 px under the rows (a footer): rows 482 to 500 are in view.
+    await scrollTo(scroller, rows, 24_130);
     expect(items(rows).at(-1)).toBe(999);
     ends.length = 0;
     await act(async () => view.rerender(<Rows count={1200} />));
-    // The first commit holds the list's new length and the rows in view (to a step), not the margin.
-    expect(ends).toEqual([2 * 504, 2 * 512]);
+    // The first commit holds the list's new length and the one added row in view, not the rest of its step nor the margin.
+    expect(ends).toEqual([2 * 501, 2 * 512]);
     expect(rows.style.height).toBe(`${600 * 50}px`);
     expect(items(rows).at(-1)).toBe(2 * 512 - 1);
   });
