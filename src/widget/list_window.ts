@@ -176,6 +176,14 @@ export function useRowWindow<T extends HTMLElement>(
       mark.stop();
     };
   }, [scroller, take]);
+  // One function for the list's life, so memoised rows given it are not drawn again. No
+  // `content-visibility: auto`: the drawn rows are already only those near the view, and rows
+  // switching in and out of it as they pass the view's edge cost a style, layout and paint every
+  // few frames of a scroll (and an intersection pass on every one).
+  const rowStyle = useCallback(
+    (row: number): CSSProperties => ({ position: 'absolute', left: 0, right: 0, top: row * rowHeight, height: rowHeight, contain: 'strict' }),
+    [rowHeight],
+  );
   // Rows that have just come (a page added at the end) are drawn at once only where they are in
   // view; those of the margin below follow in a render after that.
   const known = useDeferredValue(rows);
@@ -196,10 +204,7 @@ export function useRowWindow<T extends HTMLElement>(
     startRow: w.start,
     endRow: w.end,
     listStyle: { position: 'relative', height: rows * rowHeight },
-    // No `content-visibility: auto`: the drawn rows are already only those near the view, and
-    // rows switching in and out of it as they pass the view's edge cost a style, layout and paint
-    // every few frames of a scroll (and an intersection pass on every one).
-    rowStyle: (row: number) => ({ position: 'absolute', left: 0, right: 0, top: row * rowHeight, height: rowHeight, contain: 'strict' }),
+    rowStyle,
   };
 }
 
