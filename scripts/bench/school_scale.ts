@@ -310,6 +310,12 @@ export async function run(): Promise<void> {
       await painted(p);
       const scroll = await since(p, () => scrollFrames(p, '[data-testid=school-report]', SCROLL_STEP, SCROLL_FRAMES));
       await shot(p, 'scale-score-scrolled.png');
+      await p.evaluate(`document.querySelector('[data-testid=school-report]').scrollTop = 0`);
+      await painted(p);
+      traces.push([
+        `fitness score table, ${ROWS} rows: a scroll`,
+        await traceTasks(stack.browser, p, join(TRACE_DIR, 'score.json'), () => scrollFrames(p, '[data-testid=school-report]', SCROLL_STEP, SCROLL_FRAMES)),
+      ]);
       rows.push({ what: `fitness score table, ${ROWS} rows: frames dropped scrolling`, figure: scroll.result, floor: floorScroll, goal: 0.01, unit: '%' });
       rows.push({ what: 'fitness score table: longest task scrolling', figure: scroll.longestTask, floor: 0, goal: LONG_TASK_MS });
       await pop(p);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { useRef } from 'react';
+import { memo, useRef, type CSSProperties } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useRowWindow, windowRange } from './list_window';
 
@@ -146,13 +146,13 @@ describe('useRowWindow', () => {
     const scroller = view.getByTestId('scroller');
     Object.defineProperty(scroller, 'clientHeight', { value: 900 });
     vi.spyOn(rows, 'getBoundingClientRect').mockImplementation(() => ({ top: -scroller.scrollTop }) as DOMRect);
-    // At the end: rows 482 to 500 are in view.
-    await scrollTo(scroller, rows, 24_100);
+    // At the end, with 30 px under the rows (a footer): rows 482 to 500 are in view.
+    await scrollTo(scroller, rows, 24_130);
     expect(items(rows).at(-1)).toBe(999);
     ends.length = 0;
     await act(async () => view.rerender(<Rows count={1200} />));
-    // The first commit holds the list's new length and the rows in view (to a step), not the margin.
-    expect(ends).toEqual([2 * 504, 2 * 512]);
+    // The first commit holds the list's new length and the one added row in view, not the rest of its step nor the margin.
+    expect(ends).toEqual([2 * 501, 2 * 512]);
     expect(rows.style.height).toBe(`${600 * 50}px`);
     expect(items(rows).at(-1)).toBe(2 * 512 - 1);
   });
@@ -172,5 +172,37 @@ describe('useRowWindow', () => {
     expect(items(getByTestId('rows'))).toHaveLength(48);
     await nextFrame();
     expect(items(getByTestId('rows'))).toHaveLength(64);
+  });
+
+  it('leaves memoised rows that stay in the window undrawn when it moves', async () => {
+    const draws = new Map<number, number>();
+    const Row = memo(function Row({ row, place }: { row: number; place(row: number): CSSProperties }) {
+      draws.set(row, (draws.get(row) ?? 0) + 1);
+      return <div style={place(row)} />;
+    });
+    function Placed() {
+      const scroller = useRef<HTMLDivElement>(null);
+      const win = useRowWindow<HTMLDivElement>(scroller, 1000, 50);
+      return (
+        <div ref={scroller} data-testid="scroller">
+          <div ref={win.listRef} data-testid="rows" style={win.listStyle}>
+            {Array.from({ length: win.endRow - win.startRow }, (_, k) => (
+              <Row key={win.startRow + k} row={win.startRow + k} place={win.rowStyle} />
+            ))}
+          </div>
+        </div>
+      );
+    }
+    const view = render(<Placed />);
+    await nextFrame();
+    const rows = view.getByTestId('rows');
+    const scroller = view.getByTestId('scroller');
+    Object.defineProperty(scroller, 'clientHeight', { value: 900 });
+    vi.spyOn(rows, 'getBoundingClientRect').mockImplementation(() => ({ top: -scroller.scrollTop }) as DOMRect);
+    await scrollTo(scroller, rows, 10_000);
+    draws.clear();
+    // Rows 192 to 232 are drawn; a step further down adds 232 to 240 and keeps 200 to 232.
+    await scrollTo(scroller, rows, 10_400);
+    expect([...draws.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: 8 }, (_, i) => 232 + i));
   });
 });
