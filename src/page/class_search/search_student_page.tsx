@@ -1,9 +1,11 @@
 // "添加学生" (search): students of the school, 60 a page, narrowed by a text and a class. The
 // selection keeps its order across searches, classes and pages; "添加" adds it to the own class.
 import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { Provider, useSelector } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
 import { useBackGuard } from '../../route/navigator_host';
+import { sameLoadShown } from '../../redux/load_state';
 import { isJsonMap } from '../../tools/json_reader';
 import { VLAssets } from '../../vl_common/src/widget/vl_assets';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
@@ -78,29 +80,36 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
   const controller = useRefreshController();
   const composing = useRef(false);
 
-  const lastSeq = useRef(0);
-  const result = useSelector((s: ClassSearchState) => s);
+  // A later page's request changes nothing drawn here.
+  const firstPageLoad = useSelector((s: ClassSearchState) => s.firstPageLoad, sameLoadShown);
+  // Results are taken as they are stored, so the footer, the students and the selection change
+  // in one draw (not a draw of the state and another from an effect after it).
   useEffect(() => {
-    if (result.resultSeq === lastSeq.current) return;
-    lastSeq.current = result.resultSeq;
-    controller.finish({ failed: result.resultFailed });
-    // A page that does not belong to the current search (sent before a new first page) is dropped.
-    if (result.resultPage !== pageNumber.current) return;
-    if (result.resultFailed) {
-      if (result.resultPage > 1) pageNumber.current = result.resultPage - 1;
-      return;
-    }
-    setShown((s) => mergePage(s, result.resultPage, result.studentList));
-  }, [result, controller]);
-
-  // Each state a successful add made is a new one, also after an add that followed another.
-  const lastAdd = useRef<ClassSearchState | null>(null);
-  useEffect(() => {
-    if (!result.addResult || lastAdd.current === result) return;
-    lastAdd.current = result;
-    setSelection([]);
-    changed.current = true;
-  }, [result]);
+    let last = store.getState();
+    return store.subscribe(() => {
+      const result = store.getState();
+      if (result === last) return;
+      const seq = last.resultSeq;
+      last = result;
+      // Drawn now, in the task of the reply, not in one queued after it.
+      flushSync(() => {
+        // Each state a successful add made is a new one, also after an add that followed another.
+        if (result.addResult) {
+          setSelection([]);
+          changed.current = true;
+        }
+        if (result.resultSeq === seq) return;
+        controller.finish({ failed: result.resultFailed });
+        // A page that does not belong to the current search (sent before a new first page) is dropped.
+        if (result.resultPage !== pageNumber.current) return;
+        if (result.resultFailed) {
+          if (result.resultPage > 1) pageNumber.current = result.resultPage - 1;
+          return;
+        }
+        setShown((s) => mergePage(s, result.resultPage, result.studentList));
+      });
+    });
+  }, [store, controller]);
 
   const search = async (opts: { classId?: string; text?: string; showLoading: boolean; refresh?: boolean }) => {
     const action = SearchAction({
@@ -238,7 +247,7 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
         testId="search-student-list"
         scrollerRef={scroller}
       >
-        <LoadStateView load={result.firstPageLoad} onRetry={submitSearch}>
+        <LoadStateView load={firstPageLoad} onRetry={submitSearch}>
           {shown.length === 0 ? (
             <div className={styles.empty}>
               <VLImageWidget image="assets/images/grade_manager/img_empty.png" width={160} height={120} />
