@@ -77,6 +77,9 @@ function useView(count: number, pitch: number, firstSize: number) {
       // A jump past the drawn rows (to the end, back to the top) draws the rows in view first,
       // as a first draw does, and its margin after that.
       const jump = b.start >= a.end || b.end <= a.start;
+      // Rows that only leave the range stay until rows come into it: one change of the list's
+      // content (and one frame that lays out, paints and layerizes it) per step instead of two.
+      if (!jump && b.start >= a.start && b.end <= a.end) return;
       last.current = { ...next, margin: jump ? 0 : v.margin };
       // Drawn in slices between frames: a scroll or a reply is never held up by the rows ahead.
       startTransition(() => setView(last.current));

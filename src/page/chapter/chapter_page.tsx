@@ -1,6 +1,6 @@
 // The course list ("chapter_page"): courses twenty at a time under the filter panel, pulled down to
 // refresh and up for more; a course opens its course package.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
 import { RouteNames } from '../../route/route_names';
@@ -143,7 +143,6 @@ const ROW_PITCH = 117;
 /** The refreshable rows of the course list; only those near the view are drawn. */
 export const ChapterListView = memo(function ChapterListView({ controller, chapterList, load, onRefresh, onRetry, onLoadMore, top }: ChapterListViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const win = useRowWindow<HTMLDivElement>(scroller, chapterList.length, ROW_PITCH, 1, PAGED_WINDOW_FROM);
   return (
     <RefreshList
       controller={controller}
@@ -159,22 +158,33 @@ export const ChapterListView = memo(function ChapterListView({ controller, chapt
         {chapterList.length === 0 ? (
           <div className={styles.empty}>{EMPTY_TEXT}</div>
         ) : (
-          <div ref={win.listRef} style={win.listStyle}>
-            {chapterList.slice(win.start, win.end).map((c, k) => (
-              <div key={`${c.chapterId ?? ''}_${win.start + k}`} style={win.rowStyle(win.start + k)}>
-                <ChapterRow item={c} />
-              </div>
-            ))}
-          </div>
+          <ChapterRows scroller={scroller} chapterList={chapterList} />
         )}
       </LoadStateView>
     </RefreshList>
   );
 });
 
+/** The rows near the view, by themselves: a scroll that moves them draws nothing else of the list. */
+const ChapterRows = memo(function ChapterRows({ scroller, chapterList }: { scroller: RefObject<HTMLDivElement | null>; chapterList: readonly ChapterItem[] }) {
+  const win = useRowWindow<HTMLDivElement>(scroller, chapterList.length, ROW_PITCH, 1, PAGED_WINDOW_FROM);
+  return (
+    <div ref={win.listRef} style={win.listStyle}>
+      {chapterList.slice(win.start, win.end).map((c, k) => (
+        <div key={`${c.chapterId ?? ''}_${win.start + k}`} style={win.rowStyle(win.start + k)}>
+          <ChapterRow item={c} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
 export function openCoursePackage(m: { chapterId?: string; chapterName?: string; cover?: string }): void {
   void VLNavigator.pushNamed(RouteNames.coursePackageInfoPage, { chapterId: m.chapterId, chapterName: m.chapterName, cover: m.cover });
 }
+
+// Pre-drawn at the row's size: a bitmap costs a row coming into view far less paint than the drawing.
+const ROW_PLACEHOLDER = 'assets/images/public/course_placeImage_row.png';
 
 // Rows already shown are not drawn again when a page is appended.
 const ChapterRow = memo(function ChapterRow({ item }: { item: ChapterItem }) {
@@ -184,7 +194,7 @@ const ChapterRow = memo(function ChapterRow({ item }: { item: ChapterItem }) {
   return (
     <button type="button" className={styles.row} onClick={() => openCoursePackage(item)} data-testid="chapter-row">
       <span className={styles.cover}>
-        <VLImageWidget image={item.cover ?? ''} placeholder="assets/images/public/course_placeImage.png" width={138} height={88} fit="cover" />
+        <VLImageWidget image={item.cover ?? ''} placeholder={ROW_PLACEHOLDER} width={138} height={88} fit="cover" />
         {difficulty ? <span className={styles.badge}>{difficulty}</span> : null}
       </span>
       <span className={styles.text}>

@@ -1,6 +1,6 @@
 // "添加学生" (search): students of the school, 60 a page, narrowed by a text and a class. The
 // selection keeps its order across searches, classes and pages; "添加" adds it to the own class.
-import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { Provider, useSelector } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
@@ -188,7 +188,6 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
   };
 
   const scroller = useRef<HTMLDivElement>(null);
-  const win = useRowWindow<HTMLDivElement>(scroller, shown.length, CARD_PITCH, CARDS_PER_ROW, PAGED_WINDOW_FROM);
   // Stable, so a tap draws again only the card whose state it changes.
   const toggle = useCallback((id: string) => setSelection((sel) => toggleSelection(sel, id)), []);
   const clearSelection = () => ClassAlertWidget.show('是否清空已选学生？', null, () => setSelection([]), '清空已选');
@@ -213,7 +212,6 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
     }
   };
 
-  const selected = new Set(selection);
   return (
     <div className={styles.page}>
       <DefaultAppBar title="添加学生" onBack={leave} />
@@ -256,21 +254,7 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
               <span>请输入学生姓名、学号或进行班级筛选</span>
             </div>
           ) : (
-            <div className={styles.rows}>
-              <div ref={win.listRef} style={win.listStyle}>
-                {Array.from({ length: win.endRow - win.startRow }, (_, k) => {
-                  const row = win.startRow + k;
-                  const cards = shown.slice(row * CARDS_PER_ROW, Math.min(win.end, (row + 1) * CARDS_PER_ROW));
-                  return (
-                    <div key={row} className={styles.grid} style={win.rowStyle(row)}>
-                      {cards.map((s, j) => (
-                        <StudentCard key={`${s.studentId ?? ''}-${row * CARDS_PER_ROW + j}`} student={s} on={selected.has(s.studentId ?? '')} onToggle={toggle} />
-                      ))}
-                    </div>
-                  );
-                })}
-              </div>
-            </div>
+            <StudentRows scroller={scroller} shown={shown} selection={selection} onToggle={toggle} />
           )}
         </LoadStateView>
       </RefreshList>
@@ -296,8 +280,42 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
   );
 }
 
-const BOY = VLAssets.background('assets/images/grade_manager/boy.png');
-const GIRL = VLAssets.background('assets/images/grade_manager/girl.png');
+/** The cards near the view, by themselves: a scroll that moves them draws nothing else of the page. */
+const StudentRows = memo(function StudentRows({
+  scroller,
+  shown,
+  selection,
+  onToggle,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  shown: readonly SearchStudentModel[];
+  selection: readonly string[];
+  onToggle(id: string): void;
+}) {
+  const win = useRowWindow<HTMLDivElement>(scroller, shown.length, CARD_PITCH, CARDS_PER_ROW, PAGED_WINDOW_FROM);
+  const selected = new Set(selection);
+  return (
+    <div className={styles.rows}>
+      <div ref={win.listRef} style={win.listStyle}>
+        {Array.from({ length: win.endRow - win.startRow }, (_, k) => {
+          const row = win.startRow + k;
+          const cards = shown.slice(row * CARDS_PER_ROW, Math.min(win.end, (row + 1) * CARDS_PER_ROW));
+          return (
+            <div key={row} className={styles.grid} style={win.rowStyle(row)}>
+              {cards.map((s, j) => (
+                <StudentCard key={`${s.studentId ?? ''}-${row * CARDS_PER_ROW + j}`} student={s} on={selected.has(s.studentId ?? '')} onToggle={onToggle} />
+              ))}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+// Pre-drawn at the card's size: a bitmap costs a card coming into view far less paint than the drawing.
+const BOY = VLAssets.background('assets/images/grade_manager/boy_row.png');
+const GIRL = VLAssets.background('assets/images/grade_manager/girl_row.png');
 
 const StudentCard = memo(function StudentCard({ student: s, on, onToggle }: { student: SearchStudentModel; on: boolean; onToggle(id: string): void }) {
   return (
