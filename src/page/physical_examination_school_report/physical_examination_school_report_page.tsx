@@ -119,8 +119,9 @@ function Cell({ record, h, view }: { record: RecordsModel; h: HeaderDataModel; v
   );
 }
 
-const MAN_ICON = VLAssets.background(`${ICONS}icon_man.png`);
-const WOMAN_ICON = VLAssets.background(`${ICONS}icon_woman.png`);
+// Pre-drawn bitmaps: a drawing is drawn anew for each row that brings it into view.
+const MAN_ICON = VLAssets.background(`${ICONS}icon_man_row.png`);
+const WOMAN_ICON = VLAssets.background(`${ICONS}icon_woman_row.png`);
 
 // Rows kept in the window are not drawn again when it moves. A row is the placed box itself and
 // its cells hold their text directly: every element of a row is restyled and laid out again each
