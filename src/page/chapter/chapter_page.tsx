@@ -1,11 +1,12 @@
 // The course list ("chapter_page"): courses twenty at a time under the filter panel, pulled down to
 // refresh and up for more; a course opens its course package.
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
 import { RouteNames } from '../../route/route_names';
 import { isJsonMap } from '../../tools/json_reader';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
+import { VLAssets } from '../../vl_common/src/widget/vl_assets';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { sameLoadShown, type LoadState } from '../../redux/load_state';
 import { PAGED_WINDOW_FROM, useRowWindow } from '../../widget/list_window';
@@ -171,9 +172,7 @@ const ChapterRows = memo(function ChapterRows({ scroller, chapterList }: { scrol
   return (
     <div ref={win.listRef} style={win.listStyle}>
       {chapterList.slice(win.start, win.end).map((c, k) => (
-        <div key={`${c.chapterId ?? ''}_${win.start + k}`} style={win.rowStyle(win.start + k)}>
-          <ChapterRow item={c} />
-        </div>
+        <ChapterRow key={`${c.chapterId ?? ''}_${win.start + k}`} item={c} row={win.start + k} place={win.rowStyle} />
       ))}
     </div>
   );
@@ -183,18 +182,21 @@ export function openCoursePackage(m: { chapterId?: string; chapterName?: string;
   void VLNavigator.pushNamed(RouteNames.coursePackageInfoPage, { chapterId: m.chapterId, chapterName: m.chapterName, cover: m.cover });
 }
 
-// Pre-drawn at the row's size: a bitmap costs a row coming into view far less paint than the drawing.
+// Pre-drawn at the row's size, a bitmap: a row coming into view costs far less paint than the drawing.
 const ROW_PLACEHOLDER = 'assets/images/public/course_placeImage_row.png';
+const COVER_BACKGROUND = VLAssets.background(ROW_PLACEHOLDER);
 
-// Rows already shown are not drawn again when a page is appended.
-const ChapterRow = memo(function ChapterRow({ item }: { item: ChapterItem }) {
+// Rows already shown are not drawn again when a page is appended. The row is the placed box itself,
+// and a course without a cover shows the placeholder as its cover's background: fewer boxes per row.
+const ChapterRow = memo(function ChapterRow({ item, row, place }: { item: ChapterItem; row: number; place(row: number): CSSProperties }) {
   const difficulty = item.difficulty?.optionList?.[0]?.name;
   const grades = item.applyGrade?.optionNames('、') ?? '';
   const exams = item.physicalExamination?.optionNames(' · ') ?? '';
+  const cover = item.cover ?? '';
   return (
-    <button type="button" className={styles.row} onClick={() => openCoursePackage(item)} data-testid="chapter-row">
-      <span className={styles.cover}>
-        <VLImageWidget image={item.cover ?? ''} placeholder={ROW_PLACEHOLDER} width={138} height={88} fit="cover" />
+    <button type="button" className={styles.row} style={place(row)} onClick={() => openCoursePackage(item)} data-testid="chapter-row">
+      <span className={`${styles.cover} ${cover !== '' ? styles.pictured : ''}`} style={COVER_BACKGROUND}>
+        {cover !== '' ? <VLImageWidget image={cover} placeholder={ROW_PLACEHOLDER} width={138} height={88} fit="cover" /> : null}
         {difficulty ? <span className={styles.badge}>{difficulty}</span> : null}
       </span>
       <span className={styles.text}>
