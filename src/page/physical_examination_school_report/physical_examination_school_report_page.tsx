@@ -93,31 +93,39 @@ function Menu<V>({ anchorLabel, entries, current, onSelect, testId }: { anchorLa
   );
 }
 
+/** Characters that fit the narrowest cell (80 px of text) on one line: no shorter value needs the clamp. */
+const ONE_LINE = 6;
+
 function Cell({ record, h, view }: { record: RecordsModel; h: HeaderDataModel; view: number }) {
   const text = getTabValue(h, view) || '-';
   if (h.type === 'fullname') {
     return (
-      <div role="cell" className={`${styles.td} ${styles.nameCell} ${styles.nameTd}`}>
-        <i className={styles.sex} style={record.sex === 1 ? MAN_ICON : WOMAN_ICON} aria-hidden="true" />
-        <bdi className={styles.name}>{text}</bdi>
+      <div role="cell" className={`${styles.td} ${styles.nameCell}`}>
+        <span className={styles.nameText}>
+          <i className={styles.sex} style={record.sex === 1 ? MAN_ICON : WOMAN_ICON} aria-hidden="true" />
+          <bdi>{text}</bdi>
+        </span>
       </div>
     );
   }
   const body = h.itemKey === 'item1' && view === 1 && record.height && record.weight ? `(${record.height}/${record.weight})` : null;
+  // A clip for each cell would be restyled, laid out and layerized with every row the window adds:
+  // only a value that can run past one line is clamped.
   return (
     <div role="cell" className={`${styles.td} ${h.itemKey ? styles.item : ''}`}>
-      {text}
+      {text.length > ONE_LINE ? <span className={styles.clamped}>{text}</span> : text}
       {body ? <span className={styles.body}>{body}</span> : null}
     </div>
   );
 }
 
-const MAN_ICON = VLAssets.background(`${ICONS}icon_man.png`);
-const WOMAN_ICON = VLAssets.background(`${ICONS}icon_woman.png`);
+// Pre-drawn bitmaps: a drawing is drawn anew for each row that brings it into view.
+const MAN_ICON = VLAssets.background(`${ICONS}icon_man_row.png`);
+const WOMAN_ICON = VLAssets.background(`${ICONS}icon_woman_row.png`);
 
 // Rows kept in the window are not drawn again when it moves. A row is the placed box itself and
-// its cells hold their text directly: every element and clip of a row is restyled, laid out and
-// layerized again each time the window moves.
+// its cells hold their text directly: every element of a row is restyled and laid out again each
+// time the window moves.
 const ReportRow = memo(function ReportRow({ record, view, row, place }: { record: RecordsModel; view: number; row: number; place(row: number): CSSProperties }) {
   return (
     <div role="row" className={styles.tr} style={place(row)} data-testid="report-row">

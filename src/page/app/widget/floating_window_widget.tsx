@@ -72,7 +72,14 @@ export const FloatingWindowWidget = memo(function FloatingWindowWidget({ shown =
       {dimming && <div className={`${styles.dim} ${show ? styles.dimOn : ''}`} data-testid="quick-menu-dim" onClick={fold} />}
       {menu('lesson', '排课', bottomCourse, 'schedule_page')}
       {menu('homework', '布置作业', bottomHomework, 'job_template_page', onHomeworkSlid)}
-      <button type="button" className={styles.toggle} aria-label={dimming ? '收起' : '快捷菜单'} data-testid="quick-menu-toggle" onClick={toggle}>
+      <button
+        type="button"
+        className={styles.toggle}
+        aria-label={dimming ? '收起' : '快捷菜单'}
+        data-testid="quick-menu-toggle"
+        tabIndex={shown ? 0 : -1}
+        onClick={toggle}
+      >
         {dimming ? <CloseIcon size={22} /> : <PlusIcon size={24} />}
       </button>
     </div>
