@@ -123,7 +123,9 @@ describe('shell', () => {
     await page.getByTestId('quick-menu-toggle').click();
     await page.getByTestId('quick-menu-dim').waitFor({ state: 'detached' });
     await tab(page, '首页').click();
-    expect(await page.getByTestId('quick-menu').count()).toBe(0);
+    // Kept for the timetable's return, unseen and out of reach on the other tabs.
+    expect(await page.getByTestId('quick-menu').isVisible()).toBe(false);
+    expect(await page.getByRole('button', { name: '快捷菜单' }).count()).toBe(0);
     // The home shortcut "报告" switches the tab through the event bus.
     await page.getByRole('button', { name: '报告' }).click();
     await expect.poll(() => tab(page, '报告').getAttribute('aria-selected')).toBe('true');

@@ -173,6 +173,31 @@ async function loadUntil(p: Page, scroller: string, rows: number, pitch: number)
   }
 }
 
+/**
+ * `replyToCommit` with the reply of `path` held back until the page has drawn what `start` asked
+ * for and gone idle, so the figure is the reply's own work and not the frames it would land among.
+ */
+async function heldReplyToCommit(p: Page, path: string, start: string, done: string): Promise<number> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((r) => (release = r));
+  const hold = async (route: Route) => {
+    await released;
+    await route.fallback();
+  };
+  const pattern = (url: URL) => url.pathname.endsWith(path);
+  await p.context().route(pattern, hold);
+  try {
+    const measured = replyToCommit(p, path, start, done);
+    await painted(p);
+    await p.evaluate('new Promise((r) => requestIdleCallback(() => r(), { timeout: 3000 }))');
+    release();
+    return await measured;
+  } finally {
+    release();
+    await p.context().unroute(pattern, hold);
+  }
+}
+
 interface Row {
   what: string;
   figure: number;
@@ -188,6 +213,7 @@ export async function run(): Promise<void> {
   await floor.start();
   const rows: Row[] = [];
   const longest: Record<string, number> = {};
+  const notes: string[] = [];
   const traces: [string, Awaited<ReturnType<typeof traceTasks>>][] = [];
   mkdirSync(TRACE_DIR, { recursive: true });
   const only = process.env.BENCH_ROWS?.split(',');
@@ -257,6 +283,11 @@ export async function run(): Promise<void> {
       const before = Math.round(tall / pitch);
       const append = await since(p, () => replyToCommit(p, path, toEnd(scroller), `${height(scroller)} > ${tall}`));
       await painted(p);
+      // The same once more with the reply held until the jump to the end has been drawn: what the
+      // append itself takes, apart from the frames of the jump it lands among (printed, not a goal).
+      const taller = (await p.evaluate(height(scroller))) as number;
+      notes.push(`${what}: append a page at ${Math.round(taller / pitch)} rows, reply held until the jump is drawn (reply → commit): ${(await heldReplyToCommit(p, path, toEnd(scroller), `${height(scroller)} > ${taller}`)).toFixed(1)} ms`);
+      await painted(p);
       await p.evaluate(`document.querySelector(${JSON.stringify(scroller)}).scrollTop = 0`);
       await painted(p);
       const scroll = await since(p, () => scrollFrames(p, scroller, SCROLL_STEP, SCROLL_FRAMES));
@@ -310,6 +341,12 @@ export async function run(): Promise<void> {
       await painted(p);
       const scroll = await since(p, () => scrollFrames(p, '[data-testid=school-report]', SCROLL_STEP, SCROLL_FRAMES));
       await shot(p, 'scale-score-scrolled.png');
+      await p.evaluate(`document.querySelector('[data-testid=school-report]').scrollTop = 0`);
+      await painted(p);
+      traces.push([
+        `fitness score table, ${ROWS} rows: a scroll`,
+        await traceTasks(stack.browser, p, join(TRACE_DIR, 'score.json'), () => scrollFrames(p, '[data-testid=school-report]', SCROLL_STEP, SCROLL_FRAMES)),
+      ]);
       rows.push({ what: `fitness score table, ${ROWS} rows: frames dropped scrolling`, figure: scroll.result, floor: floorScroll, goal: 0.01, unit: '%' });
       rows.push({ what: 'fitness score table: longest task scrolling', figure: scroll.longestTask, floor: 0, goal: LONG_TASK_MS });
       await pop(p);
@@ -383,6 +420,7 @@ export async function run(): Promise<void> {
   let met = 0;
   for (const r of rows) if (report(r.what, r.figure, r.floor, r.goal, r.unit)) met++;
   for (const [what, ms] of Object.entries(longest)) console.log(`  longest task, ${what}: ${ms.toFixed(0)} ms`);
+  for (const note of notes) console.log(`  ${note}`);
   for (const [what, tasks] of traces) console.log(`trace, ${what} (${TRACE_DIR}):\n${describeTasks(tasks)}`);
   console.log(`${met} of ${rows.length} goals met`);
 }

@@ -26,6 +26,14 @@ export function startLoad(l: LoadState, opts: { refresh?: boolean } = {}): LoadS
   return { phase: keep ? 'loaded' : 'loading', info: '', ticket: l.ticket + 1 };
 }
 
+/**
+ * Whether two loads show the same (for a selector's equality): a later request that keeps the
+ * content on screen (a pull, the next page) takes a new ticket and changes nothing drawn.
+ */
+export function sameLoadShown(a: LoadState, b: LoadState): boolean {
+  return a.phase === b.phase && a.info === b.info;
+}
+
 /** True while `ticket` is the latest request's: only then may its reply change the screen. */
 export function isCurrentLoad(l: LoadState, ticket: number): boolean {
   return l.ticket === ticket;

@@ -150,8 +150,8 @@ export class NetworkService {
     return postJson('/chapter/chapterInfo', map, { dismissLoading: false });
   }
 
-  static getChapterList(map: RequestMap): Promise<NetworkBaseResponse> {
-    return postJson('/chapter/chapterList', map);
+  static getChapterList(map: RequestMap, opts: { dismissLoading?: boolean } = {}): Promise<NetworkBaseResponse> {
+    return postJson('/chapter/chapterList', map, opts);
   }
 
   static getChapterLessonsInfo(map: RequestMap): Promise<NetworkBaseResponse> {

@@ -80,6 +80,19 @@ describe('LoadingOverlay', () => {
     expect(document.activeElement).toBe(field);
   });
 
+  it('shows and hides one layer made once: a load neither makes nor removes its elements', () => {
+    render(<LoadingOverlay />);
+    act(() => LoadingUtil.show());
+    const layer = screen.getByTestId('loading-overlay');
+    act(() => LoadingUtil.dismiss());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect([layer.isConnected, layer.hidden]).toEqual([true, true]);
+    act(() => LoadingUtil.show({ status: '加载中' }));
+    expect(screen.getByTestId('loading-overlay')).toBe(layer);
+    expect(layer.textContent).toBe('加载中');
+  });
+
   it('shows nothing for a spinner shown and dismissed before the next render', () => {
     render(<LoadingOverlay />);
     act(() => {

@@ -1,7 +1,7 @@
 // Draws the overlay slot above every route, dialog and sheet. Mounted once at the app root.
 // Over a read the spinner covers the content but not the way out (back buttons, the tab bar); over
 // a write it holds every tap until the reply.
-import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { WriteActivity } from '../service/write_activity';
 import { VLLoadingUtil } from './vl_loading_util';
 import type { VLTextStyle } from './vl_loading_style';
@@ -27,7 +27,7 @@ export function dotOpacity(k: number): number {
  * each dot at its brightness, and turned a dot further every twelfth of a cycle, so the spinner is
  * one animation the compositor runs rather than twelve the page restyles.
  */
-export function FadingCircle({ size, color, cycleMs }: { size: number; color: string; cycleMs: number }) {
+export const FadingCircle = memo(function FadingCircle({ size, color, cycleMs }: { size: number; color: string; cycleMs: number }) {
   const vars = { width: size, height: size, color, '--spinner-cycle': `${cycleMs}ms` } as CSSProperties;
   return (
     <div className={styles.spinner} style={vars} role="progressbar" aria-label="加载中">
@@ -38,27 +38,11 @@ export function FadingCircle({ size, color, cycleMs }: { size: number; color: st
       </svg>
     </div>
   );
-}
+});
 
 function swallow(e: { stopPropagation(): void; preventDefault(): void }): void {
   e.stopPropagation();
   e.preventDefault();
-}
-
-/**
- * While the spinner shows, keys do not reach the screen below either (no second submit by Enter).
- * The focus stays where it is: a page that focused a field before its request keeps the keyboard.
- */
-function useKeyBlock(active: boolean): void {
-  useEffect(() => {
-    if (!active) return;
-    const block = (e: KeyboardEvent) => {
-      e.stopPropagation();
-      e.preventDefault();
-    };
-    window.addEventListener('keydown', block, true);
-    return () => window.removeEventListener('keydown', block, true);
-  }, [active]);
 }
 
 /** What stays usable under a read's spinner: the app bar's and the pages' back buttons, the tab bar. */
@@ -67,73 +51,95 @@ export const WAY_OUT_SELECTOR = '[data-way-out], button[aria-label="返回"]';
 const POINTER_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'dblclick', 'touchstart', 'touchend', 'contextmenu'] as const;
 
 /**
- * Under a read's spinner the taps fall through to the page, and all but the way out are stopped
- * here; under a write's, all of them.
+ * While the spinner shows, keys do not reach the screen below (no second submit by Enter); under a
+ * read's spinner the taps fall through to the page, and all but the way out are stopped here, under
+ * a write's all of them. The focus stays where it is: a page that focused a field before its
+ * request keeps the keyboard. The listeners stay for the slot's life and read the slot as it is, so
+ * showing and hiding the spinner adds and removes none.
  */
-function useTapBlock(active: boolean, wayOutOpen: boolean): void {
+function useInputBlock(): void {
   useEffect(() => {
-    if (!active) return;
-    const block = (e: Event) => {
+    const spinning = () => VLLoadingUtil.current().kind === 'loading';
+    const blockKey = (e: KeyboardEvent) => {
+      if (!spinning()) return;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    const blockTap = (e: Event) => {
+      if (!spinning()) return;
       const t = e.target;
-      if (wayOutOpen && t instanceof Element && t.closest(WAY_OUT_SELECTOR)) return;
+      if (!WriteActivity.running && t instanceof Element && t.closest(WAY_OUT_SELECTOR)) return;
       e.stopPropagation();
       if (e.cancelable) e.preventDefault();
     };
-    for (const type of POINTER_EVENTS) window.addEventListener(type, block, { capture: true, passive: false });
+    window.addEventListener('keydown', blockKey, true);
+    for (const type of POINTER_EVENTS) window.addEventListener(type, blockTap, { capture: true, passive: false });
     return () => {
-      for (const type of POINTER_EVENTS) window.removeEventListener(type, block, { capture: true });
+      window.removeEventListener('keydown', blockKey, true);
+      for (const type of POINTER_EVENTS) window.removeEventListener(type, blockTap, { capture: true });
     };
-  }, [active, wayOutOpen]);
+  }, []);
 }
+
+const layerHandlers = {
+  onClick: swallow,
+  onPointerDown: swallow,
+  onTouchStart: (e: { stopPropagation(): void }) => e.stopPropagation(),
+  onContextMenu: swallow,
+};
+
+/**
+ * The spinner's layer, made once and hidden between loads: a load shows and hides it by one
+ * attribute, without making or removing its elements or restyling anything outside it.
+ */
+const SpinnerLayer = memo(function SpinnerLayer({ shown, reading, status }: { shown: boolean; reading: boolean; status: string }) {
+  const s = VLLoadingUtil.style;
+  return (
+    <div
+      {...layerHandlers}
+      className={reading ? `${styles.layer} ${styles.passThrough}` : styles.layer}
+      hidden={!shown}
+      data-testid={shown ? 'loading-overlay' : undefined}
+      data-holds={shown && !reading ? 'all' : undefined}
+      aria-busy={shown ? 'true' : undefined}
+    >
+      <div className={status ? styles.loadingColumn : `${styles.loadingColumn} ${styles.bare}`}>
+        <FadingCircle size={s.loadingSize} color={s.loadingTintColorColor} cycleMs={s.loadingCycleMs} />
+        {status ? (
+          <div className={styles.status} style={textCss(s.loadingTextStyle)}>
+            {status}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+});
 
 /** The slot: the spinner, a toast, or nothing. */
 export function LoadingOverlay() {
   const c = useSyncExternalStore(VLLoadingUtil.subscribe, VLLoadingUtil.current, VLLoadingUtil.current);
   const writing = useSyncExternalStore(WriteActivity.subscribe, () => WriteActivity.running, () => WriteActivity.running);
-  const reading = c.kind === 'loading' && !writing;
-  useKeyBlock(c.kind === 'loading');
-  useTapBlock(c.kind === 'loading', reading);
-  if (c.kind === 'none') return null;
+  const spinning = c.kind === 'loading';
+  const reading = spinning && !writing;
+  useInputBlock();
   const s = VLLoadingUtil.style;
-  const layerProps = {
-    className: styles.layer,
-    onClick: swallow,
-    onPointerDown: swallow,
-    onTouchStart: (e: { stopPropagation(): void }) => e.stopPropagation(),
-    onContextMenu: swallow,
-  };
-  if (c.kind === 'loading') {
-    return (
-      <div
-        {...layerProps}
-        className={reading ? `${styles.layer} ${styles.passThrough}` : styles.layer}
-        data-testid="loading-overlay"
-        data-holds={reading ? undefined : 'all'}
-        aria-busy="true"
-      >
-        <div className={c.status ? styles.loadingColumn : `${styles.loadingColumn} ${styles.bare}`}>
-          <FadingCircle size={s.loadingSize} color={s.loadingTintColorColor} cycleMs={s.loadingCycleMs} />
-          {c.status ? (
-            <div className={styles.status} style={textCss(s.loadingTextStyle)}>
-              {c.status}
+  return (
+    <>
+      <SpinnerLayer shown={spinning} reading={reading} status={spinning ? c.status : ''} />
+      {c.kind === 'toast' ? (
+        <div {...layerHandlers} className={styles.layer} data-testid="toast-layer">
+          {c.text ? (
+            <div
+              className={styles.toast}
+              data-testid="toast"
+              role="status"
+              style={{ ...textCss(s.toastTextStyle), background: s.toastBackgroundColor, borderRadius: s.toastBorderRadius }}
+            >
+              {c.text}
             </div>
           ) : null}
         </div>
-      </div>
-    );
-  }
-  return (
-    <div {...layerProps} data-testid="toast-layer">
-      {c.text ? (
-        <div
-          className={styles.toast}
-          data-testid="toast"
-          role="status"
-          style={{ ...textCss(s.toastTextStyle), background: s.toastBackgroundColor, borderRadius: s.toastBorderRadius }}
-        >
-          {c.text}
-        </div>
       ) : null}
-    </div>
+    </>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { useRef } from 'react';
+import { memo, useRef, type CSSProperties } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useRowWindow, windowRange } from './list_window';
 
@@ -114,6 +114,24 @@ describe('useRowWindow', () => {
     expect(renders).toBeGreaterThan(before);
   });
 
+  it('keeps the rows that leave the drawn range until rows come into it, so a scroll changes the rows once a step', async () => {
+    const { rows, scroller } = await mount(1000);
+    await scrollTo(scroller, rows, 10_350);
+    // Rows 240 to 248 came in below; rows from 192 are still drawn.
+    expect([items(rows)[0], items(rows).at(-1)]).toEqual([2 * 192, 2 * 240 - 1]);
+    const before = renders;
+    // Rows 192 to 200 are now a step above the margin: alone they draw nothing again.
+    await scrollTo(scroller, rows, 10_400);
+    expect(renders).toBe(before);
+    expect(items(rows)[0]).toBe(2 * 192);
+    // With the next rows below, they go in the same render.
+    await scrollTo(scroller, rows, 10_750);
+    expect([items(rows)[0], items(rows).at(-1)]).toEqual([2 * 200, 2 * 248 - 1]);
+    // Scrolling back up, the rows below stay until rows come in above.
+    await scrollTo(scroller, rows, 10_700);
+    expect([items(rows)[0], items(rows).at(-1)]).toEqual([2 * 200, 2 * 248 - 1]);
+  });
+
   it('marks the list as scrolling until its scroll events have stopped for a moment', async () => {
     const { rows, scroller } = await mount(1000);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -146,13 +164,13 @@ describe('useRowWindow', () => {
     const scroller = view.getByTestId('scroller');
     Object.defineProperty(scroller, 'clientHeight', { value: 900 });
     vi.spyOn(rows, 'getBoundingClientRect').mockImplementation(() => ({ top: -scroller.scrollTop }) as DOMRect);
-    // At the end: rows 482 to 500 are in view.
-    await scrollTo(scroller, rows, 24_100);
+    // At the end, with 30 px under the rows (a footer): rows 482 to 500 are in view.
+    await scrollTo(scroller, rows, 24_130);
     expect(items(rows).at(-1)).toBe(999);
     ends.length = 0;
     await act(async () => view.rerender(<Rows count={1200} />));
-    // The first commit holds the list's new length and the rows in view (to a step), not the margin.
-    expect(ends).toEqual([2 * 504, 2 * 512]);
+    // The first commit holds the list's new length and the one added row in view, not the rest of its step nor the margin.
+    expect(ends).toEqual([2 * 501, 2 * 512]);
     expect(rows.style.height).toBe(`${600 * 50}px`);
     expect(items(rows).at(-1)).toBe(2 * 512 - 1);
   });
@@ -172,5 +190,37 @@ describe('useRowWindow', () => {
     expect(items(getByTestId('rows'))).toHaveLength(48);
     await nextFrame();
     expect(items(getByTestId('rows'))).toHaveLength(64);
+  });
+
+  it('leaves memoised rows that stay in the window undrawn when it moves', async () => {
+    const draws = new Map<number, number>();
+    const Row = memo(function Row({ row, place }: { row: number; place(row: number): CSSProperties }) {
+      draws.set(row, (draws.get(row) ?? 0) + 1);
+      return <div style={place(row)} />;
+    });
+    function Placed() {
+      const scroller = useRef<HTMLDivElement>(null);
+      const win = useRowWindow<HTMLDivElement>(scroller, 1000, 50);
+      return (
+        <div ref={scroller} data-testid="scroller">
+          <div ref={win.listRef} data-testid="rows" style={win.listStyle}>
+            {Array.from({ length: win.endRow - win.startRow }, (_, k) => (
+              <Row key={win.startRow + k} row={win.startRow + k} place={win.rowStyle} />
+            ))}
+          </div>
+        </div>
+      );
+    }
+    const view = render(<Placed />);
+    await nextFrame();
+    const rows = view.getByTestId('rows');
+    const scroller = view.getByTestId('scroller');
+    Object.defineProperty(scroller, 'clientHeight', { value: 900 });
+    vi.spyOn(rows, 'getBoundingClientRect').mockImplementation(() => ({ top: -scroller.scrollTop }) as DOMRect);
+    await scrollTo(scroller, rows, 10_000);
+    draws.clear();
+    // Rows 192 to 232 are drawn; a step further down adds 232 to 240 and keeps 200 to 232.
+    await scrollTo(scroller, rows, 10_400);
+    expect([...draws.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: 8 }, (_, i) => 232 + i));
   });
 });

@@ -1,6 +1,6 @@
 // Long lists drawn only around the part in view. Rows (or items of a sideways strip) sit at a fixed
 // pitch, so where each one is follows from the scroll position; only the list's own box is read.
-import { startTransition, useCallback, useDeferredValue, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
 /** Rows drawn beyond each side of the view. */
 const MARGIN = 8;
@@ -52,6 +52,11 @@ function windowOf(view: View, count: number, pitch: number): ListWindow {
 function useView(count: number, pitch: number, firstSize: number) {
   const [view, setView] = useState<View>({ offset: 0, size: firstSize, margin: 0 });
   const last = useRef(view);
+  // Read by `take`, which stays the same function as pages come, so the scroll listener stays too.
+  const size = useRef({ count, pitch });
+  useLayoutEffect(() => {
+    size.current = { count, pitch };
+  }, [count, pitch]);
   const waiting = view.margin === 0 && count > 0;
   useEffect(() => {
     if (!waiting) return;
@@ -64,6 +69,7 @@ function useView(count: number, pitch: number, firstSize: number) {
   }, [waiting]);
   const take = useCallback(
     (next: { offset: number; size: number }) => {
+      const { count, pitch } = size.current;
       const v = last.current;
       const a = windowRange(v.offset, v.size, count, pitch, v.margin);
       const b = windowRange(next.offset, next.size, count, pitch, v.margin);
@@ -71,11 +77,14 @@ function useView(count: number, pitch: number, firstSize: number) {
       // A jump past the drawn rows (to the end, back to the top) draws the rows in view first,
       // as a first draw does, and its margin after that.
       const jump = b.start >= a.end || b.end <= a.start;
+      // Rows that only leave the range stay until rows come into it: one change of the list's
+      // content (and one frame that lays out, paints and layerizes it) per step instead of two.
+      if (!jump && b.start >= a.start && b.end <= a.end) return;
       last.current = { ...next, margin: jump ? 0 : v.margin };
       // Drawn in slices between frames: a scroll or a reply is never held up by the rows ahead.
       startTransition(() => setView(last.current));
     },
-    [count, pitch],
+    [],
   );
   return [view, take] as const;
 }
@@ -170,12 +179,21 @@ export function useRowWindow<T extends HTMLElement>(
       mark.stop();
     };
   }, [scroller, take]);
+  // One function for the list's life, so memoised rows given it are not drawn again. No
+  // `content-visibility: auto`: the drawn rows are already only those near the view, and rows
+  // switching in and out of it as they pass the view's edge cost a style, layout and paint every
+  // few frames of a scroll (and an intersection pass on every one).
+  const rowStyle = useCallback(
+    (row: number): CSSProperties => ({ position: 'absolute', left: 0, right: 0, top: row * rowHeight, height: rowHeight, contain: 'strict' }),
+    [rowHeight],
+  );
   // Rows that have just come (a page added at the end) are drawn at once only where they are in
   // view; those of the margin below follow in a render after that.
   const known = useDeferredValue(rows);
   const w = count < windowFrom ? { start: 0, end: rows, padBefore: 0, padAfter: 0 } : windowOf(view, rows, rowHeight);
   if (count >= windowFrom && known < w.end) {
-    const inView = windowRange(view.offset, view.size, rows, rowHeight, 0).end;
+    // Not rounded up to a step: the rows below the view wait for the render after.
+    const inView = Math.min(rows, Math.ceil((view.offset + view.size) / rowHeight));
     const end = Math.max(w.start, Math.min(w.end, Math.max(known, inView)));
     w.padAfter += (w.end - end) * rowHeight;
     w.end = end;
@@ -189,10 +207,7 @@ export function useRowWindow<T extends HTMLElement>(
     startRow: w.start,
     endRow: w.end,
     listStyle: { position: 'relative', height: rows * rowHeight },
-    // No `content-visibility: auto`: the drawn rows are already only those near the view, and
-    // rows switching in and out of it as they pass the view's edge cost a style, layout and paint
-    // every few frames of a scroll (and an intersection pass on every one).
-    rowStyle: (row: number) => ({ position: 'absolute', left: 0, right: 0, top: row * rowHeight, height: rowHeight, contain: 'strict' }),
+    rowStyle,
   };
 }
 

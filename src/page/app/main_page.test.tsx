@@ -375,6 +375,24 @@ describe('signed in', () => {
     expect(track.at(-1)).toBe('report_course_page:2');
   });
 
+  it('shows the quick menu on the timetable only, folded again when the tab comes back', async () => {
+    const menu = () => screen.queryByRole('button', { name: '快捷菜单' });
+    act(() => screen.getByRole('tab', { name: '课表' }).click());
+    await settle();
+    act(() => menu()!.click());
+    expect(screen.getByTestId('quick-menu-dim')).toBeTruthy();
+    // The dimming covers the bar: only the event bus switches tabs now.
+    act(() => EventService.eventBus.fire(new BottomNavigationBarSelectedEvent(0)));
+    await settle();
+    expect(menu()).toBeNull();
+    expect(screen.queryByRole('button', { name: '收起' })).toBeNull();
+    expect(screen.queryByTestId('quick-menu-dim')).toBeNull();
+    act(() => screen.getByRole('tab', { name: '课表' }).click());
+    await settle();
+    expect(menu()).toBeTruthy();
+    expect(screen.queryByTestId('quick-menu-dim')).toBeNull();
+  });
+
   it('does not store the user from a user info reply that arrives after the session ended', async () => {
     let release: () => void = () => undefined;
     userInfoGate = new Promise((r) => (release = r));

@@ -52,9 +52,6 @@ export const rootTabs: readonly Tab[] = [
   { title: '我的', trackName: 'mine_page', type: RootPageType.mine, Icon: MineIcon, Page: MinePage },
 ];
 
-const SELECTED = '#24C68B';
-const NORMAL = '#9A9EAC';
-
 export interface RootPageProps extends BasePageProps {
   /** Called with the tracking name of the newly shown tab. */
   onTabChanged: (trackName: string) => void;
@@ -140,20 +137,28 @@ export function RootPage(props: RootPageProps) {
           <TabButton key={t.trackName} tab={t} index={i} selected={i === pageIndex} onTap={onTap} />
         ))}
       </nav>
-      {pageIndex === 1 && <FloatingWindowWidget />}
+      {/* Kept once drawn: building it again on each visit of the timetable held the tap's frame back. */}
+      {visited.has(1) && <FloatingWindowWidget shown={pageIndex === 1} />}
     </div>
   );
 }
 
-// A switch draws again only the two buttons whose selection changes.
+// A switch draws again only the two buttons whose selection changes, and of them only their
+// selection: the colours follow aria-selected in the style sheet, so the faces stay as drawn.
 const TabButton = memo(function TabButton({ tab, index, selected, onTap }: { tab: Tab; index: number; selected: boolean; onTap: (i: number) => void }) {
   return (
     <button type="button" role="tab" aria-selected={selected} className={styles.item} onClick={() => onTap(index)}>
-      <tab.Icon size={30} color={selected ? SELECTED : NORMAL} filled={selected} />
-      <span className={styles.title} style={{ color: selected ? SELECTED : NORMAL }}>
-        {tab.title}
-      </span>
+      <TabFace tab={tab} />
     </button>
+  );
+});
+
+const TabFace = memo(function TabFace({ tab }: { tab: Tab }) {
+  return (
+    <>
+      <tab.Icon size={30} filled />
+      <span className={styles.title}>{tab.title}</span>
+    </>
   );
 });
 

@@ -1,13 +1,14 @@
 // The course list ("chapter_page"): courses twenty at a time under the filter panel, pulled down to
 // refresh and up for more; a course opens its course package.
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
 import { RouteNames } from '../../route/route_names';
 import { isJsonMap } from '../../tools/json_reader';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
+import { VLAssets } from '../../vl_common/src/widget/vl_assets';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
-import type { LoadState } from '../../redux/load_state';
+import { sameLoadShown, type LoadState } from '../../redux/load_state';
 import { PAGED_WINDOW_FROM, useRowWindow } from '../../widget/list_window';
 import { LoadStateView } from '../../widget/load_state_view';
 import { RefreshList, useRefreshController, type RefreshController } from '../../widget/refresh_list';
@@ -60,19 +61,23 @@ function ChapterBody({ store, args }: { store: PhysicalExaminationStoreType; arg
   const controller = useRefreshController();
   const propertyList = useSelector((s: PhysicalExaminationState) => s.propertyList);
   const chapterList = useSelector((s: PhysicalExaminationState) => s.chapterList);
-  const listVersion = useSelector((s: PhysicalExaminationState) => s.listVersion);
-  const load = useSelector((s: PhysicalExaminationState) => s.load);
+  // A next page's request changes nothing here but the footer (drawn by the list itself).
+  const load = useSelector((s: PhysicalExaminationState) => s.load, sameLoadShown);
   // The filter of every request: the base filter plus the confirmed choices.
   const filter = useRef({ propFilter: [...args.propFilter], typeList: [] as number[] });
 
   // `pull`: the same courses again, kept until the reply; a first load, a new filter or a retry shows loading.
-  const onRefresh = (pull = false) => {
-    void store.dispatch(GetChapterAction({ pageNumber: 1, pageSize: PAGE_SIZE, ...filter.current, refresh: pull }));
-  };
-  const onLoadMore = () => {
-    // The page number moves on only when that page arrives.
-    void store.dispatch(GetChapterAction({ pageNumber: store.getState().pageNumber + 1, pageSize: PAGE_SIZE, ...filter.current }));
-  };
+  const onRefresh = useCallback(
+    (pull = false) => void store.dispatch(GetChapterAction({ pageNumber: 1, pageSize: PAGE_SIZE, ...filter.current, refresh: pull })),
+    [store],
+  );
+  const onPull = useCallback(() => onRefresh(true), [onRefresh]);
+  const onRetry = useCallback(() => onRefresh(), [onRefresh]);
+  // The page number moves on only when that page arrives.
+  const onLoadMore = useCallback(
+    () => void store.dispatch(GetChapterAction({ pageNumber: store.getState().pageNumber + 1, pageSize: PAGE_SIZE, ...filter.current })),
+    [store],
+  );
 
   const started = useRef(false);
   useEffect(() => {
@@ -84,18 +89,26 @@ function ChapterBody({ store, args }: { store: PhysicalExaminationStoreType; arg
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Every finished request ends the indicators; a page shorter than a full one is the last.
-  useLayoutEffect(() => {
-    if (listVersion === 0) return;
-    const s = store.getState();
-    controller.finish(s.listFailed ? { failed: true } : { noMore: s.lastPageCount < PAGE_SIZE });
-  }, [listVersion, store, controller]);
+  // Every finished request ends the indicators; a page shorter than a full one is the last. Told
+  // as the result is stored, so the footer changes in the same draw as the rows.
+  useEffect(() => {
+    let seen = store.getState().listVersion;
+    return store.subscribe(() => {
+      const s = store.getState();
+      if (s.listVersion === seen) return;
+      seen = s.listVersion;
+      controller.finish(s.listFailed ? { failed: true } : { noMore: s.lastPageCount < PAGE_SIZE });
+    });
+  }, [store, controller]);
 
-  const onFilter = (confirmed: ApplyGrade[]) => {
-    store.dispatch(GetModulePropertyResultAction({ propertyList: confirmed }));
-    filter.current = filterRequest(args.propFilter, confirmed);
-    onRefresh();
-  };
+  const onFilter = useCallback(
+    (confirmed: ApplyGrade[]) => {
+      store.dispatch(GetModulePropertyResultAction({ propertyList: confirmed }));
+      filter.current = filterRequest(args.propFilter, confirmed);
+      onRefresh();
+    },
+    [store, args.propFilter, onRefresh],
+  );
 
   const hasFilter = propertyList.length > 0;
   return (
@@ -105,8 +118,8 @@ function ChapterBody({ store, args }: { store: PhysicalExaminationStoreType; arg
         controller={controller}
         chapterList={chapterList}
         load={load}
-        onRefresh={() => onRefresh(true)}
-        onRetry={() => onRefresh()}
+        onRefresh={onPull}
+        onRetry={onRetry}
         onLoadMore={onLoadMore}
         top={hasFilter ? FILTER_BAR_HEIGHT : 0}
       />
@@ -129,9 +142,8 @@ export interface ChapterListViewProps {
 const ROW_PITCH = 117;
 
 /** The refreshable rows of the course list; only those near the view are drawn. */
-export function ChapterListView({ controller, chapterList, load, onRefresh, onRetry, onLoadMore, top }: ChapterListViewProps) {
+export const ChapterListView = memo(function ChapterListView({ controller, chapterList, load, onRefresh, onRetry, onLoadMore, top }: ChapterListViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const win = useRowWindow<HTMLDivElement>(scroller, chapterList.length, ROW_PITCH, 1, PAGED_WINDOW_FROM);
   return (
     <RefreshList
       controller={controller}
@@ -147,32 +159,44 @@ export function ChapterListView({ controller, chapterList, load, onRefresh, onRe
         {chapterList.length === 0 ? (
           <div className={styles.empty}>{EMPTY_TEXT}</div>
         ) : (
-          <div ref={win.listRef} style={win.listStyle}>
-            {chapterList.slice(win.start, win.end).map((c, k) => (
-              <div key={`${c.chapterId ?? ''}_${win.start + k}`} style={win.rowStyle(win.start + k)}>
-                <ChapterRow item={c} />
-              </div>
-            ))}
-          </div>
+          <ChapterRows scroller={scroller} chapterList={chapterList} />
         )}
       </LoadStateView>
     </RefreshList>
   );
-}
+});
+
+/** The rows near the view, by themselves: a scroll that moves them draws nothing else of the list. */
+const ChapterRows = memo(function ChapterRows({ scroller, chapterList }: { scroller: RefObject<HTMLDivElement | null>; chapterList: readonly ChapterItem[] }) {
+  const win = useRowWindow<HTMLDivElement>(scroller, chapterList.length, ROW_PITCH, 1, PAGED_WINDOW_FROM);
+  return (
+    <div ref={win.listRef} style={win.listStyle}>
+      {chapterList.slice(win.start, win.end).map((c, k) => (
+        <ChapterRow key={`${c.chapterId ?? ''}_${win.start + k}`} item={c} row={win.start + k} place={win.rowStyle} />
+      ))}
+    </div>
+  );
+});
 
 export function openCoursePackage(m: { chapterId?: string; chapterName?: string; cover?: string }): void {
   void VLNavigator.pushNamed(RouteNames.coursePackageInfoPage, { chapterId: m.chapterId, chapterName: m.chapterName, cover: m.cover });
 }
 
-// Rows already shown are not drawn again when a page is appended.
-const ChapterRow = memo(function ChapterRow({ item }: { item: ChapterItem }) {
+// Pre-drawn at the row's size, a bitmap: a row coming into view costs far less paint than the drawing.
+const ROW_PLACEHOLDER = 'assets/images/public/course_placeImage_row.png';
+const COVER_BACKGROUND = VLAssets.background(ROW_PLACEHOLDER);
+
+// Rows already shown are not drawn again when a page is appended. The row is the placed box itself,
+// and a course without a cover shows the placeholder as its cover's background: fewer boxes per row.
+const ChapterRow = memo(function ChapterRow({ item, row, place }: { item: ChapterItem; row: number; place(row: number): CSSProperties }) {
   const difficulty = item.difficulty?.optionList?.[0]?.name;
   const grades = item.applyGrade?.optionNames('、') ?? '';
   const exams = item.physicalExamination?.optionNames(' · ') ?? '';
+  const cover = item.cover ?? '';
   return (
-    <button type="button" className={styles.row} onClick={() => openCoursePackage(item)} data-testid="chapter-row">
-      <span className={styles.cover}>
-        <VLImageWidget image={item.cover ?? ''} placeholder="assets/images/public/course_placeImage.png" width={138} height={88} fit="cover" />
+    <button type="button" className={styles.row} style={place(row)} onClick={() => openCoursePackage(item)} data-testid="chapter-row">
+      <span className={`${styles.cover} ${cover !== '' ? styles.pictured : ''}`} style={COVER_BACKGROUND}>
+        {cover !== '' ? <VLImageWidget image={cover} placeholder={ROW_PLACEHOLDER} width={138} height={88} fit="cover" /> : null}
         {difficulty ? <span className={styles.badge}>{difficulty}</span> : null}
       </span>
       <span className={styles.text}>

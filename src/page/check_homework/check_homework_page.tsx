@@ -77,7 +77,6 @@ const HomeworkCard = memo(function HomeworkCard({ h, onOpen }: { h: HomeworkBean
         <span className={styles.line}>时间：{timeTextOf(h.startTime, h.endTime)}</span>
         <span className={styles.counts}>
           完成人数 <em className={styles.done}>{h.completeStu ?? 0}</em>
-          <span className={styles.gap} />
           未完成人数 <em className={styles.undone}>{undone}</em>
         </span>
       </span>

@@ -1,9 +1,11 @@
 // "添加学生" (search): students of the school, 60 a page, narrowed by a text and a class. The
 // selection keeps its order across searches, classes and pages; "添加" adds it to the own class.
-import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { Provider, useSelector } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
 import { useBackGuard } from '../../route/navigator_host';
+import { sameLoadShown } from '../../redux/load_state';
 import { isJsonMap } from '../../tools/json_reader';
 import { VLAssets } from '../../vl_common/src/widget/vl_assets';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
@@ -78,29 +80,36 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
   const controller = useRefreshController();
   const composing = useRef(false);
 
-  const lastSeq = useRef(0);
-  const result = useSelector((s: ClassSearchState) => s);
+  // A later page's request changes nothing drawn here.
+  const firstPageLoad = useSelector((s: ClassSearchState) => s.firstPageLoad, sameLoadShown);
+  // Results are taken as they are stored, so the footer, the students and the selection change
+  // in one draw (not a draw of the state and another from an effect after it).
   useEffect(() => {
-    if (result.resultSeq === lastSeq.current) return;
-    lastSeq.current = result.resultSeq;
-    controller.finish({ failed: result.resultFailed });
-    // A page that does not belong to the current search (sent before a new first page) is dropped.
-    if (result.resultPage !== pageNumber.current) return;
-    if (result.resultFailed) {
-      if (result.resultPage > 1) pageNumber.current = result.resultPage - 1;
-      return;
-    }
-    setShown((s) => mergePage(s, result.resultPage, result.studentList));
-  }, [result, controller]);
-
-  // Each state a successful add made is a new one, also after an add that followed another.
-  const lastAdd = useRef<ClassSearchState | null>(null);
-  useEffect(() => {
-    if (!result.addResult || lastAdd.current === result) return;
-    lastAdd.current = result;
-    setSelection([]);
-    changed.current = true;
-  }, [result]);
+    let last = store.getState();
+    return store.subscribe(() => {
+      const result = store.getState();
+      if (result === last) return;
+      const seq = last.resultSeq;
+      last = result;
+      // Drawn now, in the task of the reply, not in one queued after it.
+      flushSync(() => {
+        // Each state a successful add made is a new one, also after an add that followed another.
+        if (result.addResult) {
+          setSelection([]);
+          changed.current = true;
+        }
+        if (result.resultSeq === seq) return;
+        controller.finish({ failed: result.resultFailed });
+        // A page that does not belong to the current search (sent before a new first page) is dropped.
+        if (result.resultPage !== pageNumber.current) return;
+        if (result.resultFailed) {
+          if (result.resultPage > 1) pageNumber.current = result.resultPage - 1;
+          return;
+        }
+        setShown((s) => mergePage(s, result.resultPage, result.studentList));
+      });
+    });
+  }, [store, controller]);
 
   const search = async (opts: { classId?: string; text?: string; showLoading: boolean; refresh?: boolean }) => {
     const action = SearchAction({
@@ -179,7 +188,6 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
   };
 
   const scroller = useRef<HTMLDivElement>(null);
-  const win = useRowWindow<HTMLDivElement>(scroller, shown.length, CARD_PITCH, CARDS_PER_ROW, PAGED_WINDOW_FROM);
   // Stable, so a tap draws again only the card whose state it changes.
   const toggle = useCallback((id: string) => setSelection((sel) => toggleSelection(sel, id)), []);
   const clearSelection = () => ClassAlertWidget.show('是否清空已选学生？', null, () => setSelection([]), '清空已选');
@@ -204,7 +212,6 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
     }
   };
 
-  const selected = new Set(selection);
   return (
     <div className={styles.page}>
       <DefaultAppBar title="添加学生" onBack={leave} />
@@ -240,28 +247,14 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
         testId="search-student-list"
         scrollerRef={scroller}
       >
-        <LoadStateView load={result.firstPageLoad} onRetry={submitSearch}>
+        <LoadStateView load={firstPageLoad} onRetry={submitSearch}>
           {shown.length === 0 ? (
             <div className={styles.empty}>
               <VLImageWidget image="assets/images/grade_manager/img_empty.png" width={160} height={120} />
               <span>请输入学生姓名、学号或进行班级筛选</span>
             </div>
           ) : (
-            <div className={styles.rows}>
-              <div ref={win.listRef} style={win.listStyle}>
-                {Array.from({ length: win.endRow - win.startRow }, (_, k) => {
-                  const row = win.startRow + k;
-                  const cards = shown.slice(row * CARDS_PER_ROW, Math.min(win.end, (row + 1) * CARDS_PER_ROW));
-                  return (
-                    <div key={row} className={styles.grid} style={win.rowStyle(row)}>
-                      {cards.map((s, j) => (
-                        <StudentCard key={`${s.studentId ?? ''}-${row * CARDS_PER_ROW + j}`} student={s} on={selected.has(s.studentId ?? '')} onToggle={toggle} />
-                      ))}
-                    </div>
-                  );
-                })}
-              </div>
-            </div>
+            <StudentRows scroller={scroller} shown={shown} selection={selection} onToggle={toggle} />
           )}
         </LoadStateView>
       </RefreshList>
@@ -287,8 +280,42 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
   );
 }
 
-const BOY = VLAssets.background('assets/images/grade_manager/boy.png');
-const GIRL = VLAssets.background('assets/images/grade_manager/girl.png');
+/** The cards near the view, by themselves: a scroll that moves them draws nothing else of the page. */
+const StudentRows = memo(function StudentRows({
+  scroller,
+  shown,
+  selection,
+  onToggle,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  shown: readonly SearchStudentModel[];
+  selection: readonly string[];
+  onToggle(id: string): void;
+}) {
+  const win = useRowWindow<HTMLDivElement>(scroller, shown.length, CARD_PITCH, CARDS_PER_ROW, PAGED_WINDOW_FROM);
+  const selected = new Set(selection);
+  return (
+    <div className={styles.rows}>
+      <div ref={win.listRef} style={win.listStyle}>
+        {Array.from({ length: win.endRow - win.startRow }, (_, k) => {
+          const row = win.startRow + k;
+          const cards = shown.slice(row * CARDS_PER_ROW, Math.min(win.end, (row + 1) * CARDS_PER_ROW));
+          return (
+            <div key={row} className={styles.grid} style={win.rowStyle(row)}>
+              {cards.map((s, j) => (
+                <StudentCard key={`${s.studentId ?? ''}-${row * CARDS_PER_ROW + j}`} student={s} on={selected.has(s.studentId ?? '')} onToggle={onToggle} />
+              ))}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+// Pre-drawn at the card's size: a bitmap costs a card coming into view far less paint than the drawing.
+const BOY = VLAssets.background('assets/images/grade_manager/boy_row.png');
+const GIRL = VLAssets.background('assets/images/grade_manager/girl_row.png');
 
 const StudentCard = memo(function StudentCard({ student: s, on, onToggle }: { student: SearchStudentModel; on: boolean; onToggle(id: string): void }) {
   return (

@@ -38,7 +38,7 @@ import { CourseWidget } from './widget/course_widget';
 import { HomeworkWidget } from './widget/homework_widget';
 import { SelectBarWidget } from './widget/select_bar_widget';
 import styles from './course_schedule_page.module.css';
-import { AfterFirstFrame } from '../../widget/first_frame';
+import { AfterFirstFrame, useStartAfterFirstFrame } from '../../widget/first_frame';
 
 export const FIRST_DAY = calendarDate(2010, 10, 16);
 export const LAST_DAY = calendarDate(2050, 3, 14);
@@ -160,6 +160,7 @@ function CourseScheduleBody({ store }: { store: CourseScheduleStoreType }) {
   }, [loadData, loadCourseCalendarData]);
 
   // Start-up load and the five reloads from the event bus.
+  const startAfterFirstFrame = useStartAfterFirstFrame();
   useEffect(() => {
     mounted.current = true;
     const bus = EventService.eventBus;
@@ -174,12 +175,13 @@ function CourseScheduleBody({ store }: { store: CourseScheduleStoreType }) {
       bus.on(SectionInfoUpdateEvent, whenMounted(reload)),
       bus.on(RootPageDidAppearEvent, (e) => e.type === RootPageType.courseSchedule && whenMounted(reload)()),
     ];
-    reload();
+    const cancelStart = startAfterFirstFrame(reload);
     return () => {
       mounted.current = false;
+      cancelStart();
       for (const s of subs) s.cancel();
     };
-  }, [backToday, onRefresh]);
+  }, [backToday, onRefresh, startAfterFirstFrame]);
 
   const pull = () => void onRefresh().then(() => refresh.refreshCompleted());
 

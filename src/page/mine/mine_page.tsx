@@ -12,6 +12,7 @@ import type { AppStore } from '../app/redux/app_store';
 import { AppSettings } from '../app/app_settings';
 import { showMineConfirm } from './widget/mine_confirm_dialog';
 import { VLUserAvatarWidget } from '../../widget/vl_user_avatar_widget';
+import { AfterFirstFrame, useStartAfterFirstFrame } from '../../widget/first_frame';
 import { appInfoOrEmpty, checkVersion, cleanAppCache, MineTexts, upgradeNeededAtStart } from './mine_logic';
 import {
   CheckVersionIcon,
@@ -83,24 +84,28 @@ export function MinePage(props: BasePageProps) {
   const [, setRevision] = useState(0);
   const mounted = useRef(false);
 
+  const startAfterFirstFrame = useStartAfterFirstFrame();
   useEffect(() => {
     mounted.current = true;
-    void upgradeNeededAtStart().then((needed) => {
-      if (mounted.current && needed) setUpgradeNeeded(true);
+    const cancelStart = startAfterFirstFrame(() => {
+      void upgradeNeededAtStart().then((needed) => {
+        if (mounted.current && needed) setUpgradeNeeded(true);
+      });
+      void appInfoOrEmpty().then((info) => {
+        if (mounted.current) setVersionName(info.versionName);
+      });
     });
     const bus = EventService.eventBus;
     const rebuild = () => {
       if (mounted.current) setRevision((n) => n + 1);
     };
     const subs = [bus.on(UserInfoUpdateEvent, rebuild), bus.on(ChoiceSchoolUpdateUiEvent, rebuild)];
-    void appInfoOrEmpty().then((info) => {
-      if (mounted.current) setVersionName(info.versionName);
-    });
     return () => {
       mounted.current = false;
+      cancelStart();
       for (const s of subs) s.cancel();
     };
-  }, []);
+  }, [startAfterFirstFrame]);
 
   useBasePageState(props);
 
@@ -150,39 +155,41 @@ export function MinePage(props: BasePageProps) {
         </div>
       </div>
 
-      <div className={styles.card}>
-        <ListItem icon={<ClassManageIcon />} title="班级管理" onTap={open('class_management_page')} />
-      </div>
-      <div className={styles.card}>
-        <ListItem icon={<SmartControlIcon />} title="智能遥控" onTap={open('choose_classroom_page')} />
-      </div>
-      <div className={styles.card}>
-        <ListItem icon={<PhoneIcon />} title="手机号" value={user.mobile ?? ''} separator />
-        <ListItem icon={<PasswordIcon />} title="安全中心" separator onTap={open('safety_center_page')} />
-        <ListItem icon={<ClearIcon />} title="清理缓存" noArrow separator onTap={onCleanCache} />
-        <ListItem icon={<FeedbackIcon />} title="反馈与建议" separator onTap={open('feed_back_page_key')} />
-        <ListItem icon={<CheckVersionIcon />} title="版本检查" noArrow onTap={onCheckVersion}>
-          {upgradeNeeded && (
-            <span className={styles.badge} data-testid="upgrade-badge">
-              新版本
-            </span>
-          )}
-        </ListItem>
-      </div>
+      <AfterFirstFrame>
+        <div className={styles.card}>
+          <ListItem icon={<ClassManageIcon />} title="班级管理" onTap={open('class_management_page')} />
+        </div>
+        <div className={styles.card}>
+          <ListItem icon={<SmartControlIcon />} title="智能遥控" onTap={open('choose_classroom_page')} />
+        </div>
+        <div className={styles.card}>
+          <ListItem icon={<PhoneIcon />} title="手机号" value={user.mobile ?? ''} separator />
+          <ListItem icon={<PasswordIcon />} title="安全中心" separator onTap={open('safety_center_page')} />
+          <ListItem icon={<ClearIcon />} title="清理缓存" noArrow separator onTap={onCleanCache} />
+          <ListItem icon={<FeedbackIcon />} title="反馈与建议" separator onTap={open('feed_back_page_key')} />
+          <ListItem icon={<CheckVersionIcon />} title="版本检查" noArrow onTap={onCheckVersion}>
+            {upgradeNeeded && (
+              <span className={styles.badge} data-testid="upgrade-badge">
+                新版本
+              </span>
+            )}
+          </ListItem>
+        </div>
 
-      <button type="button" className={styles.signOut} onClick={onSignOut}>
-        退出登录
-      </button>
-      <div className={styles.links}>
-        <button type="button" onClick={openAgreement(AgreementDocuments.userAgreement())}>
-          《用户协议》
+        <button type="button" className={styles.signOut} onClick={onSignOut}>
+          退出登录
         </button>
-        <span className={styles.linkDot} aria-hidden="true" />
-        <button type="button" onClick={openAgreement(AgreementDocuments.privacyPolicy())}>
-          《隐私政策》
-        </button>
-      </div>
-      <p className={styles.version}>{`版本号:v${versionName} ${AppSettings.filingNumber}`}</p>
+        <div className={styles.links}>
+          <button type="button" onClick={openAgreement(AgreementDocuments.userAgreement())}>
+            《用户协议》
+          </button>
+          <span className={styles.linkDot} aria-hidden="true" />
+          <button type="button" onClick={openAgreement(AgreementDocuments.privacyPolicy())}>
+            《隐私政策》
+          </button>
+        </div>
+        <p className={styles.version}>{`版本号:v${versionName} ${AppSettings.filingNumber}`}</p>
+      </AfterFirstFrame>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The school score table of a task, one class at a time, in landscape: a wide table whose header row
 // and name column stay in place while it scrolls both ways, with menus for the class and the view.
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { MenuItem } from '../../model/menu_item';
 import { NOTHING_TO_LOAD } from '../../redux/load_state';
@@ -93,35 +93,60 @@ function Menu<V>({ anchorLabel, entries, current, onSelect, testId }: { anchorLa
   );
 }
 
+/** Characters that fit the narrowest cell (80 px of text) on one line: no shorter value needs the clamp. */
+const ONE_LINE = 6;
+
 function Cell({ record, h, view }: { record: RecordsModel; h: HeaderDataModel; view: number }) {
   const text = getTabValue(h, view) || '-';
-  const item = !!h.itemKey;
-  const name = h.type === 'fullname';
-  const body = item && h.itemKey === 'item1' && view === 1 && record.height && record.weight ? `(${record.height}/${record.weight})` : null;
+  if (h.type === 'fullname') {
+    return (
+      <div role="cell" className={`${styles.td} ${styles.nameCell}`}>
+        <span className={styles.nameText}>
+          <i className={styles.sex} style={record.sex === 1 ? MAN_ICON : WOMAN_ICON} aria-hidden="true" />
+          <bdi>{text}</bdi>
+        </span>
+      </div>
+    );
+  }
+  const body = h.itemKey === 'item1' && view === 1 && record.height && record.weight ? `(${record.height}/${record.weight})` : null;
+  // A clip for each cell would be restyled, laid out and layerized with every row the window adds:
+  // only a value that can run past one line is clamped.
   return (
-    <div role="cell" className={`${styles.td} ${name ? styles.nameCell : ''}`}>
-      <span className={`${styles.cellText} ${item ? styles.item : ''}`}>
-        {name ? <i className={styles.sex} style={record.sex === 1 ? MAN_ICON : WOMAN_ICON} aria-hidden="true" /> : null}
-        {name ? <bdi>{text}</bdi> : text}
-      </span>
+    <div role="cell" className={`${styles.td} ${h.itemKey ? styles.item : ''}`}>
+      {text.length > ONE_LINE ? <span className={styles.clamped}>{text}</span> : text}
       {body ? <span className={styles.body}>{body}</span> : null}
     </div>
   );
 }
 
-const MAN_ICON = VLAssets.background(`${ICONS}icon_man.png`);
-const WOMAN_ICON = VLAssets.background(`${ICONS}icon_woman.png`);
+// Pre-drawn bitmaps: a drawing is drawn anew for each row that brings it into view.
+const MAN_ICON = VLAssets.background(`${ICONS}icon_man_row.png`);
+const WOMAN_ICON = VLAssets.background(`${ICONS}icon_woman_row.png`);
 
-// Rows kept in the window are not drawn again when it moves.
-const ReportRow = memo(function ReportRow({ record, view }: { record: RecordsModel; view: number }) {
+// Rows kept in the window are not drawn again when it moves. A row is the placed box itself and
+// its cells hold their text directly: every element of a row is restyled and laid out again each
+// time the window moves.
+const ReportRow = memo(function ReportRow({ record, view, row, place }: { record: RecordsModel; view: number; row: number; place(row: number): CSSProperties }) {
   return (
-    <div role="row" className={styles.tr} data-testid="report-row">
+    <div role="row" className={styles.tr} style={place(row)} data-testid="report-row">
       {(record.headerData ?? []).map((h, j) => (
         <Cell key={j} record={record} h={h} view={view} />
       ))}
     </div>
   );
 });
+
+// The window lives here, so a scroll that moves it draws the rows again and not the page around them.
+function ReportRows({ scroller, records, view }: { scroller: RefObject<HTMLDivElement | null>; records: RecordsModel[]; view: number }) {
+  const win = useRowWindow<HTMLDivElement>(scroller, records.length, ROW_HEIGHT);
+  return (
+    <div role="rowgroup" ref={win.listRef} style={win.listStyle}>
+      {records.slice(win.start, win.end).map((r, k) => (
+        <ReportRow key={`${r.taskStudentId ?? ''}-${win.start + k}`} record={r} view={view} row={win.start + k} place={win.rowStyle} />
+      ))}
+    </div>
+  );
+}
 
 function Report({ store, taskId, menu, onBack }: { store: PhysicalExaminationSchoolReportStoreType; taskId: string; menu: MenuItem<string>[]; onBack(): void }) {
   const model = useSelector((s: PhysicalExaminationSchoolReportState) => s.model);
@@ -138,7 +163,6 @@ function Report({ store, taskId, menu, onBack }: { store: PhysicalExaminationSch
   const header = model.header ?? [];
   const records = model.records ?? [];
   const scroller = useRef<HTMLDivElement>(null);
-  const win = useRowWindow<HTMLDivElement>(scroller, records.length, ROW_HEIGHT);
   return (
     <>
       <header className={styles.bar}>
@@ -172,15 +196,7 @@ function Report({ store, taskId, menu, onBack }: { store: PhysicalExaminationSch
                 ))}
               </div>
             ) : null}
-            {records.length > 0 ? (
-              <div role="rowgroup" ref={win.listRef} style={win.listStyle}>
-                {records.slice(win.start, win.end).map((r, k) => (
-                  <div key={`${r.taskStudentId ?? ''}-${win.start + k}`} style={win.rowStyle(win.start + k)}>
-                    <ReportRow record={r} view={scoreView.value ?? 1} />
-                  </div>
-                ))}
-              </div>
-            ) : null}
+            {records.length > 0 ? <ReportRows scroller={scroller} records={records} view={scoreView.value ?? 1} /> : null}
           </div>
         </LoadStateView>
       </div>

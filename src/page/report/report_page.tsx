@@ -14,7 +14,7 @@ import { GetReportDataAction, ReportStore, type ReportState, type ReportStoreTyp
 import { BarChatWidget } from './widget/bar_chat_widget';
 import { RadarChart } from './widget/radar_chart';
 import styles from './report_page.module.css';
-import { AfterFirstFrame } from '../../widget/first_frame';
+import { AfterFirstFrame, useStartAfterFirstFrame } from '../../widget/first_frame';
 
 const REPORT_ROUTE = 'report_page';
 const GRID_COLOR = '#CAD0E8';
@@ -167,9 +167,8 @@ export function ReportPage(props: BasePageProps) {
   const [store] = useState(() => ReportStore.store());
   const [firstTab, setFirstTab] = useState(true);
   // Loads once at creation; afterwards only a pull reloads.
-  useEffect(() => {
-    void store.dispatch(GetReportDataAction({ showLoading: true }));
-  }, [store]);
+  const startAfterFirstFrame = useStartAfterFirstFrame();
+  useEffect(() => startAfterFirstFrame(() => void store.dispatch(GetReportDataAction({ showLoading: true }))), [store, startAfterFirstFrame]);
   // Opened as its own route (not as the tab) it needs a way back.
   const ownRoute = useRoute()?.name.split('?')[0] === REPORT_ROUTE;
   return (

@@ -1,5 +1,5 @@
 // The quick menu over the timetable tab: a toggle that unfolds "排课" and "布置作业" and dims the screen.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { VLNavigator } from '../../../route/navigator';
 import { CloseIcon, PlusIcon, TileIcon } from './shell_icons';
 import styles from './floating_window_widget.module.css';
@@ -11,9 +11,15 @@ const UNFOLDED_WIDTH = 140;
 const UNFOLDED_BOTTOM_HOMEWORK = 200;
 const UNFOLDED_BOTTOM_COURSE = 260;
 
-export function FloatingWindowWidget() {
+/** `shown`: false while another tab is shown; the menu is then hidden, and folded for its return. */
+export const FloatingWindowWidget = memo(function FloatingWindowWidget({ shown = true }: { shown?: boolean }) {
   const [show, setShow] = useState(false);
   const [dimming, setDimming] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    setShow(false);
+    setDimming(false);
+  }, [shown]);
   const showRef = useRef(show);
   useEffect(() => {
     showRef.current = show;
@@ -62,13 +68,20 @@ export function FloatingWindowWidget() {
   );
 
   return (
-    <div className={styles.layer} data-testid="quick-menu">
+    <div className={`${styles.layer} ${shown ? '' : styles.away}`} data-testid="quick-menu" aria-hidden={!shown}>
       {dimming && <div className={`${styles.dim} ${show ? styles.dimOn : ''}`} data-testid="quick-menu-dim" onClick={fold} />}
       {menu('lesson', '排课', bottomCourse, 'schedule_page')}
       {menu('homework', '布置作业', bottomHomework, 'job_template_page', onHomeworkSlid)}
-      <button type="button" className={styles.toggle} aria-label={dimming ? '收起' : '快捷菜单'} data-testid="quick-menu-toggle" onClick={toggle}>
+      <button
+        type="button"
+        className={styles.toggle}
+        aria-label={dimming ? '收起' : '快捷菜单'}
+        data-testid="quick-menu-toggle"
+        tabIndex={shown ? 0 : -1}
+        onClick={toggle}
+      >
         {dimming ? <CloseIcon size={22} /> : <PlusIcon size={24} />}
       </button>
     </div>
   );
-}
+});

@@ -20,5 +20,5 @@ export const GetChapterAction = createAction<ChapterPageRequest>('GetChapterActi
 
 /** A list request of `ticket` that finished: its page, or its failure with `info`. */
 export const GetChapterResultAction = createAction<
-  { ticket: number } & ({ ok: true; chapterList: ChapterItem[]; pageNumber: number; pageCount: number } | { ok: false; info: string })
+  { ticket: number } & ({ ok: true; chapterList: readonly ChapterItem[]; pageNumber: number; pageCount: number } | { ok: false; info: string })
 >('GetChapterResultAction');

@@ -48,9 +48,12 @@ export function physicalExaminationMiddleware(): Middleware<object, PhysicalExam
         PageSize: p.pageSize,
       };
       LoadingUtil.show();
-      const reply = await NetworkService.getChapterList(body);
-      LoadingUtil.dismiss();
-      if (!isCurrentLoad(store.getState().load, ticket)) return;
+      // The overlay goes in the same update as the page: one commit, not two.
+      const reply = await NetworkService.getChapterList(body, { dismissLoading: false });
+      if (!isCurrentLoad(store.getState().load, ticket)) {
+        LoadingUtil.dismiss();
+        return;
+      }
       let page: ChapterModel | null = null;
       let info = reply.info;
       if (reply.statusCode === 200) {
@@ -61,13 +64,16 @@ export function physicalExaminationMiddleware(): Middleware<object, PhysicalExam
         }
       }
       if (!page) {
+        LoadingUtil.dismiss();
         LoadingUtil.showToast(info);
         store.dispatch(GetChapterResultAction({ ticket, ok: false, info }));
         return;
       }
       const records = page.records ?? [];
-      const chapterList = p.pageNumber === 1 ? records : [...store.getState().chapterList, ...records];
+      // Frozen here, so the reducer's draft library takes it as it is instead of walking every course.
+      const chapterList = Object.freeze(p.pageNumber === 1 ? records : [...store.getState().chapterList, ...records]);
       store.dispatch(GetChapterResultAction({ ticket, ok: true, chapterList, pageNumber: p.pageNumber, pageCount: records.length }));
+      LoadingUtil.dismiss();
     }),
     typedMiddleware<PhysicalExaminationState, { scopeType: string }>(GetModulePropertyAction, (store, a) => getModuleProperty(store, a.payload.scopeType)),
   ];

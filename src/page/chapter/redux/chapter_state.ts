@@ -3,7 +3,7 @@ import type { ChapterItem } from '../model/chapter_model';
 import type { ApplyGrade } from '../model/property_model';
 
 export interface PhysicalExaminationState {
-  readonly chapterList: ChapterItem[];
+  readonly chapterList: readonly ChapterItem[];
   readonly propertyList: ApplyGrade[];
   /** The last page that arrived (0 before the first); load-more asks for the one after it. */
   readonly pageNumber: number;

@@ -58,6 +58,20 @@ describe('the course pages', () => {
     expect(store.getState().chapterList).toHaveLength(20);
   });
 
+  it('keeps the overlay up until the page is stored, and takes it down right after, in the same update', async () => {
+    answer = () => ({ body: envelope({ Records: courses(1, 20) }) });
+    const store = PhysicalExaminationStore.store();
+    const whileStored: string[] = [];
+    store.subscribe(() => {
+      if (store.getState().chapterList.length > 0) whileStored.push(VLLoadingUtil.current().kind);
+    });
+    const asked = store.dispatch(page(1));
+    expect(VLLoadingUtil.current().kind).toBe('loading');
+    await asked;
+    expect(whileStored).toEqual(['loading']);
+    expect(VLLoadingUtil.current().kind).toBe('none');
+  });
+
   it('a failed page changes neither the list nor the page number, toasts, and still counts as finished', async () => {
     answer = (req) => (pageOf(req) === 2 ? { body: envelope({}, 1002, '服务繁忙') } : { body: envelope({ Records: courses(1, 20) }) });
     const store = PhysicalExaminationStore.store();

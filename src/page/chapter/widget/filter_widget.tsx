@@ -2,7 +2,7 @@
 // an open page of option chips with "重置" and "确认", and a dimmed area that discards and closes.
 // It works on its own copies: the tab bar shows the confirmed (saved) copy, the open page edits the
 // working copy, and nothing reaches the caller before "确认" (or "重置", which confirms at once).
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { VLImageWidget } from '../../../vl_common/src/widget/vl_image_widget';
 import type { ApplyGrade } from '../model/property_model';
 import { propertiesOfTab, tabCount, tabTitle, withTabCleared, withTabFrom, withToggled } from './filter_logic';
@@ -16,7 +16,8 @@ export interface FilterWidgetProps {
   onResult: (confirmed: ApplyGrade[]) => void;
 }
 
-export function FilterWidget({ propertyList, onResult }: FilterWidgetProps) {
+// Memoised: the list's pages arriving below do not draw the panel again.
+export const FilterWidget = memo(function FilterWidget({ propertyList, onResult }: FilterWidgetProps) {
   const [saved, setSaved] = useState<ApplyGrade[]>(() => propertyList.map((p) => p.copy()));
   const [working, setWorking] = useState<ApplyGrade[]>(() => propertyList.map((p) => p.copy()));
   const [current, setCurrent] = useState(0);
@@ -105,4 +106,4 @@ export function FilterWidget({ propertyList, onResult }: FilterWidgetProps) {
       )}
     </div>
   );
-}
+});

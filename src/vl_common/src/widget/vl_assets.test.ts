@@ -33,10 +33,18 @@ describe('VLAssets', () => {
   });
 
   // Our drawings are plain vector art: nothing that runs, loads or embeds something else.
-  it.each(VLAssets.paths())('%s is a self-contained SVG', (path) => {
+  it.each(VLAssets.paths().filter((p) => p.endsWith('.svg')))('%s is a self-contained SVG', (path) => {
     const text = readFileSync(join(ASSETS_DIR, path.slice('assets/'.length)), 'utf8');
     expect(text.trimStart().startsWith('<svg')).toBe(true);
     expect(text).toMatch(/viewBox="[\d. -]+"/);
     expect(text).not.toMatch(/<script|<foreignObject|<image|\son\w+=|href="(?!#)|url\((?!#)|data:/i);
+  });
+
+  // The bitmaps are only our drawings pre-drawn for list rows: a PNG, beside the drawing it shows.
+  it.each(VLAssets.paths().filter((p) => !p.endsWith('.svg')))('%s is a PNG drawn from one of our drawings', (path) => {
+    expect(path).toMatch(/_row\.png$/);
+    const bytes = readFileSync(join(ASSETS_DIR, path.slice('assets/'.length)));
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(VLAssets.paths()).toContain(path.replace(/_row\.png$/, '.svg'));
   });
 });

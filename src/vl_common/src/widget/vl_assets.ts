@@ -1,5 +1,6 @@
 // The application's image assets, named by their paths under "assets/" as the screens give them.
 // Our pictures are SVG drawings; a path asking for another format finds the drawing of the same name.
+// A few (named *_row.png) are also pre-drawn at 3x the size the rows of a long list show them.
 const files = import.meta.glob('../../../assets/**/*.{svg,png,jpg,jpeg,gif,webp}', {
   eager: true,
   query: '?url',
