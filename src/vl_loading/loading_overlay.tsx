@@ -120,7 +120,8 @@ export function LoadingOverlay() {
   const c = useSyncExternalStore(VLLoadingUtil.subscribe, VLLoadingUtil.current, VLLoadingUtil.current);
   const writing = useSyncExternalStore(WriteActivity.subscribe, () => WriteActivity.running, () => WriteActivity.running);
   const spinning = c.kind === 'loading';
-  const reading = spinning && !writing;
+  // Follows the write alone (also while hidden), so a show or a hide changes only what it must.
+  const reading = !writing;
   useInputBlock();
   const s = VLLoadingUtil.style;
   return (
