@@ -2,7 +2,8 @@
 // stand-in (log server accepting, so each record is queued and uploaded), at 4x CPU slow-down:
 // the main thread's task time in a trace over records made one at a time and in a burst, less
 // what the page spends on its own in the same time. The floor, measured in the same run on the bare stack's
-// page: the least a record kept on disk can cost, one IndexedDB write of the same entry.
+// page: the least a record kept on disk can cost, the same local-storage write of the same entry that
+// the app makes in the task of a record.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, E2EStack, findChromium, signInAsTeacher } from '../../e2e/harness';
 import { Floor, median, throttle } from './floor';
@@ -60,25 +61,15 @@ async function perStep(browser: Browser, page: Page, steps: number, spacingMs: n
 
 const record = (tag: string, index = 'i') => `window.__vlDev.pageTrack.upload(3, 'home_page', '${tag}-' + ${index})`;
 
-// The journal entry as the app writes it, into IndexedDB on the floor's page.
-const FLOOR_SETUP = `new Promise((resolve, reject) => {
-  const open = indexedDB.open('floor_journal', 1);
-  open.onupgradeneeded = () => open.result.createObjectStore('entries', { autoIncrement: true });
-  open.onerror = () => reject(open.error);
-  open.onsuccess = () => {
-    const db = open.result;
-    window.floorRecord = (i) => new Promise((done) => {
-      const tx = db.transaction('entries', 'readwrite');
-      tx.objectStore('entries').add({
-        data: { desc: 'home_page', logId: 10001, sTime: Date.now(), eTime: 0, act: 3, result: 1, path: 'floor-' + i, exId: '' },
-        time: Date.now(),
-        identity: { appId: 'com.example.teacher', appVersion: '2.3.0', appVersionCode: 230, uid: '1001', uType: 2, orgId: '3001', choiceId: '2001', areaCode: '330100' },
-      });
-      tx.oncomplete = () => done();
-    });
-    resolve();
-  };
-})`;
+// The entry as the app keeps it in the task of a record: this tab's key of local storage, holding
+// the records not yet handed over (one, when they are made one at a time).
+const FLOOR_SETUP = `(() => {
+  window.floorRecord = (i) => localStorage.setItem('floor_records:tab', JSON.stringify([{ n: i + 1, entry: {
+    data: { desc: 'home_page', logId: 10001, sTime: Date.now(), eTime: 0, act: 3, result: 1, path: 'floor-' + i, exId: '' },
+    time: Date.now(),
+    identity: { appId: 'com.example.teacher', appVersion: '2.3.0', appVersionCode: 230, uid: '1001', uType: 2, orgId: '3001', choiceId: '2001', areaCode: '330100' },
+  } }]));
+})()`;
 
 export async function run(): Promise<void> {
   const stack = new E2EStack();
@@ -109,7 +100,7 @@ export async function run(): Promise<void> {
       one.push(r.page);
       worker.push(r.worker);
       burst.push((await perStep(stack.browser, page, 1, 0, `for (let k = 0; k < ${BURST}; k++) ${record(`burst${round}`, 'k')}`)).page / BURST);
-      floorOne.push((await perStep(floorBrowser, floorPage, RECORDS, SPACING_MS, 'void window.floorRecord(i)')).page);
+      floorOne.push((await perStep(floorBrowser, floorPage, RECORDS, SPACING_MS, 'window.floorRecord(i)')).page);
     }
     const received = (await stack.standinControl('log/received')) as unknown[];
     const made = ROUNDS * (RECORDS + BURST);
@@ -120,7 +111,7 @@ export async function run(): Promise<void> {
     const fl = median(floorOne);
     console.log(`one usage record, page main thread (one at a time): ${f.toFixed(3)} ms | floor ${fl.toFixed(3)} ms | ratio ${fl > 0 ? `${(f / fl).toFixed(2)}x` : '—'} | goal ≤ ${GOAL_MS} ms ${f <= GOAL_MS ? 'met' : 'NOT MET'}`);
     console.log(`  in a burst of ${BURST}: ${median(burst).toFixed(3)} ms each; the queue's worker: ${median(worker).toFixed(1)} ms per record, off the page`);
-    console.log('  floor: one IndexedDB write of the entry on the bare page, the least a record kept on disk costs it');
+    console.log('  floor: one local-storage write of the entry on the bare page (the app\'s write in the task of a record), the least a record kept on disk costs it');
   } finally {
     await floorBrowser?.close();
     await stack.stop();

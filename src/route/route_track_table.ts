@@ -127,6 +127,6 @@ export const RouteTrackTable = {
       path: trackedPath(opts.path ?? ''),
       exId: '',
     });
-    void VLTrackService.instance.trackMainBehavior(data);
+    VLTrackService.instance.trackPageBehavior(data);
   },
 };

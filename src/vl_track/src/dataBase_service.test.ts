@@ -147,6 +147,24 @@ describe('DataBaseService in its worker', () => {
     expect((await defaultMemoryEngine()).name).toBe('sqlite-wasm');
   });
 
+  it('queues each numbered record of a tab once, whatever way and order its copies come', async () => {
+    const tab = (n: number, t = 'a') => ({ data: `${t}${n}`, from: { tab: t, n } });
+    // A queue kept in memory (its worker could not open the file) takes some of tab "a" first.
+    const store = new MemoryFileStore();
+    const fallback = new DataBaseService({ store });
+    expect(await fallback.insertJournaled([tab(2), tab(3)], null)).toEqual([1, 2]);
+    // Number 1 comes after 2 and 3 (by the journal); 2 and 3 again, and 1 twice in one batch.
+    expect((await fallback.insertJournaled([tab(1), tab(2), tab(1), tab(3), tab(1, 'b')], null)).map((id) => id > 0)).toEqual([true, false, false, false, true]);
+    await fallback.close();
+
+    // The worker's file reads that queue in, with what it had taken: copies handed over again are skipped.
+    const disk = await inProcessDisk();
+    const q = queueOver(disk, store);
+    expect((await q.insertJournaled([tab(1), tab(3), tab(4), tab(1, 'b'), { data: 'host' }], null)).map((id) => id > 0)).toEqual([false, false, true, false, true]);
+    expect(q.lastOpen!.imported).toBe(4);
+    expect((await q.getFirstHundredData()).map((r) => r.data).sort()).toEqual(['a1', 'a2', 'a3', 'a4', 'b1', 'host']);
+  });
+
   it('reads an earlier queue file into the worker once, in time order, and removes it from the store', async () => {
     const disk = await inProcessDisk();
     const store = new MemoryFileStore();

@@ -3,12 +3,18 @@
 // elsewhere it is kept in memory and its file written to a file store (IndexedDB) after each change.
 // A queue file an earlier version left in IndexedDB is read into the worker's database once.
 import type { OpenResult, QueueCall, QueueReply } from './queue_protocol';
-import { DATABASE_FILE_NAME, QueueTables, TABLE_NAME, TABLE_NAME_INNER, type JournalMark, type QueueRow, type QueueTable } from './queue_sql';
+import { DATABASE_FILE_NAME, QueueTables, TABLE_NAME, TABLE_NAME_INNER, type JournalMark, type QueueRow, type QueueTable, type RecordSource } from './queue_sql';
 import { idbDone, idbRequest } from './track_journal';
 import { defaultMemoryEngine, isNode, type MemoryConnection, type MemoryEngine } from './sql_engines';
 
-export { DATABASE_FILE_NAME, GROUP_SIZE, MAX_ROWS, SCHEMA_VERSION, TABLE_NAME, TABLE_NAME_INNER, type JournalMark, type QueueRow } from './queue_sql';
+export { DATABASE_FILE_NAME, GROUP_SIZE, MAX_ROWS, SCHEMA_VERSION, TABLE_NAME, TABLE_NAME_INNER, type JournalMark, type QueueRow, type RecordSource } from './queue_sql';
 export { loadSqlJs } from './sql_engines';
+
+/** A record to queue, and the tab that numbered it, if any. */
+export interface QueuedRecord {
+  data: string;
+  from?: RecordSource;
+}
 
 /** Where the database file's bytes live between runs (and the device id beside them). */
 export interface TrackFileStore {
@@ -105,7 +111,7 @@ export function hasQueueFileSystem(): boolean {
 interface QueueBackend {
   readonly kind: 'worker' | 'memory';
   insert(table: QueueTable, data: string, timestamp: number): Promise<number>;
-  insertBatch(table: QueueTable, data: readonly string[], timestamp: number, mark: JournalMark): Promise<number[]>;
+  insertBatch(table: QueueTable, records: readonly QueuedRecord[], timestamp: number, mark: JournalMark | null): Promise<number[]>;
   journalMark(): Promise<JournalMark>;
   firstGroup(table: QueueTable): Promise<QueueRow[]>;
   deleteIds(table: QueueTable, ids: readonly number[]): Promise<void>;
@@ -158,8 +164,8 @@ class WorkerQueue implements QueueBackend {
     return this.call({ op: 'insert', table, data, timestamp });
   }
 
-  insertBatch(table: QueueTable, data: readonly string[], timestamp: number, mark: JournalMark): Promise<number[]> {
-    return this.call({ op: 'insertBatch', rows: data.map((d) => ({ table, data: d, timestamp })), mark });
+  insertBatch(table: QueueTable, records: readonly QueuedRecord[], timestamp: number, mark: JournalMark | null): Promise<number[]> {
+    return this.call({ op: 'insertBatch', rows: records.map((r) => ({ table, timestamp, ...r })), mark });
   }
 
   journalMark(): Promise<JournalMark> {
@@ -240,9 +246,9 @@ class MemoryQueue implements QueueBackend {
     });
   }
 
-  insertBatch(table: QueueTable, data: readonly string[], timestamp: number, mark: JournalMark): Promise<number[]> {
+  insertBatch(table: QueueTable, records: readonly QueuedRecord[], timestamp: number, mark: JournalMark | null): Promise<number[]> {
     return this.serial(async () => {
-      const ids = this.tables.insertBatch(data.map((d) => ({ table, data: d, timestamp })), mark);
+      const ids = this.tables.insertBatch(records.map((r) => ({ table, timestamp, ...r })), mark);
       await this.persist();
       return ids;
     });
@@ -367,12 +373,13 @@ export class DataBaseService {
   }
 
   /**
-   * Queues records taken from the journal, moving its mark past them in the same transaction;
-   * returns the new rows' ids in order.
+   * Queues records, moving the journal's mark past them (when given) in the same transaction; a
+   * record whose tab has queued its number before is skipped. Returns the new rows' ids in order,
+   * 0 for a record skipped.
    */
-  insertJournaled(data: readonly string[], mark: JournalMark): Promise<number[]> {
+  insertJournaled(records: readonly QueuedRecord[], mark: JournalMark | null): Promise<number[]> {
     const timestamp = this.now();
-    return this.use((q, table) => q.insertBatch(table, data, timestamp, mark));
+    return this.use((q, table) => q.insertBatch(table, records, timestamp, mark));
   }
 
   /** How far the journal has been taken into the queue. */

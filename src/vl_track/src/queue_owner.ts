@@ -22,7 +22,7 @@ export class SoleOwnership implements QueueOwnership {
   close(): void {}
 }
 
-interface LockManagerLike {
+export interface LockManagerLike {
   request(name: string, options: { ifAvailable?: boolean; signal?: AbortSignal }, callback: (lock: unknown) => Promise<unknown>): Promise<unknown>;
 }
 
@@ -72,9 +72,14 @@ export class TabOwnership implements QueueOwnership {
   }
 }
 
+/** The browser's Web Locks, where it has them. */
+export function browserLocks(): LockManagerLike | undefined {
+  return typeof navigator !== 'undefined' ? (navigator as { locks?: LockManagerLike }).locks : undefined;
+}
+
 /** The ownership this environment allows. */
 export function defaultQueueOwnership(): QueueOwnership {
-  const locks = typeof navigator !== 'undefined' ? (navigator as { locks?: LockManagerLike }).locks : undefined;
+  const locks = browserLocks();
   if (!locks) return new SoleOwnership();
   return new TabOwnership(locks);
 }

@@ -1,11 +1,11 @@
 // Messages between the tracking queue and the worker that holds its database, and the worker's
 // side of them (kept apart from the worker's start so it can run in-process under test).
-import { fileDigest, isQueueTable, QueueTables, type BatchRow, type JournalMark, type QueueRow, type QueueTable, type SqlConnection } from './queue_sql';
+import { fileDigest, isQueueTable, QueueTables, type BatchRow, type JournalMark, type QueueRow, type QueueTable, type RecordSource, type SqlConnection } from './queue_sql';
 
 export type QueueRequest =
   | { id: number; op: 'open'; legacy: Uint8Array | null }
   | { id: number; op: 'insert'; table: QueueTable; data: string; timestamp: number }
-  | { id: number; op: 'insertBatch'; rows: BatchRow[]; mark: JournalMark }
+  | { id: number; op: 'insertBatch'; rows: BatchRow[]; mark: JournalMark | null }
   | { id: number; op: 'journalMark' }
   | { id: number; op: 'firstGroup'; table: QueueTable }
   | { id: number; op: 'delete'; table: QueueTable; ids: number[] }
@@ -60,9 +60,10 @@ export function createQueueHost(deps: QueueHostDeps): (req: QueueRequest) => Pro
     if (req.op === 'journalMark') return tables.journalMark();
     if (req.op === 'insertBatch') {
       if (!req.rows.every((r) => isQueueTable(r.table))) throw new Error('unknown table');
+      const source = (f: RecordSource | undefined) => (f ? { from: { tab: String(f.tab), n: Number(f.n) } } : {});
       return tables.insertBatch(
-        req.rows.map((r) => ({ table: r.table, data: String(r.data), timestamp: Number(r.timestamp) })),
-        { generation: String(req.mark.generation), key: Number(req.mark.key) },
+        req.rows.map((r) => ({ table: r.table, data: String(r.data), timestamp: Number(r.timestamp), ...source(r.from) })),
+        req.mark ? { generation: String(req.mark.generation), key: Number(req.mark.key) } : null,
       );
     }
     if (!isQueueTable(req.table)) throw new Error('unknown table');

@@ -15,6 +15,45 @@ export const GROUP_SIZE = 100;
 const IMPORT_TABLE = 'queue_import';
 /** How far the page's journal has been taken into the queue (one row). */
 const MARK_TABLE = 'journal_mark';
+/**
+ * Per tab, the numbers of its records queued (as ranges: records of one tab may come by two ways,
+ * out of order), so a copy handed over again is skipped.
+ */
+const TAB_TAKEN_TABLE = 'tab_taken';
+/** A tab's numbers are forgotten this long after its last record: no copy of its records is left by then. */
+export const TAB_TAKEN_KEEP_MS = 30 * 24 * 3600 * 1000;
+
+/** Sorted, disjoint ranges [first, last] of whole numbers. */
+export type NumberRanges = [number, number][];
+
+export function rangesHave(ranges: NumberRanges, n: number): boolean {
+  return ranges.some(([a, b]) => n >= a && n <= b);
+}
+
+/** `ranges` with `n` added, neighbours joined. */
+export function rangesWith(ranges: NumberRanges, n: number): NumberRanges {
+  return rangesHave(ranges, n) ? ranges : rangesUnion(ranges, [[n, n]]);
+}
+
+/** Every number of both, as sorted, disjoint ranges. */
+export function rangesUnion(x: NumberRanges, y: NumberRanges): NumberRanges {
+  const joined: NumberRanges = [];
+  for (const [a, b] of [...x, ...y].sort((p, q) => p[0] - q[0])) {
+    const last = joined[joined.length - 1];
+    if (last && a <= last[1] + 1) last[1] = Math.max(last[1], b);
+    else joined.push([a, b]);
+  }
+  return joined;
+}
+
+function parseRanges(v: SqlValue): NumberRanges {
+  try {
+    const r: unknown = JSON.parse(String(v ?? '[]'));
+    return Array.isArray(r) ? r.filter((x): x is [number, number] => Array.isArray(x) && x.length === 2 && x.every(Number.isInteger)) : [];
+  } catch {
+    return [];
+  }
+}
 
 /** The last journal key taken into the queue, and the journal it belongs to. */
 export interface JournalMark {
@@ -22,10 +61,18 @@ export interface JournalMark {
   key: number;
 }
 
+/** Which tab made a record, and its number there (numbers only grow within a tab). */
+export interface RecordSource {
+  tab: string;
+  n: number;
+}
+
 export interface BatchRow {
   table: QueueTable;
   data: string;
   timestamp: number;
+  /** Set for a record a tab numbered: queued only when that tab's mark is below its number. */
+  from?: RecordSource;
 }
 
 export interface QueueRow {
@@ -102,21 +149,51 @@ export class QueueTables {
   }
 
   /**
-   * Queues records taken from the journal and moves its mark past them, in one transaction, so a
-   * journal entry is in the queue exactly once whatever stops in between. Returns the rows' ids.
+   * Queues records and moves the journal's mark past them (when given), in one transaction, so a
+   * journal entry is in the queue exactly once whatever stops in between. A row a tab numbered is
+   * skipped when that tab's mark has passed its number (a copy handed over twice). Returns the ids
+   * in the rows' order, 0 for a row skipped.
    */
-  insertBatch(rows: readonly BatchRow[], mark: JournalMark): number[] {
+  insertBatch(rows: readonly BatchRow[], mark: JournalMark | null): number[] {
     return inTransaction(this.conn, () => {
       const ids: number[] = [];
+      const taken = rows.some((r) => r.from) ? this.tabTaken() : null;
+      const changed = new Set<string>();
       for (const r of rows) {
+        if (r.from && taken) {
+          const ranges = taken.get(r.from.tab) ?? [];
+          if (rangesHave(ranges, r.from.n)) {
+            ids.push(0);
+            continue;
+          }
+          taken.set(r.from.tab, rangesWith(ranges, r.from.n));
+          changed.add(r.from.tab);
+        }
         this.conn.run(`INSERT INTO ${r.table} (data, timestamp) VALUES (?, ?)`, [r.data, r.timestamp]);
         ids.push(this.conn.lastInsertId());
         this.trim(r.table, this.count(r.table) + 1);
       }
-      this.conn.run(`CREATE TABLE IF NOT EXISTS ${MARK_TABLE} (id INTEGER PRIMARY KEY CHECK (id = 1), generation TEXT, taken INTEGER)`);
-      this.conn.run(`INSERT OR REPLACE INTO ${MARK_TABLE} (id, generation, taken) VALUES (1, ?, ?)`, [mark.generation, mark.key]);
+      if (taken) {
+        const now = Math.max(...rows.map((r) => r.timestamp));
+        for (const tab of changed) this.writeTaken(tab, taken.get(tab) ?? [], now);
+        this.conn.run(`DELETE FROM ${TAB_TAKEN_TABLE} WHERE time < ?`, [now - TAB_TAKEN_KEEP_MS]);
+      }
+      if (mark) {
+        this.conn.run(`CREATE TABLE IF NOT EXISTS ${MARK_TABLE} (id INTEGER PRIMARY KEY CHECK (id = 1), generation TEXT, taken INTEGER)`);
+        this.conn.run(`INSERT OR REPLACE INTO ${MARK_TABLE} (id, generation, taken) VALUES (1, ?, ?)`, [mark.generation, mark.key]);
+      }
       return ids;
     });
+  }
+
+  /** Every tab's numbers queued (inside a transaction that may write them). */
+  private tabTaken(): Map<string, NumberRanges> {
+    this.conn.run(`CREATE TABLE IF NOT EXISTS ${TAB_TAKEN_TABLE} (tab TEXT PRIMARY KEY, ranges TEXT, time INTEGER)`);
+    return new Map(this.conn.all(`SELECT tab, ranges FROM ${TAB_TAKEN_TABLE}`).map((r) => [String(r[0]), parseRanges(r[1])]));
+  }
+
+  private writeTaken(tab: string, ranges: NumberRanges, time: number): void {
+    this.conn.run(`INSERT OR REPLACE INTO ${TAB_TAKEN_TABLE} (tab, ranges, time) VALUES (?, ?, ?)`, [tab, JSON.stringify(ranges), time]);
   }
 
   /** The journal mark; key 0 when nothing was ever taken. */
@@ -124,6 +201,26 @@ export class QueueTables {
     const has = this.conn.all("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [MARK_TABLE]).length > 0;
     const row = has ? this.conn.all(`SELECT generation, taken FROM ${MARK_TABLE} WHERE id = 1`)[0] : undefined;
     return { generation: String(row?.[0] ?? ''), key: Number(row?.[1] ?? 0) };
+  }
+
+  /**
+   * Takes the marks of an earlier file along with its rows: what it had queued (and may still be
+   * in a tab's storage or the journal) must not be queued again here.
+   */
+  private importMarks(from: SqlConnection): void {
+    const ours = this.tabTaken();
+    for (const [tab, ranges, time] of readMarks(from, `SELECT tab, ranges, time FROM ${TAB_TAKEN_TABLE}`)) {
+      this.writeTaken(String(tab), rangesUnion(ours.get(String(tab)) ?? [], parseRanges(ranges)), Number(time ?? 0));
+    }
+    const [theirs] = readMarks(from, `SELECT generation, taken FROM ${MARK_TABLE} WHERE id = 1`);
+    if (!theirs) return;
+    const mark = this.journalMark();
+    const generation = String(theirs[0] ?? '');
+    const key = Number(theirs[1] ?? 0);
+    if (mark.generation === '' || (mark.generation === generation && key > mark.key)) {
+      this.conn.run(`CREATE TABLE IF NOT EXISTS ${MARK_TABLE} (id INTEGER PRIMARY KEY CHECK (id = 1), generation TEXT, taken INTEGER)`);
+      this.conn.run(`INSERT OR REPLACE INTO ${MARK_TABLE} (id, generation, taken) VALUES (1, ?, ?)`, [generation, key]);
+    }
   }
 
   /** Drops the oldest rows beyond the limit; `count` is the table's row count now. */
@@ -177,9 +274,20 @@ export class QueueTables {
         taken += rows.length;
         this.trim(table, scalar(this.conn, `SELECT COUNT(*) FROM ${table}`));
       }
+      if (from) this.importMarks(from);
       this.conn.run(`INSERT INTO ${IMPORT_TABLE} (digest) VALUES (?)`, [digest]);
       return taken;
     });
+  }
+}
+
+/** Marks of `from` that are ahead of this file's (inside the import's transaction). */
+function readMarks(from: SqlConnection, sql: string): SqlValue[][] {
+  try {
+    return from.all(sql);
+  } catch {
+    // A file from before the marks.
+    return [];
   }
 }
 

@@ -6,10 +6,11 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { DataBaseService, IndexedDbFileStore, type QueueWorker } from './dataBase_service';
 import { DeviceBaseInfo } from './device_base_info';
 import { createQueueHost, type QueueRequest } from './queue_protocol';
-import { DATABASE_FILE_NAME } from './queue_sql';
+import { DATABASE_FILE_NAME, rangesUnion, type NumberRanges } from './queue_sql';
 import { TrackEngine } from './track_engine';
 import type { EngineMessage, WorkerMessage } from './track_engine_protocol';
 import { IndexedDbJournal } from './track_journal';
+import { tabLockName } from './tab_journal';
 import { TrackNetworkClient } from './track_network_client';
 import { TrackNetworkService } from './track_network_service';
 import type { EngineEnv } from './vl_track_service';
@@ -67,9 +68,32 @@ let env: EngineEnv = {
   token: '',
   logBaseUrl: '',
   network: { status: -2, description: '' },
+  tab: '',
 };
 
+/** The page's tab lock is still held: the page that started this worker lives. */
+async function pageAlive(): Promise<boolean> {
+  const locks = (navigator as { locks?: { query(): Promise<{ held?: { name?: string }[] }> } }).locks;
+  if (!env.tab || !locks) return true;
+  const name = tabLockName(env.tab);
+  return ((await locks.query()).held ?? []).some((l) => l.name === name);
+}
+
 const post = (m: WorkerMessage) => self.postMessage(m);
+
+/** Acknowledgements wait this long and go together: each message costs the page a task of its own. */
+const ACK_AFTER_MS = 1000;
+const taken = new Map<string, NumberRanges>();
+let ackTimer: ReturnType<typeof setTimeout> | null = null;
+
+function acknowledge(tab: string, first: number, last: number): void {
+  taken.set(tab, rangesUnion(taken.get(tab) ?? [], [[first, last]]));
+  ackTimer ??= setTimeout(() => {
+    ackTimer = null;
+    for (const [t, ranges] of taken) post({ kind: 'taken', tab: t, ranges });
+    taken.clear();
+  }, ACK_AFTER_MS);
+}
 
 const store = new IndexedDbFileStore();
 const engine = new TrackEngine({
@@ -78,6 +102,7 @@ const engine = new TrackEngine({
   networkService: new TrackNetworkService(new TrackNetworkClient({ baseUrl: () => env.logBaseUrl })),
   device: new DeviceBaseInfo(store),
   env: () => env,
+  pageAlive,
 });
 
 self.onmessage = (e: MessageEvent<EngineMessage>) => {
@@ -87,9 +112,18 @@ self.onmessage = (e: MessageEvent<EngineMessage>) => {
       (rows) => post({ kind: 'peeked', id: m.id, rows }),
       () => post({ kind: 'peeked', id: m.id, rows: [] }),
     );
+  } else if (m.kind === 'hold') {
+    engine.hold(m.on);
   } else {
     if (m.env) env = m.env;
-    if (m.kind === 'nudge') void engine.takeJournal();
+    if (m.kind === 'entries') {
+      const [first, last] = [m.rows[0]?.n ?? 0, m.rows[m.rows.length - 1]?.n ?? 0];
+      void engine.takeTabEntries(m.tab, m.rows).then(
+        (queued) => queued && acknowledge(m.tab, first, last),
+        // Not acknowledged: the tab keeps them and hands them over again.
+        () => undefined,
+      );
+    } else if (m.kind === 'nudge') void engine.takeJournal();
     else void engine.tick();
   }
 };

@@ -2,11 +2,12 @@
 // queue, each record deleted only once the log server has accepted the group it was sent in. It
 // runs in the worker of the tab that owns the queue, or on that page where no worker can run.
 import { isJsonMap } from '../../tools/json_reader';
-import { GROUP_SIZE, type DataBaseService, type JournalMark, type QueueRow } from './dataBase_service';
+import { GROUP_SIZE, type DataBaseService, type JournalMark, type QueueRow, type RecordSource } from './dataBase_service';
 import type { DeviceBaseInfo } from './device_base_info';
 import type { JournalEntry, JournalIdentity, TrackJournal } from './track_journal';
 import { TrackModel, type TrackRecord } from './track_model';
 import type { TrackNetworkService } from './track_network_service';
+import type { TabRow } from './track_engine_protocol';
 import type { EngineEnv } from './vl_track_service';
 
 /** One try and three more, at once, per group. */
@@ -34,6 +35,8 @@ export interface TrackEngineDeps {
   device: DeviceBaseInfo;
   /** The page's latest word on configuration, token and network. */
   env: () => EngineEnv;
+  /** Whether the page this engine works for still lives (a worker can outlive it for a moment). */
+  pageAlive?: () => Promise<boolean>;
 }
 
 function isEntry(v: unknown): v is JournalEntry {
@@ -41,6 +44,11 @@ function isEntry(v: unknown): v is JournalEntry {
   const d = v.data;
   return typeof d.desc === 'string' && typeof d.logId === 'number' && typeof d.sTime === 'number' && typeof d.eTime === 'number'
     && typeof d.act === 'number' && typeof d.result === 'number' && typeof d.path === 'string' && typeof d.exId === 'string';
+}
+
+function sourceOf(v: unknown): RecordSource | undefined {
+  if (!isJsonMap(v) || typeof v.tab !== 'string' || typeof v.n !== 'number' || !Number.isInteger(v.n)) return undefined;
+  return { tab: v.tab, n: v.n };
 }
 
 export class TrackEngine {
@@ -59,6 +67,8 @@ export class TrackEngine {
   private uploadRun: Promise<void> | null = null;
   private uploadAgain = false;
   private disposed = false;
+  /** The page is going away: no upload starts (one cut off mid-way would be sent again by the next page). */
+  private held = false;
 
   constructor(deps: TrackEngineDeps) {
     this.deps = deps;
@@ -68,6 +78,14 @@ export class TrackEngine {
 
   dispose(): void {
     this.disposed = true;
+  }
+
+  /** Holds uploads while the page is hidden for leaving, and resumes them when it is shown again. */
+  hold(on: boolean): void {
+    this.held = on;
+    // One under way is cut off, so that it is not also delivered: its rows stay queued.
+    if (on) this.deps.networkService.client.cancelAll();
+    else void this._uploadPendingData();
   }
 
   /** Takes what the journal holds into the queue and offers it to the upload; one run at a time. */
@@ -101,10 +119,15 @@ export class TrackEngine {
     await this._uploadPendingData();
   }
 
+  /** A worker left behind by its page does nothing: what it would queue or send, the next page does. */
+  private async pageAlive(): Promise<boolean> {
+    return this.deps.pageAlive ? this.deps.pageAlive().catch(() => true) : true;
+  }
+
   private async _take(): Promise<void> {
     const { journal, dataBaseService } = this.deps;
     for (;;) {
-      if (!this.deps.env().installed || this.disposed) return;
+      if (!this.deps.env().installed || this.disposed || !(await this.pageAlive())) return;
       const generation = await journal.generation();
       if (!this.mark || this.mark.generation !== generation) {
         const stored = await dataBaseService.journalMark();
@@ -113,24 +136,41 @@ export class TrackEngine {
       const rows = await journal.read(this.mark.key, JOURNAL_BATCH);
       if (rows.length === 0) return;
 
-      if (!this.device.uuid) await this.device.getDeviceInfo();
-
-      const env = this.deps.env();
-      const records = rows.flatMap((r) => (isEntry(r.entry) ? [this.buildRecord(r.entry, env.network.description, env.identity)] : []));
       const mark = { generation, key: rows[rows.length - 1].key };
-      const ids = await dataBaseService.insertJournaled(records.map((r) => JSON.stringify(r)), mark);
+      await this.queueEntries(rows.map((r) => r.entry), mark);
       this.mark = mark;
-      for (const id of ids) this.recordingIds.add(id);
       void journal.removeThrough(mark.key).catch(() => undefined);
-      try {
-        if (this._networkStatus() > 0) {
-          ids.forEach((id, i) => this._addPending(new TrackModel(records[i], id)));
-          void this._uploadPendingData();
-        }
-      } finally {
-        for (const id of ids) this.recordingIds.delete(id);
-      }
       if (rows.length < JOURNAL_BATCH) return;
+    }
+  }
+
+  /**
+   * Queues records a tab hands over straight from its own storage (numbered there; a number queued
+   * before is skipped) and offers them to the upload. Resolves once they are in the queue on disk;
+   * false when they cannot be taken yet (no configuration), so the tab keeps them.
+   */
+  async takeTabEntries(tab: string, rows: readonly TabRow[]): Promise<boolean> {
+    if (!this.deps.env().installed || this.disposed || !(await this.pageAlive())) return false;
+    const entries = rows.flatMap((r) => (isEntry(r.entry) && Number.isInteger(r.n) ? [{ ...r.entry, from: { tab, n: r.n } }] : []));
+    await this.queueEntries(entries, null);
+    return true;
+  }
+
+  /** Builds the records of `entries`, queues them in one transaction (with the journal's mark) and offers them to the upload. */
+  private async queueEntries(entries: readonly unknown[], mark: JournalMark | null): Promise<void> {
+    if (!this.device.uuid) await this.device.getDeviceInfo();
+    const env = this.deps.env();
+    const built = entries.flatMap((e) => (isEntry(e) ? [{ record: this.buildRecord(e, env.network.description, env.identity), from: sourceOf(e.from) }] : []));
+    const ids = await this.dataBaseService.insertJournaled(built.map((b) => ({ data: JSON.stringify(b.record), ...(b.from ? { from: b.from } : {}) })), mark);
+    const queued = ids.flatMap((id, i) => (id > 0 ? [{ id, record: built[i].record }] : []));
+    for (const q of queued) this.recordingIds.add(q.id);
+    try {
+      if (this._networkStatus() > 0) {
+        for (const q of queued) this._addPending(new TrackModel(q.record, q.id));
+        void this._uploadPendingData();
+      }
+    } finally {
+      for (const q of queued) this.recordingIds.delete(q.id);
     }
   }
 
@@ -173,7 +213,7 @@ export class TrackEngine {
 
   /** Sends one group, or reads the queue when nothing waits in memory. One upload runs at a time. */
   _uploadPendingData(): Promise<void> {
-    if (!this.deps.env().installed || this.disposed) return Promise.resolve();
+    if (!this.deps.env().installed || this.disposed || this.held) return Promise.resolve();
     if (this.uploadRun) {
       this.uploadAgain = true;
       return this.uploadRun;
@@ -183,7 +223,7 @@ export class TrackEngine {
       try {
         do {
           this.uploadAgain = false;
-          if (this._networkStatus() <= 0) return;
+          if (this._networkStatus() <= 0 || this.held || !(await this.pageAlive())) return;
           if (this.uploadingModels.length > 0 || this.pendingModels.length > 0) await this._uploadGroupDataAction();
           else await this._checkDataFromDb();
         } while (this.uploadAgain && !this.disposed);
@@ -243,7 +283,7 @@ export class TrackEngine {
     if (group.length === 0) return true;
     const token = this.deps.env().token;
     const body = JSON.stringify(group.map((m) => recordForUpload(m.msgData, token)));
-    for (let attempt = 0; attempt < UPLOAD_ATTEMPTS; attempt++) {
+    for (let attempt = 0; attempt < UPLOAD_ATTEMPTS && !this.held; attempt++) {
       if (await this._uploadData(body)) return true;
     }
     return false;

@@ -8,7 +8,7 @@ import { DataBaseService, defaultTrackFileStore, hasQueueFileSystem, type QueueR
 import { DeviceBaseInfo } from './device_base_info';
 import { defaultQueueOwnership, type QueueOwnership } from './queue_owner';
 import { TrackEngine } from './track_engine';
-import type { EngineMessage, WorkerMessage } from './track_engine_protocol';
+import type { EngineMessage, TabRow, WorkerMessage } from './track_engine_protocol';
 import { TrackNetworkClient } from './track_network_client';
 import { TrackNetworkService } from './track_network_service';
 import { JOURNAL_CHANNEL, type EngineEnv, type TrackEngineLink, type VLTrackService } from './vl_track_service';
@@ -28,6 +28,8 @@ export interface TrackEngineOptions {
 interface Runner {
   nudge(): void;
   tick(): void;
+  hand(tab: string, rows: TabRow[]): void;
+  hold(on: boolean): void;
   peekQueue(): Promise<QueueRow[]>;
   settled(): Promise<void>;
   readonly inPage: TrackEngine | null;
@@ -37,7 +39,10 @@ interface Runner {
 class InPageRunner implements Runner {
   readonly inPage: TrackEngine;
 
-  constructor(service: VLTrackService, opts: TrackEngineOptions) {
+  constructor(
+    private readonly service: VLTrackService,
+    opts: TrackEngineOptions,
+  ) {
     const store = opts.fileStore ?? defaultTrackFileStore();
     this.inPage = new TrackEngine({
       journal: service.journal,
@@ -54,6 +59,18 @@ class InPageRunner implements Runner {
 
   tick(): void {
     void this.inPage.tick();
+  }
+
+  hold(on: boolean): void {
+    this.inPage.hold(on);
+  }
+
+  hand(tab: string, rows: TabRow[]): void {
+    const [first, last] = [rows[0].n, rows[rows.length - 1].n];
+    void this.inPage.takeTabEntries(tab, rows).then(
+      (taken) => taken && this.service.tabTaken(tab, first, last),
+      () => undefined,
+    );
   }
 
   peekQueue(): Promise<QueueRow[]> {
@@ -82,6 +99,7 @@ class WorkerRunner implements Runner {
   ) {
     worker.onmessage = (e: MessageEvent<WorkerMessage>) => {
       const m = e.data;
+      if (m.kind === 'taken') return m.ranges.forEach(([first, last]) => service.tabTaken(m.tab, first, last));
       if (m.kind !== 'peeked') return;
       this.peeks.get(m.id)?.(m.rows);
       this.peeks.delete(m.id);
@@ -110,6 +128,14 @@ class WorkerRunner implements Runner {
     this.post({ kind: 'tick', env: this.envIfNew() });
   }
 
+  hold(on: boolean): void {
+    this.post({ kind: 'hold', on });
+  }
+
+  hand(tab: string, rows: TabRow[]): void {
+    this.post({ kind: 'entries', env: this.envIfNew(), tab, rows });
+  }
+
   peekQueue(): Promise<QueueRow[]> {
     const id = this.nextId++;
     return new Promise((resolve) => {
@@ -134,13 +160,21 @@ class OwnedEngineLink implements TrackEngineLink {
   private closed = false;
   private refreshing: Promise<void> = Promise.resolve();
   private readonly onNetworkChange = () => void this.refreshNetwork().then(() => this.runner?.nudge());
+  // A worker outlives its page for a moment: an upload it started then could reach the server
+  // without its rows being deleted, and the next page would send them again.
+  private readonly onPageHide = () => this.runner?.hold(true);
+  private readonly onPageShow = () => this.runner?.hold(false);
 
   constructor(
     private readonly service: VLTrackService,
     private readonly ownership: QueueOwnership,
     private readonly opts: TrackEngineOptions,
   ) {
-    ownership.setTakeoverHandler(() => this.run());
+    // What was handed to another tab's engine is not known to have arrived: this one takes it all again.
+    ownership.setTakeoverHandler(() => {
+      this.run();
+      service.handOverAgain();
+    });
     if (ownership.isOwner) this.run();
     else void ownership.decided.then(() => ownership.isOwner && this.run());
   }
@@ -160,6 +194,8 @@ class OwnedEngineLink implements TrackEngineLink {
     if (typeof window !== 'undefined') {
       window.addEventListener('online', this.onNetworkChange);
       window.addEventListener('offline', this.onNetworkChange);
+      window.addEventListener('pagehide', this.onPageHide);
+      window.addEventListener('pageshow', this.onPageShow);
     }
     // Then what other tabs and earlier pages left in the journal.
     this.onNetworkChange();
@@ -184,10 +220,12 @@ class OwnedEngineLink implements TrackEngineLink {
   private workerRunner(start: () => Worker): Runner {
     try {
       return new WorkerRunner(this.service, start(), () => {
-        // A worker that cannot run: the engine runs here instead; the journal still holds what it had not taken.
+        // A worker that cannot run: the engine runs here instead; the journal still holds what it had
+        // not taken, this tab what the worker had not acknowledged.
         this.runner?.close();
         this.runner = new InPageRunner(this.service, this.opts);
         this.runner.nudge();
+        this.service.handOverAgain();
       });
     } catch {
       return new InPageRunner(this.service, this.opts);
@@ -207,6 +245,12 @@ class OwnedEngineLink implements TrackEngineLink {
     void this.refreshNetwork().then(() => this.runner?.tick());
   }
 
+  handTabRows(tab: string, rows: TabRow[]): boolean {
+    if (!this.runner) return false;
+    this.runner.hand(tab, rows);
+    return true;
+  }
+
   async peekQueue(): Promise<QueueRow[] | null> {
     await this.ownership.decided;
     return this.runner ? this.runner.peekQueue() : null;
@@ -222,6 +266,8 @@ class OwnedEngineLink implements TrackEngineLink {
     if (typeof window !== 'undefined') {
       window.removeEventListener('online', this.onNetworkChange);
       window.removeEventListener('offline', this.onNetworkChange);
+      window.removeEventListener('pagehide', this.onPageHide);
+      window.removeEventListener('pageshow', this.onPageShow);
     }
     this.runner?.close();
     this.runner = null;

@@ -3,7 +3,18 @@
 import type { QueueRow } from './queue_sql';
 import type { EngineEnv } from './vl_track_service';
 
-/** `env` only when it changed since the last message. */
-export type EngineMessage = { kind: 'nudge' | 'tick'; env?: EngineEnv } | { kind: 'peek'; id: number };
+/** A record a tab numbered in its own storage, handed over from there. */
+export interface TabRow {
+  n: number;
+  entry: unknown;
+}
 
-export type WorkerMessage = { kind: 'peeked'; id: number; rows: QueueRow[] };
+/** `env` only when it changed since the last message. */
+export type EngineMessage =
+  | { kind: 'nudge' | 'tick'; env?: EngineEnv }
+  | { kind: 'peek'; id: number }
+  | { kind: 'hold'; on: boolean }
+  | { kind: 'entries'; env?: EngineEnv; tab: string; rows: TabRow[] };
+
+/** "taken": the tab's records of these numbers ([first, last] ranges) are in the queue on disk. */
+export type WorkerMessage = { kind: 'peeked'; id: number; rows: QueueRow[] } | { kind: 'taken'; tab: string; ranges: [number, number][] };

@@ -1,6 +1,7 @@
 // The durable first step of every usage record: the page writes it here (IndexedDB) before
 // anything else, so a reload or a closed tab right after loses nothing. The queue's owner reads
 // the entries into its SQLite queue and removes them once they are there.
+import type { RecordSource } from './queue_sql';
 import type { VLTrackDataJson } from './vl_track_data';
 
 /** The identity fields of a record, as they were when it was made (never the access token). */
@@ -22,6 +23,8 @@ export interface JournalEntry {
   time: number;
   /** Null when made before the configuration was installed: the first installed one is used. */
   identity: JournalIdentity | null;
+  /** Set for a record a tab kept first in its own storage and may hand over more than once. */
+  from?: RecordSource;
 }
 
 export interface JournalRow {

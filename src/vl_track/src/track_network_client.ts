@@ -20,6 +20,7 @@ export interface TrackNetworkClientOptions {
 export class TrackNetworkClient {
   private readonly baseUrl: () => string;
   private readonly timeoutMs: number;
+  private readonly inFlight = new Set<AbortController>();
 
   constructor(opts: TrackNetworkClientOptions) {
     this.baseUrl = opts.baseUrl;
@@ -32,6 +33,7 @@ export class TrackNetworkClient {
     const abort = new AbortController();
     // Covers the whole exchange, so a server that never answers cannot hold the queue forever.
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    this.inFlight.add(abort);
     try {
       const res = await fetch(url, {
         method: 'POST',
@@ -48,6 +50,12 @@ export class TrackNetworkClient {
       return { status: 400, data: TRACK_FAILURE_BODY };
     } finally {
       clearTimeout(timer);
+      this.inFlight.delete(abort);
     }
+  }
+
+  /** Ends every request under way; each comes back as a transport failure. */
+  cancelAll(): void {
+    for (const abort of this.inFlight) abort.abort();
   }
 }

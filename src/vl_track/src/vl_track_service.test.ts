@@ -13,6 +13,8 @@ import { RECORD_KEYS } from './track_engine';
 import type { TrackEngineOptions } from './track_engine_link';
 import { IndexedDbJournal, MemoryJournal, type JournalEntry } from './track_journal';
 import { UPLOAD_INTERVAL_MS, VLTrackService, type VLTrackServiceOptions } from './vl_track_service';
+import { MemoryLocks, MemoryTabStorage } from '../testing/tab_storage';
+import { parseTabRows, TAB_KEY_PREFIX, TabJournal } from './tab_journal';
 
 let server: LocalLogServer;
 let host: LocalHostTransport;
@@ -241,6 +243,69 @@ describe('VLTrackService durability', () => {
     await second.settled();
     expect(await second.dataBaseService.countRows()).toBe(2);
     expect(await journal.read(0, 10)).toHaveLength(0);
+  });
+});
+
+describe('VLTrackService page records kept in the tab\'s storage first', () => {
+  const keptPaths = (storage: MemoryTabStorage, tab: string) =>
+    parseTabRows(storage.getItem(TAB_KEY_PREFIX + tab)).map((r) => (r.entry as JournalEntry).data.path);
+
+  it('has them in the tab\'s key when the task ends, then queues and sends each once', async () => {
+    const storage = new MemoryTabStorage();
+    const tab = new TabJournal(storage, new MemoryLocks(), { tab: 'a' });
+    const s = makeService({ tabJournal: tab });
+    s.trackPageBehavior(show('home_page', 10001, 1));
+    s.trackPageBehavior(show('mine_page', 10004, 2));
+    await Promise.resolve();
+    expect(keptPaths(storage, 'a')).toHaveLength(2);
+    await s.settled();
+    expect(server.accepted.map((r) => contentOf(r).sTime)).toEqual([1, 2]);
+    expect(tab.pending).toBe(0);
+  });
+
+  it('queues once what a tab that went away left, even when a claim was cut off before the key was removed', async () => {
+    network = 0;
+    const storage = new MemoryTabStorage();
+    const locks = new MemoryLocks();
+    const journal = new MemoryJournal();
+    const store = new MemoryFileStore();
+    // The tab went away before it handed its records over.
+    const gone = new VLTrackService({ journal, tabJournal: new TabJournal(storage, locks, { tab: 'gone' }) });
+    gone.config = new VLTrackConfig({ appId: 'com.example.teacher', uid: 'u1' });
+    gone.trackPageBehavior(show('home_page', 10001, 1));
+    gone.trackPageBehavior(show('mine_page', 10004, 2));
+    await Promise.resolve();
+    gone.dispose();
+    await new Promise((r) => setTimeout(r, 0));
+
+    storage.failRemovals = 1;
+    const first = makeService({ journal, fileStore: store, tabJournal: new TabJournal(storage, locks, { tab: 'b' }) });
+    await first.settled();
+    expect(keptPaths(storage, 'gone')).toHaveLength(2);
+    expect(await first.dataBaseService.countRows()).toBe(2);
+    first.dispose();
+    await new Promise((r) => setTimeout(r, 0));
+
+    network = 2;
+    const second = makeService({ journal, fileStore: store, tabJournal: new TabJournal(storage, locks, { tab: 'c' }) });
+    await second.settled();
+    await tick(second);
+    expect(storage.getItem(`${TAB_KEY_PREFIX}gone`)).toBeNull();
+    expect(server.accepted.map((r) => contentOf(r).sTime).sort()).toEqual([1, 2]);
+    expect(await second.dataBaseService.countRows()).toBe(0);
+  });
+
+  it('writes them to the journal in the same task when the storage is full, and queues each once', async () => {
+    network = 0;
+    const storage = new MemoryTabStorage();
+    storage.full = true;
+    const journal = new MemoryJournal();
+    const s = makeService({ journal, tabJournal: new TabJournal(storage, new MemoryLocks(), { tab: 'a' }) });
+    s.trackPageBehavior(show('home_page', 10001, 1));
+    await Promise.resolve();
+    expect((await journal.read(0, 10)).map((r) => r.entry.data.sTime)).toEqual([1]);
+    await s.settled();
+    expect(await s.dataBaseService.countRows()).toBe(1);
   });
 });
 

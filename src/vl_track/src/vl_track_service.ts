@@ -1,17 +1,26 @@
-// Usage tracking, the page's side: each record is paired with its visit, written to the journal
-// on disk at once, and handed to the queue's engine with a message that is not answered. The
-// engine (in the queue owner's worker, or on the page where there is none) builds the record,
-// queues it in SQLite and uploads it; it loads after the first screen, the journal keeps what
-// comes before.
+// Usage tracking, the page's side: each record is paired with its visit and kept on disk in the
+// task that makes it: a page's record in this tab's own storage (then handed over in a batch once
+// the page is idle), a host's record in the shared journal (the host is answered once it is there).
+// The engine (in the queue owner's worker, or on the page where there is none) builds the record,
+// queues it in SQLite and uploads it; it loads after the first screen, the stores keep what comes
+// before.
 import { MethodChannel } from '../../platform/method_channel';
 import { isJsonMap } from '../../tools/json_reader';
+import { whenIdle } from '../../widget/preloadable';
 import type { DataBaseService, QueueRow } from './dataBase_service';
+import { browserLocks } from './queue_owner';
+import { TabJournal, type TabStorage } from './tab_journal';
 import type { TrackEngine } from './track_engine';
-import { defaultTrackJournal, type JournalIdentity, type TrackJournal } from './track_journal';
+import type { TabRow } from './track_engine_protocol';
+import { defaultTrackJournal, IndexedDbJournal, type JournalEntry, type JournalIdentity, type TrackJournal } from './track_journal';
 import { trackLogBaseUrl, VLTrackConfig } from './vl_track_config';
-import { VLTrackData } from './vl_track_data';
+import { VLTrackData, type VLTrackDataJson } from './vl_track_data';
 
 export const UPLOAD_INTERVAL_MS = 60_000;
+/** The longest a page's records wait for an idle moment before they are handed over. */
+const HAND_OVER_WAIT_MS = 200;
+/** Records handed to the worker and not yet acknowledged beyond which the journal takes them instead. */
+const MAX_UNACKNOWLEDGED = 100;
 export const FROM_NATIVE_CHANNEL = 'vl_track_from_native';
 /** Where tabs that do not own the queue say that the journal holds something new. */
 export const JOURNAL_CHANNEL = 'vl_track_journal';
@@ -28,6 +37,8 @@ export interface EngineEnv {
   logBaseUrl: string;
   /** The host's latest word on the network (asked at start, on every tick and when the browser's changes). */
   network: NetworkState;
+  /** The page's tab (its lock is held while the page lives); empty where tabs hold none. */
+  tab: string;
 }
 
 export interface NetworkState {
@@ -42,6 +53,11 @@ export interface TrackEngineLink {
   nudge(): void;
   /** The 60-second timer. */
   tick(): void;
+  /**
+   * Hands a tab's records to the engine of this tab, which calls `tabTaken` once they are in the
+   * queue on disk; false where no engine runs here (the journal takes them then).
+   */
+  handTabRows(tab: string, rows: TabRow[]): boolean;
   /** Null in a tab that does not own the queue. */
   peekQueue(): Promise<QueueRow[] | null>;
   /** Resolves once nothing is being taken or sent (tests). */
@@ -53,12 +69,27 @@ export interface TrackEngineLink {
 
 export interface VLTrackServiceOptions {
   journal?: TrackJournal;
+  /** Where this tab keeps its page records first; null writes them straight to the journal. */
+  tabJournal?: TabJournal | null;
   /** The access token held in memory at the moment of sending. */
   accessToken?: () => string;
 }
 
 /** Which service's handler of "vl_track_from_native" is installed. */
 let fromNativeOwner: object | null = null;
+
+/** Local storage and Web Locks, where the journal is on disk too; else null. */
+function defaultTabJournal(journal: TrackJournal): TabJournal | null {
+  const locks = browserLocks();
+  if (!locks || !(journal instanceof IndexedDbJournal)) return null;
+  let storage: TabStorage | null = null;
+  try {
+    storage = typeof localStorage !== 'undefined' ? localStorage : null;
+  } catch {
+    // Storage turned off for this page.
+  }
+  return storage ? new TabJournal(storage, locks) : null;
+}
 
 function identityOf(c: VLTrackConfig): JournalIdentity {
   return {
@@ -108,6 +139,10 @@ export class VLTrackService {
   private link: TrackEngineLink | null = null;
   private channel: BroadcastChannel | null = null;
   private writes = new Set<Promise<void>>();
+  readonly tabJournal: TabJournal | null;
+  private handOverQueued = false;
+  /** The identity in force as a journal entry carries it (made again when the configuration changes). */
+  private identity: JournalIdentity | null = null;
   private decide: (link: TrackEngineLink | null) => void = () => undefined;
   /** Resolves once it is known whether this tab runs the engine. */
   readonly engineDecided = new Promise<void>((r) => (this.decide = () => r()));
@@ -120,6 +155,12 @@ export class VLTrackService {
     this.journal = opts.journal ?? defaultTrackJournal();
     // Opened now, so the first record is written in the task that makes it.
     void (this.journal as { open?: () => Promise<unknown> }).open?.().catch(() => undefined);
+    this.tabJournal = opts.tabJournal !== undefined ? opts.tabJournal : opts.journal ? null : defaultTabJournal(this.journal);
+    if (this.tabJournal) {
+      const tab = this.tabJournal;
+      // Storage full or turned off: those records go to the journal in this same task.
+      tab.onRefused = (rows) => this.keep(this.moveToJournal(tab.tab, rows).then(() => tab.confirm(rows[0].n, rows[rows.length - 1].n)));
+    }
     this.accessToken = opts.accessToken ?? (() => '');
 
     fromNativeOwner = this.handlerKey;
@@ -135,7 +176,12 @@ export class VLTrackService {
       return null;
     });
 
-    this.timer = setInterval(() => this.link?.tick(), UPLOAD_INTERVAL_MS);
+    this.timer = setInterval(() => {
+      this.link?.tick();
+      // What was handed over and never acknowledged goes again; tabs gone since are claimed.
+      this.tabJournal?.again();
+      this.handOver(true);
+    }, UPLOAD_INTERVAL_MS);
     (this.timer as { unref?: () => void }).unref?.();
   }
 
@@ -147,6 +193,7 @@ export class VLTrackService {
   set config(config: VLTrackConfig) {
     this._config = config;
     this.configInstalled = true;
+    this.identity = null;
     this.envStamp++;
     this.link?.nudge();
   }
@@ -175,6 +222,7 @@ export class VLTrackService {
       token: this.token,
       logBaseUrl: trackLogBaseUrl(c.isDebug),
       network: this._network,
+      tab: this.tabJournal?.tab ?? '',
     };
   }
 
@@ -188,6 +236,18 @@ export class VLTrackService {
     this.link = link;
     this.decide(link);
     link?.nudge();
+    this.handOver(true);
+  }
+
+  /** The engine of this tab has the records of `tab` numbered `first` to `last` on disk. */
+  tabTaken(tab: string, first: number, last: number): void {
+    if (tab === this.tabJournal?.tab) this.tabJournal.confirm(first, last);
+  }
+
+  /** A hand-over to the engine may be lost (its worker stopped, or another engine took over): every kept record goes again. */
+  handOverAgain(): void {
+    this.tabJournal?.again();
+    this.handOver();
   }
 
   /** The queue of an engine running on this page (tests). */
@@ -203,6 +263,7 @@ export class VLTrackService {
     clearInterval(this.timer);
     this.link?.close();
     this.channel?.close();
+    this.tabJournal?.close();
     this.decide(null);
     if (fromNativeOwner === this.handlerKey) {
       this.fromNative.setMethodCallHandler(null);
@@ -210,9 +271,29 @@ export class VLTrackService {
     }
   }
 
-  /** Records one behaviour. Resolves once the record is on disk (the rest is not awaited). */
+  /** Records one behaviour in the journal. Resolves once the record is on disk (the rest is not awaited). */
   trackMainBehavior(data: VLTrackData): Promise<void> {
-    const record = new VLTrackData(data);
+    return this.keep(this.journal.append(this.entryOf(data.toJson())).then(() => this.nudgeOwner()));
+  }
+
+  /**
+   * Records one behaviour of a page: on disk before this task ends (in this tab's own storage where
+   * there is one, else in the journal), handed over once the page is idle.
+   */
+  trackPageBehavior(data: VLTrackData): void {
+    const entry = this.entryOf(data.toJson());
+    if (!this.tabJournal) return void this.keep(this.journal.append(entry).then(() => this.nudgeOwner()));
+    this.tabJournal.add(entry);
+    if (this.handOverQueued) return;
+    this.handOverQueued = true;
+    whenIdle(() => {
+      this.handOverQueued = false;
+      this.handOver();
+    }, HAND_OVER_WAIT_MS);
+  }
+
+  /** The journal entry of a behaviour, its visit times paired: a hide takes the start of its show. */
+  private entryOf(record: VLTrackDataJson): JournalEntry {
     const key = `${record.desc}_${record.logId}`;
     if (record.act === 1) {
       this.visitStartTimes.set(key, record.sTime);
@@ -220,17 +301,52 @@ export class VLTrackService {
       record.sTime = this.visitStartTimes.get(key) ?? 0;
       this.visitStartTimes.delete(key);
     }
-    const written = this.journal
-      .append({ data: record.toJson(), time: Date.now(), identity: this.configInstalled ? identityOf(this._config) : null })
-      .then(() => this.handOver());
-    // A record the journal cannot take is lost, as one the queue cannot take always was.
-    const kept = written.catch(() => undefined);
+    if (this.configInstalled) this.identity ??= identityOf(this._config);
+    return { data: record, time: Date.now(), identity: this.configInstalled ? this.identity : null };
+  }
+
+  /** Waited for by `settled`; a record the journal cannot take is lost, as one the queue cannot take always was. */
+  private keep(write: Promise<void>): Promise<void> {
+    const kept = write.catch(() => undefined);
     this.writes.add(kept);
     void kept.then(() => this.writes.delete(kept));
     return kept;
   }
 
-  private handOver(): void {
+  /**
+   * Hands this tab's kept records over: to the engine of this tab, or into the journal for the
+   * queue's owner; with `claim`, also what tabs that went away left. Waits until it is known where
+   * the engine runs.
+   */
+  private handOver(claim = false): void {
+    const tab = this.tabJournal;
+    if (!tab || this.disposed || !this.link) return;
+    const rows = tab.take();
+    if (rows.length > 0) {
+      const first = rows[0].n;
+      const last = rows[rows.length - 1].n;
+      // Before the configuration the engine cannot build records: the journal keeps them meanwhile.
+      const direct = this.configInstalled && tab.pending <= MAX_UNACKNOWLEDGED && this.link.handTabRows(tab.tab, rows);
+      if (!direct) {
+        this.keep(
+          this.moveToJournal(tab.tab, rows).then(
+            () => tab.confirm(first, last),
+            () => tab.again(),
+          ),
+        );
+      }
+    }
+    if (claim) void this.keep(tab.claimLeft((left, leftRows) => this.moveToJournal(left, leftRows)));
+  }
+
+  /** Writes a tab's records into the journal (one transaction), numbered so a second copy is skipped. */
+  private moveToJournal(tab: string, rows: readonly TabRow[]): Promise<void> {
+    const written = Promise.all(rows.map((r) => this.journal.append({ ...(r.entry as JournalEntry), from: { tab, n: r.n } })));
+    return written.then(() => this.nudgeOwner());
+  }
+
+  /** Tells the engine, here or in the owner's tab, that the journal holds something new. */
+  private nudgeOwner(): void {
     if (this.disposed) return;
     if (this.link) return this.link.nudge();
     if (typeof BroadcastChannel === 'undefined') return;
@@ -246,6 +362,8 @@ export class VLTrackService {
 
   /** Resolves once every record made so far is written and the engine is idle (tests, shutdown). */
   async settled(): Promise<void> {
+    await undefined;
+    this.handOver();
     while (this.writes.size > 0) await Promise.all([...this.writes]);
     await this.link?.settled();
   }
