@@ -1,6 +1,6 @@
 // "添加学生" (search): students of the school, 60 a page, narrowed by a text and a class. The
 // selection keeps its order across searches, classes and pages; "添加" adds it to the own class.
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { Provider, useSelector } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
@@ -25,11 +25,9 @@ import styles from './search_student_page.module.css';
 
 export const ALL_CLASSES_ID = '0';
 
-/** A card's height and the gap under it (see the stylesheet): two cards a row, 16 px from the sides and 17 px apart. */
+/** A card's height and the gap under it, and the grid's padding (see the stylesheet): two cards a row. */
 const CARD_PITCH = 104 + 16;
 const CARDS_PER_ROW = 2;
-const CARD_INSET = 16;
-const CARD_WIDTH = `calc((100% - ${2 * CARD_INSET + 17}px) / 2)`;
 
 interface SearchArgs {
   classId: string;
@@ -299,9 +297,17 @@ const StudentRows = memo(function StudentRows({
   return (
     <div className={styles.rows}>
       <div ref={win.listRef} style={win.listStyle}>
-        {shown.slice(win.start, win.end).map((s, k) => (
-          <StudentCard key={`${s.studentId ?? ''}-${win.start + k}`} student={s} at={win.start + k} on={selected.has(s.studentId ?? '')} onToggle={onToggle} />
-        ))}
+        {Array.from({ length: win.endRow - win.startRow }, (_, k) => {
+          const row = win.startRow + k;
+          const cards = shown.slice(row * CARDS_PER_ROW, Math.min(win.end, (row + 1) * CARDS_PER_ROW));
+          return (
+            <div key={row} className={styles.grid} style={win.rowStyle(row)}>
+              {cards.map((s, j) => (
+                <StudentCard key={`${s.studentId ?? ''}-${row * CARDS_PER_ROW + j}`} student={s} on={selected.has(s.studentId ?? '')} onToggle={onToggle} />
+              ))}
+            </div>
+          );
+        })}
       </div>
     </div>
   );
@@ -311,21 +317,11 @@ const StudentRows = memo(function StudentRows({
 const BOY = VLAssets.background('assets/images/grade_manager/boy_row.png');
 const GIRL = VLAssets.background('assets/images/grade_manager/girl_row.png');
 
-/**
- * Where the card of item `at` sits: two to a row, each card placed by itself (no grid box a row,
- * whose columns would measure the cards' texts before laying them out).
- */
-function cardPlace(at: number): CSSProperties {
-  const side = at % CARDS_PER_ROW === 0 ? 'left' : 'right';
-  return { position: 'absolute', top: Math.floor(at / CARDS_PER_ROW) * CARD_PITCH, [side]: CARD_INSET, width: CARD_WIDTH, contain: 'strict' };
-}
-
-const StudentCard = memo(function StudentCard({ student: s, at, on, onToggle }: { student: SearchStudentModel; at: number; on: boolean; onToggle(id: string): void }) {
+const StudentCard = memo(function StudentCard({ student: s, on, onToggle }: { student: SearchStudentModel; on: boolean; onToggle(id: string): void }) {
   return (
     <button
       type="button"
       className={`${styles.card} ${on ? styles.cardOn : ''}`}
-      style={cardPlace(at)}
       aria-pressed={on}
       onClick={() => onToggle(s.studentId ?? '')}
       data-testid="student-card"
