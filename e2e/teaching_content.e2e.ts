@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpStack, signInAsTeacher } from './harness';
+import { pullDown, scrollToEnd as scrollListToEnd } from './touch';
 
 const stack = setUpStack();
 
@@ -32,6 +33,43 @@ async function scrollToEnd(page: Page): Promise<void> {
   const list = page.getByTestId('lesson-list').locator('> div').first();
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
+
+describe('course list', () => {
+  it('pages by twenty under the spinner to the end marker; a failed page is tried again with the same number; a pull starts over from the first page', async () => {
+    const page = await stack.openApp();
+    await signInAsTeacher(page);
+    await page.evaluate(() => void window.__vlDev!.navigator.pushNamed('chapter_page', { PropFilter: [], scopeType: '25', title: '课程' }));
+    const list = page.getByTestId('chapter-list');
+    const rows = page.getByTestId('chapter-row');
+    const overlay = page.getByTestId('loading-overlay');
+    await rows.first().waitFor();
+    await overlay.waitFor({ state: 'detached' });
+    expect(await rows.count()).toBe(20);
+    // The 48 courses of the sample school: a refused second page keeps the first and offers a retry.
+    await stack.refuseReply('/chapter/chapterList', '网络开小差了');
+    await scrollListToEnd(list);
+    await page.getByText('加载失败，点击重试').waitFor();
+    expect(await rows.count()).toBe(20);
+    await stack.holdReply('/chapter/chapterList', 600);
+    await page.getByText('加载失败，点击重试').click();
+    await overlay.waitFor();
+    await page.getByText('加载中...').waitFor();
+    await expect.poll(() => rows.count()).toBe(40);
+    await overlay.waitFor({ state: 'detached' });
+    await stack.releaseReply('/chapter/chapterList');
+    await scrollListToEnd(list);
+    await page.getByText('没有更多数据了').waitFor();
+    expect(await rows.count()).toBe(48);
+    expect((await bodies('/chapter/chapterList')).map((b) => b.PageNumber)).toEqual([1, 2, 2, 3]);
+    await list.evaluate((el) => el.querySelectorAll('*').forEach((e) => ((e as HTMLElement).scrollTop = 0)));
+    await pullDown(page, list);
+    await page.getByText('刷新完成').waitFor();
+    await expect.poll(() => rows.count()).toBe(20);
+    await page.getByText('上拉加载更多').waitFor();
+    expect((await bodies('/chapter/chapterList')).map((b) => b.PageNumber)).toEqual([1, 2, 2, 3, 1]);
+    await stack.screenshot(page, 'course-list-pulled');
+  });
+});
 
 describe('course package', () => {
   it('loads the header and the first ten lessons together, pages by ten to the end marker', async () => {

@@ -38,17 +38,17 @@ const R = 50;
 export function CustomCircularProgressBar({ progress, strokeWidth, backgroundColor, progressColor }: CustomCircularProgressBarProps) {
   const { start, sweep } = ringArc(progress);
   const d = arcPath(0, 0, R, start, sweep);
+  // The drawing is the box itself (its padding keeps the stroke inside): one element fewer in a card.
   return (
-    <div
-      style={{ width: '100%', height: '100%', padding: strokeWidth / 2, boxSizing: 'border-box' }}
+    <svg
+      viewBox={`${-R} ${-R} ${2 * R} ${2 * R}`}
+      style={{ display: 'block', width: '100%', height: '100%', padding: strokeWidth / 2, boxSizing: 'border-box', overflow: 'visible' }}
       data-testid="circular-progress"
       role="progressbar"
       aria-valuenow={Math.round(Math.min(1, Math.max(0, progress || 0)) * 100)}
     >
-      <svg width="100%" height="100%" viewBox={`${-R} ${-R} ${2 * R} ${2 * R}`} style={{ display: 'block', overflow: 'visible' }} aria-hidden="true">
-        <circle r={R} fill="none" stroke={backgroundColor} strokeWidth={strokeWidth} vectorEffect="non-scaling-stroke" />
-        {d ? <path d={d} fill="none" stroke={progressColor} strokeWidth={strokeWidth} strokeLinecap="round" vectorEffect="non-scaling-stroke" /> : null}
-      </svg>
-    </div>
+      <circle r={R} fill="none" stroke={backgroundColor} strokeWidth={strokeWidth} vectorEffect="non-scaling-stroke" />
+      {d ? <path d={d} fill="none" stroke={progressColor} strokeWidth={strokeWidth} strokeLinecap="round" vectorEffect="non-scaling-stroke" /> : null}
+    </svg>
   );
 }
