@@ -91,6 +91,9 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
       if (result === last) return;
       const seq = last.resultSeq;
       last = result;
+      // Only results and adds change what is drawn here (a request's own state change, made in
+      // an event or an effect, is drawn by its selector).
+      if (!result.addResult && result.resultSeq === seq) return;
       // Drawn now, in the task of the reply, not in one queued after it.
       flushSync(() => {
         // Each state a successful add made is a new one, also after an add that followed another.

@@ -1,12 +1,11 @@
 // Usage tracking, the page's side: each record is paired with its visit and kept on disk in the
-// task that makes it: a page's record in this tab's own storage (then handed over in a batch once
-// the page is idle), a host's record in the shared journal (the host is answered once it is there).
+// task that makes it: a page's record in this tab's own storage (then handed over in a batch in a
+// later task), a host's record in the shared journal (the host is answered once it is there).
 // The engine (in the queue owner's worker, or on the page where there is none) builds the record,
 // queues it in SQLite and uploads it; it loads after the first screen, the stores keep what comes
 // before.
 import { MethodChannel } from '../../platform/method_channel';
 import { isJsonMap } from '../../tools/json_reader';
-import { whenIdle } from '../../widget/preloadable';
 import type { DataBaseService, QueueRow } from './dataBase_service';
 import { browserLocks } from './queue_owner';
 import { TabJournal, type TabStorage } from './tab_journal';
@@ -17,8 +16,6 @@ import { trackLogBaseUrl, VLTrackConfig } from './vl_track_config';
 import { VLTrackData, type VLTrackDataJson } from './vl_track_data';
 
 export const UPLOAD_INTERVAL_MS = 60_000;
-/** The longest a page's records wait for an idle moment before they are handed over. */
-const HAND_OVER_WAIT_MS = 200;
 /** Records handed to the worker and not yet acknowledged beyond which the journal takes them instead. */
 const MAX_UNACKNOWLEDGED = 100;
 export const FROM_NATIVE_CHANNEL = 'vl_track_from_native';
@@ -278,7 +275,7 @@ export class VLTrackService {
 
   /**
    * Records one behaviour of a page: on disk before this task ends (in this tab's own storage where
-   * there is one, else in the journal), handed over once the page is idle.
+   * there is one, else in the journal), handed over in a task after this one.
    */
   trackPageBehavior(data: VLTrackData): void {
     const entry = this.entryOf(data.toJson());
@@ -286,10 +283,12 @@ export class VLTrackService {
     this.tabJournal.add(entry);
     if (this.handOverQueued) return;
     this.handOverQueued = true;
-    whenIdle(() => {
+    // A task of its own after this one (cheaper for the page than an idle callback, which costs
+    // about as much to ask for as the hand-over itself).
+    setTimeout(() => {
       this.handOverQueued = false;
       this.handOver();
-    }, HAND_OVER_WAIT_MS);
+    }, 0);
   }
 
   /** The journal entry of a behaviour, its visit times paired: a hide takes the start of its show. */
