@@ -135,6 +135,10 @@ describe('lesson detail', () => {
 
     // Paused, into full screen and back by the back button at the same position.
     await header.getByRole('button', { name: '暂停' }).click();
+    // The pause lands after the click, by the video's own event: read the position it stopped at.
+    await expect
+      .poll(async () => (await num(header, 'data-position')).toFixed(2) === (await header.locator('video').evaluate((v: HTMLVideoElement) => (v.paused ? v.currentTime.toFixed(2) : 'playing'))))
+      .toBe(true);
     const at = await num(header, 'data-position');
     await header.getByRole('button', { name: '全屏' }).click();
     const full = page.getByTestId('list-video-full');

@@ -206,7 +206,9 @@ export function useRowWindow<T extends HTMLElement>(
     padAfter: w.padAfter,
     startRow: w.start,
     endRow: w.end,
-    listStyle: { position: 'relative', height: rows * rowHeight },
+    // Its height is set and its rows are placed: contained, rows coming or going lay out and
+    // repaint the list alone, not the document from its root.
+    listStyle: { position: 'relative', height: rows * rowHeight, contain: 'strict' },
     rowStyle,
   };
 }
