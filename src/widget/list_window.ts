@@ -6,6 +6,8 @@ import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEff
 const MARGIN = 8;
 /** The drawn range moves in steps of this many rows, so a scroll draws again only now and then. */
 const STEP = 8;
+/** The step of lists whose rows are heavy to draw: a step of 8 of them is more than a frame. */
+export const HEAVY_ROW_STEP = 2;
 /** Lists that page in (courses, students) are drawn whole up to this many items, windowed beyond. */
 export const PAGED_WINDOW_FROM = 200;
 /** The view's size before the first scroll: more than a phone shows. */
@@ -19,11 +21,11 @@ const SCROLL_IDLE_MS = 150;
  * The rows [start, end) to draw of `count` at `pitch` px, for a view from `offset` of `size` px,
  * with `margin` rows more on each side.
  */
-export function windowRange(offset: number, size: number, count: number, pitch: number, margin = MARGIN): { start: number; end: number } {
+export function windowRange(offset: number, size: number, count: number, pitch: number, margin = MARGIN, step = STEP): { start: number; end: number } {
   const from = Math.max(0, Math.floor(offset / pitch) - margin);
   const to = Math.ceil((offset + size) / pitch) + margin;
-  const end = Math.max(0, Math.min(count, Math.ceil(to / STEP) * STEP));
-  return { start: Math.min(end, Math.floor(from / STEP) * STEP), end };
+  const end = Math.max(0, Math.min(count, Math.ceil(to / step) * step));
+  return { start: Math.min(end, Math.floor(from / step) * step), end };
 }
 
 export interface ListWindow {
@@ -40,8 +42,8 @@ interface View {
   margin: number;
 }
 
-function windowOf(view: View, count: number, pitch: number): ListWindow {
-  const { start, end } = windowRange(view.offset, view.size, count, pitch, view.margin);
+function windowOf(view: View, count: number, pitch: number, step = STEP): ListWindow {
+  const { start, end } = windowRange(view.offset, view.size, count, pitch, view.margin, step);
   return { start, end, padBefore: start * pitch, padAfter: Math.max(0, count - end) * pitch };
 }
 
@@ -49,14 +51,14 @@ function windowOf(view: View, count: number, pitch: number): ListWindow {
  * Keeps the view, and takes a new one only when it moves the drawn range (no render otherwise). The
  * first draw holds only the rows in view; the margin on each side is drawn after that has been painted.
  */
-function useView(count: number, pitch: number, firstSize: number) {
+function useView(count: number, pitch: number, firstSize: number, step = STEP) {
   const [view, setView] = useState<View>({ offset: 0, size: firstSize, margin: 0 });
   const last = useRef(view);
   // Read by `take`, which stays the same function as pages come, so the scroll listener stays too.
-  const size = useRef({ count, pitch });
+  const size = useRef({ count, pitch, step });
   useLayoutEffect(() => {
-    size.current = { count, pitch };
-  }, [count, pitch]);
+    size.current = { count, pitch, step };
+  }, [count, pitch, step]);
   const waiting = view.margin === 0 && count > 0;
   useEffect(() => {
     if (!waiting) return;
@@ -67,12 +69,20 @@ function useView(count: number, pitch: number, firstSize: number) {
     });
     return () => cancelAnimationFrame(frame);
   }, [waiting]);
+  // The view as it is once the list is on screen, in place of the first guess: the first rows
+  // drawn are those really in view, no more.
+  const settle = useCallback((next: { offset: number; size: number }) => {
+    const v = last.current;
+    if (v.offset === next.offset && v.size === next.size) return;
+    last.current = { ...v, ...next };
+    setView(last.current);
+  }, []);
   const take = useCallback(
     (next: { offset: number; size: number }) => {
-      const { count, pitch } = size.current;
+      const { count, pitch, step } = size.current;
       const v = last.current;
-      const a = windowRange(v.offset, v.size, count, pitch, v.margin);
-      const b = windowRange(next.offset, next.size, count, pitch, v.margin);
+      const a = windowRange(v.offset, v.size, count, pitch, v.margin, step);
+      const b = windowRange(next.offset, next.size, count, pitch, v.margin, step);
       if (a.start === b.start && a.end === b.end) return;
       // A jump past the drawn rows (to the end, back to the top) draws the rows in view first,
       // as a first draw does, and its margin after that.
@@ -86,7 +96,7 @@ function useView(count: number, pitch: number, firstSize: number) {
     },
     [],
   );
-  return [view, take] as const;
+  return [view, take, settle] as const;
 }
 
 /**
@@ -151,7 +161,8 @@ export interface RowWindow<T extends HTMLElement> extends ListWindow {
 /**
  * The rows of a vertical list in `scroller` (the list may sit below other content in it): `count`
  * items, `perRow` to a row of `rowHeight` px. Returns the items to draw, their rows and where to
- * place them; a list of fewer than `windowFrom` items is drawn whole.
+ * place them; a list of fewer than `windowFrom` items is drawn whole. The drawn rows move `step`
+ * rows at a time.
  */
 export function useRowWindow<T extends HTMLElement>(
   scroller: RefObject<HTMLElement | null>,
@@ -159,26 +170,32 @@ export function useRowWindow<T extends HTMLElement>(
   rowHeight: number,
   perRow = 1,
   windowFrom = 0,
+  step = STEP,
 ): RowWindow<T> {
   const listRef = useRef<T>(null);
   const rows = Math.ceil(count / perRow);
-  const [view, take] = useView(rows, rowHeight, FIRST_VIEW);
+  const [view, take, settle] = useView(rows, rowHeight, FIRST_VIEW, step);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const mark = scrollingMark(() => listRef.current);
+    const viewOf = () => {
+      const list = listRef.current;
+      return { offset: el.scrollTop - (list ? topWithin(list, el) : 0), size: el.clientHeight };
+    };
     // Scroll events come once a frame, before it is drawn: the range is taken at once.
     const onScroll = () => {
-      const list = listRef.current;
-      take({ offset: el.scrollTop - (list ? topWithin(list, el) : 0), size: el.clientHeight });
+      take(viewOf());
       mark.onScroll();
     };
+    // A scroller not laid out yet (not shown) keeps the first guess.
+    if (el.clientHeight > 0) settle(viewOf());
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       el.removeEventListener('scroll', onScroll);
       mark.stop();
     };
-  }, [scroller, take]);
+  }, [scroller, take, settle]);
   // One function for the list's life, so memoised rows given it are not drawn again. No
   // `content-visibility: auto`: the drawn rows are already only those near the view, and rows
   // switching in and out of it as they pass the view's edge cost a style, layout and paint every
@@ -190,7 +207,7 @@ export function useRowWindow<T extends HTMLElement>(
   // Rows that have just come (a page added at the end) are drawn at once only where they are in
   // view; those of the margin below follow in a render after that.
   const known = useDeferredValue(rows);
-  const w = count < windowFrom ? { start: 0, end: rows, padBefore: 0, padAfter: 0 } : windowOf(view, rows, rowHeight);
+  const w = count < windowFrom ? { start: 0, end: rows, padBefore: 0, padAfter: 0 } : windowOf(view, rows, rowHeight, step);
   if (count >= windowFrom && known < w.end) {
     // Not rounded up to a step: the rows below the view wait for the render after.
     const inView = Math.min(rows, Math.ceil((view.offset + view.size) / rowHeight));
