@@ -1,5 +1,6 @@
 // Long lists drawn only around the part in view. Rows (or items of a sideways strip) sit at a fixed
 // pitch, so where each one is follows from the scroll position; only the list's own box is read.
+import { flushSync } from 'react-dom';
 import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
 /** Rows drawn beyond each side of the view. */
@@ -49,9 +50,11 @@ function windowOf(view: View, count: number, pitch: number, step = STEP): ListWi
 
 /**
  * Keeps the view, and takes a new one only when it moves the drawn range (no render otherwise). The
- * first draw holds only the rows in view; the margin on each side is drawn after that has been painted.
+ * first draw holds only the rows in view; the margin on each side is drawn after that has been painted,
+ * or, while `hold` (a page is coming at the list's end), once it is in: its reply is not kept waiting
+ * behind the margin's frame.
  */
-function useView(count: number, pitch: number, firstSize: number, step = STEP) {
+function useView(count: number, pitch: number, firstSize: number, hold = false, step = STEP) {
   const [view, setView] = useState<View>({ offset: 0, size: firstSize, margin: 0 });
   const last = useRef(view);
   // Read by `take`, which stays the same function as pages come, so the scroll listener stays too.
@@ -59,11 +62,16 @@ function useView(count: number, pitch: number, firstSize: number, step = STEP) {
   useLayoutEffect(() => {
     size.current = { count, pitch, step };
   }, [count, pitch, step]);
-  const waiting = view.margin === 0 && count > 0;
+  const held = useRef(hold);
+  useLayoutEffect(() => {
+    held.current = hold;
+  }, [hold]);
+  const waiting = view.margin === 0 && count > 0 && !hold;
   useEffect(() => {
     if (!waiting) return;
     // A frame callback runs before that frame is painted; the update it asks for is drawn after.
     const frame = requestAnimationFrame(() => {
+      if (held.current) return;
       last.current = { ...last.current, margin: MARGIN };
       startTransition(() => setView(last.current));
     });
@@ -81,16 +89,22 @@ function useView(count: number, pitch: number, firstSize: number, step = STEP) {
     (next: { offset: number; size: number }) => {
       const { count, pitch, step } = size.current;
       const v = last.current;
+      if (next.offset === v.offset && next.size === v.size) return;
       const a = windowRange(v.offset, v.size, count, pitch, v.margin, step);
-      const b = windowRange(next.offset, next.size, count, pitch, v.margin, step);
-      if (a.start === b.start && a.end === b.end) return;
-      // A jump past the drawn rows (to the end, back to the top) draws the rows in view first,
-      // as a first draw does, and its margin after that.
-      const jump = b.start >= a.end || b.end <= a.start;
+      // Rows now in view that are not drawn (a jump to the end or back to the top, a fling) are
+      // drawn at once, in the frame that shows them, as a first draw is; their margin after that.
+      const seen = windowRange(next.offset, next.size, count, pitch, 0, step);
+      if (seen.start < seen.end && (seen.start < a.start || seen.end > a.end)) {
+        last.current = { ...next, margin: 0 };
+        flushSync(() => setView(last.current));
+        return;
+      }
       // Rows that only leave the range stay until rows come into it: one change of the list's
       // content (and one frame that lays out, paints and layerizes it) per step instead of two.
-      if (!jump && b.start >= a.start && b.end <= a.end) return;
-      last.current = { ...next, margin: jump ? 0 : v.margin };
+      const b = windowRange(next.offset, next.size, count, pitch, MARGIN, step);
+      if (b.start >= a.start && b.end <= a.end) return;
+      // A list that moves draws its margin ahead, also one whose margin was held.
+      last.current = { ...next, margin: MARGIN };
       // Drawn in slices between frames: a scroll or a reply is never held up by the rows ahead.
       startTransition(() => setView(last.current));
     },
@@ -161,8 +175,8 @@ export interface RowWindow<T extends HTMLElement> extends ListWindow {
 /**
  * The rows of a vertical list in `scroller` (the list may sit below other content in it): `count`
  * items, `perRow` to a row of `rowHeight` px. Returns the items to draw, their rows and where to
- * place them; a list of fewer than `windowFrom` items is drawn whole. The drawn rows move `step`
- * rows at a time.
+ * place them; a list of fewer than `windowFrom` items is drawn whole. `loadingMore`: a next page is
+ * on its way (see `useLoadingMore`). The drawn rows move `step` rows at a time.
  */
 export function useRowWindow<T extends HTMLElement>(
   scroller: RefObject<HTMLElement | null>,
@@ -170,11 +184,12 @@ export function useRowWindow<T extends HTMLElement>(
   rowHeight: number,
   perRow = 1,
   windowFrom = 0,
+  loadingMore = false,
   step = STEP,
 ): RowWindow<T> {
   const listRef = useRef<T>(null);
   const rows = Math.ceil(count / perRow);
-  const [view, take, settle] = useView(rows, rowHeight, FIRST_VIEW, step);
+  const [view, take, settle] = useView(rows, rowHeight, FIRST_VIEW, loadingMore, step);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;

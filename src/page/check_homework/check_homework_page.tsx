@@ -103,7 +103,7 @@ const HomeworkList = memo(function HomeworkList({ onOpen, onRetry }: { onOpen(h:
   const listLoad = useSelector((s: CheckHomeworkState) => s.listLoad);
   const listRef = useRef<HTMLDivElement>(null);
   // A card is heavy to draw (lines of names, a ring): two at a time keep each step within a frame.
-  const win = useRowWindow<HTMLDivElement>(listRef, records.length, CARD_PITCH, 1, 0, HEAVY_ROW_STEP);
+  const win = useRowWindow<HTMLDivElement>(listRef, records.length, CARD_PITCH, 1, 0, false, HEAVY_ROW_STEP);
   return (
     <div className={styles.list} data-testid="check-homework-list" ref={listRef}>
       {listLoad.phase !== 'loaded' ? (
