@@ -112,7 +112,10 @@ describe('useRowWindow', () => {
     const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.dataset.testid === 'scroller' ? 300 : 0;
     });
-    const view = render(<Rows count={1000} />);
+    // The list is on screen, empty, before its rows come.
+    const view = render(<Rows count={0} />);
+    await nextFrame();
+    view.rerender(<Rows count={1000} />);
     const rows = view.getByTestId('rows');
     // 300 px: 6 rows of 50 px, taken up to a step of 8 rows of two.
     expect(items(rows)).toHaveLength(16);

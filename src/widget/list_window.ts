@@ -1,6 +1,7 @@
 // Long lists drawn only around the part in view. Rows (or items of a sideways strip) sit at a fixed
 // pitch, so where each one is follows from the scroll position; only the list's own box is read.
 import { flushSync } from 'react-dom';
+import { afterNextPaint } from '../tools/next_paint';
 import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
 /** Rows drawn beyond each side of the view. */
@@ -203,10 +204,15 @@ export function useRowWindow<T extends HTMLElement>(
       take(viewOf());
       mark.onScroll();
     };
-    // A scroller not laid out yet (not shown) keeps the first guess.
-    if (el.clientHeight > 0) settle(viewOf());
+    // Read once the page's first frame is drawn (its layout is done by then, nothing is forced);
+    // a scroller not laid out (not shown) keeps the first guess.
+    let live = true;
+    afterNextPaint(() => {
+      if (live && el.clientHeight > 0) settle(viewOf());
+    });
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      live = false;
       el.removeEventListener('scroll', onScroll);
       mark.stop();
     };
