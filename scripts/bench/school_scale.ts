@@ -154,6 +154,9 @@ export async function appPage(stack: E2EStack, options: BrowserContextOptions = 
   await fakeServer(p.context(), REPLIES);
   await p.goto(stack.url);
   await signInAsTeacher(p);
+  // The sign-in is clicked with the mouse, which would then hover over the lists below it, hit-testing
+  // on every frame of a scroll; a phone (and the floor, tapped only) has no pointer resting anywhere.
+  await p.mouse.move(-1, -1);
   await throttle(p);
   await painted(p);
   return p;
@@ -162,6 +165,24 @@ export async function appPage(stack: E2EStack, options: BrowserContextOptions = 
 const height = (scroller: string) => `document.querySelector(${JSON.stringify(scroller)}).scrollHeight`;
 const toEnd = (scroller: string) =>
   `(() => { const el = document.querySelector(${JSON.stringify(scroller)}); el.scrollTop = el.scrollHeight; el.dispatchEvent(new Event('scroll')); })()`;
+
+/**
+ * Frames dropped scrolling `scroller` from its top, median of RUNS scrolls (each from a list gone
+ * still), with the longest task of them all.
+ */
+async function scrolls(p: Page, scroller: string): Promise<{ result: number; longestTask: number }> {
+  const xs: number[] = [];
+  let longestTask = 0;
+  for (let i = 0; i < RUNS; i++) {
+    await p.evaluate(`document.querySelector(${JSON.stringify(scroller)}).scrollTop = 0`);
+    await p.waitForTimeout(300);
+    await painted(p);
+    const s = await since(p, () => scrollFrames(p, scroller, SCROLL_STEP, SCROLL_FRAMES));
+    xs.push(s.result);
+    longestTask = Math.max(longestTask, s.longestTask);
+  }
+  return { result: median(xs), longestTask };
+}
 
 /** Scrolls a list to its end again and again until it is `rows` rows of `pitch` px long. */
 async function loadUntil(p: Page, scroller: string, rows: number, pitch: number): Promise<void> {
@@ -227,7 +248,7 @@ export async function run(): Promise<void> {
     };
     const floorDraw = await floorOf(() => floor.draw(fp, ROWS));
     const floorAppend = await floorOf(() => floor.append(fp, ROWS, 20));
-    const floorScroll = await floor.scroll(fp, ROWS);
+    const floorScroll = await floorOf(() => floor.scroll(fp, ROWS));
     const floorTap = await floorOf(() => floor.tap(fp, 1 + (Math.random() * 3) | 0));
 
     const p = await appPage(stack);
@@ -249,7 +270,7 @@ export async function run(): Promise<void> {
         draws.push(s.result);
         task = Math.max(task, s.longestTask);
         if (i === RUNS - 1) {
-          const sc = await since(p, () => scrollFrames(p, '[data-testid=check-homework-list]', SCROLL_STEP, SCROLL_FRAMES));
+          const sc = await scrolls(p, '[data-testid=check-homework-list]');
           longest['check homework scrolling'] = sc.longestTask;
           await shot(p, 'scale-check-homework-scrolled.png');
           await pop(p);
@@ -288,9 +309,7 @@ export async function run(): Promise<void> {
       const taller = (await p.evaluate(height(scroller))) as number;
       notes.push(`${what}: append a page at ${Math.round(taller / pitch)} rows, reply held until the jump is drawn (reply → commit): ${(await heldReplyToCommit(p, path, toEnd(scroller), `${height(scroller)} > ${taller}`)).toFixed(1)} ms`);
       await painted(p);
-      await p.evaluate(`document.querySelector(${JSON.stringify(scroller)}).scrollTop = 0`);
-      await painted(p);
-      const scroll = await since(p, () => scrollFrames(p, scroller, SCROLL_STEP, SCROLL_FRAMES));
+      const scroll = await scrolls(p, scroller);
       await shot(p, `scale-${key}-scrolled.png`);
       traces.push([
         `${what}: an append at ${before + pageSize} rows and a scroll`,
@@ -339,7 +358,7 @@ export async function run(): Promise<void> {
       await push(p, 'physical_examination_school_report_page', args);
       await p.locator('[data-testid=report-row]').first().waitFor({ timeout: 30_000 });
       await painted(p);
-      const scroll = await since(p, () => scrollFrames(p, '[data-testid=school-report]', SCROLL_STEP, SCROLL_FRAMES));
+      const scroll = await scrolls(p, '[data-testid=school-report]');
       await shot(p, 'scale-score-scrolled.png');
       await p.evaluate(`document.querySelector('[data-testid=school-report]').scrollTop = 0`);
       await painted(p);

@@ -21,13 +21,17 @@ describe('windowRange', () => {
   });
 
   it.each([
-    // offset, view, pitch, margin → start, end
-    [0, 560, 137, 0, 0, 8],
-    [0, 560, 137, 8, 0, 16],
-    [13_700, 560, 137, 0, 96, 112],
-    [13_700, 560, 137, 8, 88, 120],
-  ])('view at %s of %s px over rows of %s px with a margin of %s rows draws rows %s to %s', (offset, size, pitch, margin, start, end) => {
-    expect(windowRange(offset, size, 1000, pitch, margin)).toEqual({ start, end });
+    // offset, view, pitch, margin, step → start, end
+    [0, 560, 137, 0, 8, 0, 8],
+    [0, 560, 137, 8, 8, 0, 16],
+    [13_700, 560, 137, 0, 8, 96, 112],
+    [13_700, 560, 137, 8, 8, 88, 120],
+    // Rows 92 to 113 are in view or its margin: a step of 2 draws only one row more.
+    [13_700, 560, 137, 8, 2, 92, 114],
+    [13_800, 560, 137, 8, 2, 92, 114],
+    [13_974, 560, 137, 8, 2, 94, 116],
+  ])('view at %s of %s px over rows of %s px with a margin of %s rows, in steps of %s, draws rows %s to %s', (offset, size, pitch, margin, step, start, end) => {
+    expect(windowRange(offset, size, 1000, pitch, margin, step)).toEqual({ start, end });
   });
 });
 
@@ -36,10 +40,10 @@ let renders = 0;
 const ends: number[] = [];
 const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
-function Rows({ count, windowFrom = 0 }: { count: number; windowFrom?: number }) {
+function Rows({ count, windowFrom = 0, loadingMore = false }: { count: number; windowFrom?: number; loadingMore?: boolean }) {
   renders++;
   const scroller = useRef<HTMLDivElement>(null);
-  const win = useRowWindow<HTMLDivElement>(scroller, count, 50, 2, windowFrom);
+  const win = useRowWindow<HTMLDivElement>(scroller, count, 50, 2, windowFrom, loadingMore);
   ends.push(win.end);
   return (
     <div ref={scroller} data-testid="scroller">
@@ -104,6 +108,23 @@ describe('useRowWindow', () => {
     expect(rows.style.height).toBe(`${500 * 50}px`);
   });
 
+  it('draws first only the rows of the view the list really has, once it is on screen', async () => {
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'scroller' ? 300 : 0;
+    });
+    // The list is on screen, empty, before its rows come.
+    const view = render(<Rows count={0} />);
+    await nextFrame();
+    view.rerender(<Rows count={1000} />);
+    const rows = view.getByTestId('rows');
+    // 300 px: 6 rows of 50 px, taken up to a step of 8 rows of two.
+    expect(items(rows)).toHaveLength(16);
+    await nextFrame();
+    // Then its margin: 8 rows more, up to the next step.
+    expect(items(rows)).toHaveLength(32);
+    height.mockRestore();
+  });
+
   it('draws nothing again for a scroll that stays within the drawn rows', async () => {
     const { rows, scroller } = await mount(1000);
     await scrollTo(scroller, rows, 10_000);
@@ -155,6 +176,41 @@ describe('useRowWindow', () => {
     // Rows 400 to 418 are in view: first only those (to a step), then a margin on each side.
     expect(ends).toEqual([2 * 424, 2 * 432]);
     expect(items(rows)[0]).toBe(2 * 392);
+  });
+
+  it('draws the rows a jump brings into view in the scroll event itself, before its frame', async () => {
+    const { rows, scroller } = await mount(1000);
+    scroller.scrollTop = 20_000;
+    // Not in act: what is drawn by the time the event returns is what that frame shows.
+    scroller.dispatchEvent(new Event('scroll'));
+    expect([items(rows)[0], items(rows).at(-1)]).toEqual([2 * 400, 2 * 424 - 1]);
+    await nextFrame();
+    expect(items(rows)[0]).toBe(2 * 392);
+  });
+
+  it('while a next page is loading, keeps the margin of a jump until the page is in, or until the list moves', async () => {
+    const view = render(<Rows count={1000} loadingMore />);
+    await nextFrame();
+    const rows = view.getByTestId('rows');
+    const scroller = view.getByTestId('scroller');
+    Object.defineProperty(scroller, 'clientHeight', { value: 900 });
+    vi.spyOn(rows, 'getBoundingClientRect').mockImplementation(() => ({ top: -scroller.scrollTop }) as DOMRect);
+    // The first rows' margin waits as well.
+    expect(items(rows)).toHaveLength(48);
+    await scrollTo(scroller, rows, 20_000);
+    await nextFrame();
+    expect([items(rows)[0], items(rows).at(-1)]).toEqual([2 * 400, 2 * 424 - 1]);
+    // The page is in: the margin follows after a frame.
+    await act(async () => view.rerender(<Rows count={1200} />));
+    await nextFrame();
+    expect([items(rows)[0], items(rows).at(-1)]).toEqual([2 * 392, 2 * 432 - 1]);
+    // Loading again after another jump, a scroll of the list draws the rows ahead of it.
+    await act(async () => view.rerender(<Rows count={1200} loadingMore />));
+    await scrollTo(scroller, rows, 5_000);
+    await nextFrame();
+    expect([items(rows)[0], items(rows).at(-1)]).toEqual([2 * 96, 2 * 120 - 1]);
+    await scrollTo(scroller, rows, 5_100);
+    expect([items(rows)[0], items(rows).at(-1)]).toEqual([2 * 88, 2 * 128 - 1]);
   });
 
   it('draws the rows of an added page at once only where they are in view, the margin below after', async () => {

@@ -1,11 +1,15 @@
 // Long lists drawn only around the part in view. Rows (or items of a sideways strip) sit at a fixed
 // pitch, so where each one is follows from the scroll position; only the list's own box is read.
+import { flushSync } from 'react-dom';
+import { afterNextPaint } from '../tools/next_paint';
 import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
 /** Rows drawn beyond each side of the view. */
 const MARGIN = 8;
 /** The drawn range moves in steps of this many rows, so a scroll draws again only now and then. */
 const STEP = 8;
+/** The step of lists whose rows are heavy to draw: a step of 8 of them is more than a frame. */
+export const HEAVY_ROW_STEP = 2;
 /** Lists that page in (courses, students) are drawn whole up to this many items, windowed beyond. */
 export const PAGED_WINDOW_FROM = 200;
 /** The view's size before the first scroll: more than a phone shows. */
@@ -19,11 +23,11 @@ const SCROLL_IDLE_MS = 150;
  * The rows [start, end) to draw of `count` at `pitch` px, for a view from `offset` of `size` px,
  * with `margin` rows more on each side.
  */
-export function windowRange(offset: number, size: number, count: number, pitch: number, margin = MARGIN): { start: number; end: number } {
+export function windowRange(offset: number, size: number, count: number, pitch: number, margin = MARGIN, step = STEP): { start: number; end: number } {
   const from = Math.max(0, Math.floor(offset / pitch) - margin);
   const to = Math.ceil((offset + size) / pitch) + margin;
-  const end = Math.max(0, Math.min(count, Math.ceil(to / STEP) * STEP));
-  return { start: Math.min(end, Math.floor(from / STEP) * STEP), end };
+  const end = Math.max(0, Math.min(count, Math.ceil(to / step) * step));
+  return { start: Math.min(end, Math.floor(from / step) * step), end };
 }
 
 export interface ListWindow {
@@ -40,53 +44,74 @@ interface View {
   margin: number;
 }
 
-function windowOf(view: View, count: number, pitch: number): ListWindow {
-  const { start, end } = windowRange(view.offset, view.size, count, pitch, view.margin);
+function windowOf(view: View, count: number, pitch: number, step = STEP): ListWindow {
+  const { start, end } = windowRange(view.offset, view.size, count, pitch, view.margin, step);
   return { start, end, padBefore: start * pitch, padAfter: Math.max(0, count - end) * pitch };
 }
 
 /**
  * Keeps the view, and takes a new one only when it moves the drawn range (no render otherwise). The
- * first draw holds only the rows in view; the margin on each side is drawn after that has been painted.
+ * first draw holds only the rows in view; the margin on each side is drawn after that has been painted,
+ * or, while `hold` (a page is coming at the list's end), once it is in: its reply is not kept waiting
+ * behind the margin's frame.
  */
-function useView(count: number, pitch: number, firstSize: number) {
+function useView(count: number, pitch: number, firstSize: number, hold = false, step = STEP) {
   const [view, setView] = useState<View>({ offset: 0, size: firstSize, margin: 0 });
   const last = useRef(view);
   // Read by `take`, which stays the same function as pages come, so the scroll listener stays too.
-  const size = useRef({ count, pitch });
+  const size = useRef({ count, pitch, step });
   useLayoutEffect(() => {
-    size.current = { count, pitch };
-  }, [count, pitch]);
-  const waiting = view.margin === 0 && count > 0;
+    size.current = { count, pitch, step };
+  }, [count, pitch, step]);
+  const held = useRef(hold);
+  useLayoutEffect(() => {
+    held.current = hold;
+  }, [hold]);
+  const waiting = view.margin === 0 && count > 0 && !hold;
   useEffect(() => {
     if (!waiting) return;
     // A frame callback runs before that frame is painted; the update it asks for is drawn after.
     const frame = requestAnimationFrame(() => {
+      if (held.current) return;
       last.current = { ...last.current, margin: MARGIN };
       startTransition(() => setView(last.current));
     });
     return () => cancelAnimationFrame(frame);
   }, [waiting]);
+  // The view as it is once the list is on screen, in place of the first guess: the first rows
+  // drawn are those really in view, no more.
+  const settle = useCallback((next: { offset: number; size: number }) => {
+    const v = last.current;
+    if (v.offset === next.offset && v.size === next.size) return;
+    last.current = { ...v, ...next };
+    setView(last.current);
+  }, []);
   const take = useCallback(
     (next: { offset: number; size: number }) => {
-      const { count, pitch } = size.current;
+      const { count, pitch, step } = size.current;
       const v = last.current;
-      const a = windowRange(v.offset, v.size, count, pitch, v.margin);
-      const b = windowRange(next.offset, next.size, count, pitch, v.margin);
-      if (a.start === b.start && a.end === b.end) return;
-      // A jump past the drawn rows (to the end, back to the top) draws the rows in view first,
-      // as a first draw does, and its margin after that.
-      const jump = b.start >= a.end || b.end <= a.start;
+      if (next.offset === v.offset && next.size === v.size) return;
+      const a = windowRange(v.offset, v.size, count, pitch, v.margin, step);
+      // Rows now in view that are not drawn (a jump to the end or back to the top, a fling) are
+      // drawn at once, in the frame that shows them, as a first draw is; their margin after that.
+      const seen = windowRange(next.offset, next.size, count, pitch, 0, step);
+      if (seen.start < seen.end && (seen.start < a.start || seen.end > a.end)) {
+        last.current = { ...next, margin: 0 };
+        flushSync(() => setView(last.current));
+        return;
+      }
       // Rows that only leave the range stay until rows come into it: one change of the list's
       // content (and one frame that lays out, paints and layerizes it) per step instead of two.
-      if (!jump && b.start >= a.start && b.end <= a.end) return;
-      last.current = { ...next, margin: jump ? 0 : v.margin };
+      const b = windowRange(next.offset, next.size, count, pitch, MARGIN, step);
+      if (b.start >= a.start && b.end <= a.end) return;
+      // A list that moves draws its margin ahead, also one whose margin was held.
+      last.current = { ...next, margin: MARGIN };
       // Drawn in slices between frames: a scroll or a reply is never held up by the rows ahead.
       startTransition(() => setView(last.current));
     },
     [],
   );
-  return [view, take] as const;
+  return [view, take, settle] as const;
 }
 
 /**
@@ -151,7 +176,8 @@ export interface RowWindow<T extends HTMLElement> extends ListWindow {
 /**
  * The rows of a vertical list in `scroller` (the list may sit below other content in it): `count`
  * items, `perRow` to a row of `rowHeight` px. Returns the items to draw, their rows and where to
- * place them; a list of fewer than `windowFrom` items is drawn whole.
+ * place them; a list of fewer than `windowFrom` items is drawn whole. `loadingMore`: a next page is
+ * on its way (see `useLoadingMore`). The drawn rows move `step` rows at a time.
  */
 export function useRowWindow<T extends HTMLElement>(
   scroller: RefObject<HTMLElement | null>,
@@ -159,26 +185,38 @@ export function useRowWindow<T extends HTMLElement>(
   rowHeight: number,
   perRow = 1,
   windowFrom = 0,
+  loadingMore = false,
+  step = STEP,
 ): RowWindow<T> {
   const listRef = useRef<T>(null);
   const rows = Math.ceil(count / perRow);
-  const [view, take] = useView(rows, rowHeight, FIRST_VIEW);
+  const [view, take, settle] = useView(rows, rowHeight, FIRST_VIEW, loadingMore, step);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const mark = scrollingMark(() => listRef.current);
+    const viewOf = () => {
+      const list = listRef.current;
+      return { offset: el.scrollTop - (list ? topWithin(list, el) : 0), size: el.clientHeight };
+    };
     // Scroll events come once a frame, before it is drawn: the range is taken at once.
     const onScroll = () => {
-      const list = listRef.current;
-      take({ offset: el.scrollTop - (list ? topWithin(list, el) : 0), size: el.clientHeight });
+      take(viewOf());
       mark.onScroll();
     };
+    // Read once the page's first frame is drawn (its layout is done by then, nothing is forced);
+    // a scroller not laid out (not shown) keeps the first guess.
+    let live = true;
+    afterNextPaint(() => {
+      if (live && el.clientHeight > 0) settle(viewOf());
+    });
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      live = false;
       el.removeEventListener('scroll', onScroll);
       mark.stop();
     };
-  }, [scroller, take]);
+  }, [scroller, take, settle]);
   // One function for the list's life, so memoised rows given it are not drawn again. No
   // `content-visibility: auto`: the drawn rows are already only those near the view, and rows
   // switching in and out of it as they pass the view's edge cost a style, layout and paint every
@@ -190,7 +228,7 @@ export function useRowWindow<T extends HTMLElement>(
   // Rows that have just come (a page added at the end) are drawn at once only where they are in
   // view; those of the margin below follow in a render after that.
   const known = useDeferredValue(rows);
-  const w = count < windowFrom ? { start: 0, end: rows, padBefore: 0, padAfter: 0 } : windowOf(view, rows, rowHeight);
+  const w = count < windowFrom ? { start: 0, end: rows, padBefore: 0, padAfter: 0 } : windowOf(view, rows, rowHeight, step);
   if (count >= windowFrom && known < w.end) {
     // Not rounded up to a step: the rows below the view wait for the render after.
     const inView = Math.min(rows, Math.ceil((view.offset + view.size) / rowHeight));

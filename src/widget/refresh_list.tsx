@@ -25,6 +25,12 @@ export function useRefreshController(): RefreshController {
   return controller;
 }
 
+/** Whether the list is loading its next page: rows drawn in it can wait for it (see list_window). */
+export function useLoadingMore(controller: RefreshController): boolean {
+  const loading = () => controller.isLoading;
+  return useSyncExternalStore(controller.subscribe, loading, loading);
+}
+
 export const HEADER_TEXTS: Record<RefreshHeaderStatus, string> = {
   idle: '下拉刷新',
   canRefresh: '释放刷新',

@@ -11,7 +11,7 @@ import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { sameLoadShown, type LoadState } from '../../redux/load_state';
 import { PAGED_WINDOW_FROM, useRowWindow } from '../../widget/list_window';
 import { LoadStateView } from '../../widget/load_state_view';
-import { RefreshList, useRefreshController, type RefreshController } from '../../widget/refresh_list';
+import { RefreshList, useLoadingMore, useRefreshController, type RefreshController } from '../../widget/refresh_list';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import type { ChapterItem } from './model/chapter_model';
 import { filterRequest, type ApplyGrade } from './model/property_model';
@@ -159,7 +159,7 @@ export const ChapterListView = memo(function ChapterListView({ controller, chapt
         {chapterList.length === 0 ? (
           <div className={styles.empty}>{EMPTY_TEXT}</div>
         ) : (
-          <ChapterRows scroller={scroller} chapterList={chapterList} />
+          <ChapterRows scroller={scroller} chapterList={chapterList} controller={controller} />
         )}
       </LoadStateView>
     </RefreshList>
@@ -167,8 +167,16 @@ export const ChapterListView = memo(function ChapterListView({ controller, chapt
 });
 
 /** The rows near the view, by themselves: a scroll that moves them draws nothing else of the list. */
-const ChapterRows = memo(function ChapterRows({ scroller, chapterList }: { scroller: RefObject<HTMLDivElement | null>; chapterList: readonly ChapterItem[] }) {
-  const win = useRowWindow<HTMLDivElement>(scroller, chapterList.length, ROW_PITCH, 1, PAGED_WINDOW_FROM);
+const ChapterRows = memo(function ChapterRows({
+  scroller,
+  chapterList,
+  controller,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  chapterList: readonly ChapterItem[];
+  controller: RefreshController;
+}) {
+  const win = useRowWindow<HTMLDivElement>(scroller, chapterList.length, ROW_PITCH, 1, PAGED_WINDOW_FROM, useLoadingMore(controller));
   return (
     <div ref={win.listRef} style={win.listStyle}>
       {chapterList.slice(win.start, win.end).map((c, k) => (

@@ -12,7 +12,7 @@ import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { DefaultAppBar } from '../../widget/default_app_bar_widget';
 import { PAGED_WINDOW_FROM, useRowWindow } from '../../widget/list_window';
 import { LoadStateView } from '../../widget/load_state_view';
-import { RefreshList, useRefreshController } from '../../widget/refresh_list';
+import { RefreshList, useLoadingMore, useRefreshController, type RefreshController } from '../../widget/refresh_list';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
 import { AllClassModel } from '../class_detail/model/all_class_model';
 import { ClassAlertWidget } from '../class_management/widget/class_alert_widget';
@@ -257,7 +257,7 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
               <span>请输入学生姓名、学号或进行班级筛选</span>
             </div>
           ) : (
-            <StudentRows scroller={scroller} shown={shown} selection={selection} onToggle={toggle} />
+            <StudentRows scroller={scroller} shown={shown} selection={selection} onToggle={toggle} controller={controller} />
           )}
         </LoadStateView>
       </RefreshList>
@@ -289,13 +289,15 @@ const StudentRows = memo(function StudentRows({
   shown,
   selection,
   onToggle,
+  controller,
 }: {
   scroller: RefObject<HTMLDivElement | null>;
   shown: readonly SearchStudentModel[];
   selection: readonly string[];
   onToggle(id: string): void;
+  controller: RefreshController;
 }) {
-  const win = useRowWindow<HTMLDivElement>(scroller, shown.length, CARD_PITCH, CARDS_PER_ROW, PAGED_WINDOW_FROM);
+  const win = useRowWindow<HTMLDivElement>(scroller, shown.length, CARD_PITCH, CARDS_PER_ROW, PAGED_WINDOW_FROM, useLoadingMore(controller));
   const selected = new Set(selection);
   return (
     <div className={styles.rows}>
