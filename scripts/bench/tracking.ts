@@ -2,32 +2,45 @@
 // stand-in (log server accepting, so each record is queued and uploaded), at 4x CPU slow-down:
 // the main thread's task time in a trace over records made one at a time and in a burst, less
 // what the page spends on its own in the same time. The floor, measured in the same run on the bare stack's
-// page: the least a record kept on disk can cost, the same local-storage write of the same entry that
-// the app makes in the task of a record.
+// page: the same local-storage write of the same entry, what keeping each record on disk in its own
+// task would cost at least (the app keeps records in memory, hands them over in batches and writes
+// its key only when the page may go).
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, E2EStack, findChromium, signInAsTeacher } from '../../e2e/harness';
 import { Floor, median, throttle } from './floor';
 
 const RECORDS = 40;
-/** Between records, so each one's work (journal, hand-over, upload) ends before the next. */
+/** Between records made one at a time. */
 const SPACING_MS = 150;
 const BURST = 100;
 const ROUNDS = 3;
 const GOAL_MS = 0.2;
+/** The home page's banner turns this often (a re-render and a transition each time). */
+const BANNER_TURN_MS = 3000;
 
-/** Busy time of the renderer's threads named `thread` in a trace (top-level tasks), ms. */
-function threadMs(trace: Buffer, thread: string): number {
+/**
+ * Busy time of the renderer's threads named `thread` in a trace (top-level tasks), ms: those that
+ * start within `windowMs` of the user-timing mark `from`.
+ */
+function threadMs(trace: Buffer, thread: string, from: string, windowMs: number): number {
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
   const ids = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === thread).map((e) => `${e.pid}:${e.tid}`));
+  const mark = events.find((e) => e.name === from && e.cat?.includes('blink.user_timing'));
+  if (!mark) throw new Error(`no mark ${from} in the trace`);
+  const end = mark.ts + windowMs * 1000;
   let us = 0;
-  for (const e of events) if (e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && ids.has(`${e.pid}:${e.tid}`)) us += e.dur ?? 0;
+  for (const e of events) {
+    if (e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && ids.has(`${e.pid}:${e.tid}`) && e.ts >= mark.ts && e.ts < end) us += e.dur ?? 0;
+  }
   return us / 1000;
 }
 
 interface TraceEvent {
   ph: string;
   name: string;
+  cat?: string;
+  ts: number;
   pid: number;
   tid: number;
   dur?: number;
@@ -38,21 +51,26 @@ interface TraceEvent {
  * The page's main-thread task time per step of `script` (run in the page with `i`), less the
  * same loop doing nothing: what the records themselves cost the page, from a trace of its main
  * thread alone (Chrome's task counter would add the worker's time). Also the worker's time.
+ * Both spans last the same whole number of the home page's 3-second banner turns, steps on a
+ * fixed schedule, so the page's own periodic work weighs the same in each.
  */
 async function perStep(browser: Browser, page: Page, steps: number, spacingMs: number, script: string): Promise<{ page: number; worker: number }> {
+  // What the last step started (its hand-over, acknowledgement and upload) ends too.
+  const windowMs = Math.ceil((steps * spacingMs + 2000) / BANNER_TURN_MS) * BANNER_TURN_MS;
   const loop = (body: string) => `(async () => {
+    performance.mark('steps');
+    const t0 = performance.now();
     for (let i = 0; i < ${steps}; i++) {
       ${body};
-      await new Promise((r) => setTimeout(r, ${spacingMs}));
+      await new Promise((r) => setTimeout(r, t0 + (i + 1) * ${spacingMs} - performance.now()));
     }
-    // What the last step started (its upload) ends too.
-    await new Promise((r) => setTimeout(r, 1000));
+    await new Promise((r) => setTimeout(r, t0 + ${windowMs + 200} - performance.now()));
   })()`;
   const span = async (body: string) => {
-    await browser.startTracing(page, { categories: ['toplevel'] });
+    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
     await page.evaluate(loop(body));
     const trace = await browser.stopTracing();
-    return { page: threadMs(trace, 'CrRendererMain'), worker: threadMs(trace, 'DedicatedWorker thread') };
+    return { page: threadMs(trace, 'CrRendererMain', 'steps', windowMs), worker: threadMs(trace, 'DedicatedWorker thread', 'steps', windowMs) };
   };
   const busy = await span(script);
   const idle = await span('void i');
@@ -111,7 +129,8 @@ export async function run(): Promise<void> {
     const fl = median(floorOne);
     console.log(`one usage record, page main thread (one at a time): ${f.toFixed(3)} ms | floor ${fl.toFixed(3)} ms | ratio ${fl > 0 ? `${(f / fl).toFixed(2)}x` : '—'} | goal ≤ ${GOAL_MS} ms ${f <= GOAL_MS ? 'met' : 'NOT MET'}`);
     console.log(`  in a burst of ${BURST}: ${median(burst).toFixed(3)} ms each; the queue's worker: ${median(worker).toFixed(1)} ms per record, off the page`);
-    console.log('  floor: one local-storage write of the entry on the bare page (the app\'s write in the task of a record), the least a record kept on disk costs it');
+    console.log(`  each round: ${one.map((x) => x.toFixed(3)).join(', ')} ms | floor ${floorOne.map((x) => x.toFixed(3)).join(', ')} ms`);
+    console.log('  floor: one local-storage write of the entry on the bare page, what keeping each record on disk in its own task would cost at least');
   } finally {
     await floorBrowser?.close();
     await stack.stop();

@@ -21,13 +21,17 @@ describe('windowRange', () => {
   });
 
   it.each([
-    // offset, view, pitch, margin → start, end
-    [0, 560, 137, 0, 0, 8],
-    [0, 560, 137, 8, 0, 16],
-    [13_700, 560, 137, 0, 96, 112],
-    [13_700, 560, 137, 8, 88, 120],
-  ])('view at %s of %s px over rows of %s px with a margin of %s rows draws rows %s to %s', (offset, size, pitch, margin, start, end) => {
-    expect(windowRange(offset, size, 1000, pitch, margin)).toEqual({ start, end });
+    // offset, view, pitch, margin, step → start, end
+    [0, 560, 137, 0, 8, 0, 8],
+    [0, 560, 137, 8, 8, 0, 16],
+    [13_700, 560, 137, 0, 8, 96, 112],
+    [13_700, 560, 137, 8, 8, 88, 120],
+    // Rows 92 to 113 are in view or its margin: a step of 2 draws only one row more.
+    [13_700, 560, 137, 8, 2, 92, 114],
+    [13_800, 560, 137, 8, 2, 92, 114],
+    [13_974, 560, 137, 8, 2, 94, 116],
+  ])('view at %s of %s px over rows of %s px with a margin of %s rows, in steps of %s, draws rows %s to %s', (offset, size, pitch, margin, step, start, end) => {
+    expect(windowRange(offset, size, 1000, pitch, margin, step)).toEqual({ start, end });
   });
 });
 
@@ -103,6 +107,23 @@ describe('useRowWindow', () => {
     const first = rows.firstElementChild as HTMLElement;
     expect([first.style.position, first.style.top, first.style.height]).toEqual(['absolute', `${192 * 50}px`, '50px']);
     expect(rows.style.height).toBe(`${500 * 50}px`);
+  });
+
+  it('draws first only the rows of the view the list really has, once it is on screen', async () => {
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'scroller' ? 300 : 0;
+    });
+    // The list is on screen, empty, before its rows come.
+    const view = render(<Rows count={0} />);
+    await nextFrame();
+    view.rerender(<Rows count={1000} />);
+    const rows = view.getByTestId('rows');
+    // 300 px: 6 rows of 50 px, two to a row.
+    expect(items(rows)).toHaveLength(12);
+    await nextFrame();
+    // Then its margin: 8 rows more, up to the next step.
+    expect(items(rows)).toHaveLength(32);
+    height.mockRestore();
   });
 
   it('draws nothing again for a scroll that stays within the drawn rows', async () => {

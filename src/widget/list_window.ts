@@ -1,12 +1,15 @@
 // Long lists drawn only around the part in view. Rows (or items of a sideways strip) sit at a fixed
 // pitch, so where each one is follows from the scroll position; only the list's own box is read.
 import { flushSync } from 'react-dom';
+import { afterNextPaint } from '../tools/next_paint';
 import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
 /** Rows drawn beyond each side of the view. */
 const MARGIN = 8;
 /** The drawn range moves in steps of this many rows, so a scroll draws again only now and then. */
 const STEP = 8;
+/** The step of lists whose rows are heavy to draw: a step of 8 of them is more than a frame. */
+export const HEAVY_ROW_STEP = 2;
 /** Lists that page in (courses, students) are drawn whole up to this many items, windowed beyond. */
 export const PAGED_WINDOW_FROM = 200;
 /** The view's size before the first scroll: more than a phone shows. */
@@ -42,12 +45,12 @@ interface View {
 }
 
 /** The rows a view draws: those in view alone (not up to a step: they are drawn before a frame), or with its margin. */
-function drawnRange(view: View, count: number, pitch: number): { start: number; end: number } {
-  return windowRange(view.offset, view.size, count, pitch, view.margin, view.margin === 0 ? 1 : STEP);
+function drawnRange(view: View, count: number, pitch: number, step: number): { start: number; end: number } {
+  return windowRange(view.offset, view.size, count, pitch, view.margin, view.margin === 0 ? 1 : step);
 }
 
-function windowOf(view: View, count: number, pitch: number): ListWindow {
-  const { start, end } = drawnRange(view, count, pitch);
+function windowOf(view: View, count: number, pitch: number, step = STEP): ListWindow {
+  const { start, end } = drawnRange(view, count, pitch, step);
   return { start, end, padBefore: start * pitch, padAfter: Math.max(0, count - end) * pitch };
 }
 
@@ -57,14 +60,14 @@ function windowOf(view: View, count: number, pitch: number): ListWindow {
  * or, while `hold` (a page is coming at the list's end), once it is in: its reply is not kept waiting
  * behind the margin's frame.
  */
-function useView(count: number, pitch: number, firstSize: number, hold = false) {
+function useView(count: number, pitch: number, firstSize: number, hold = false, step = STEP) {
   const [view, setView] = useState<View>({ offset: 0, size: firstSize, margin: 0 });
   const last = useRef(view);
   // Read by `take`, which stays the same function as pages come, so the scroll listener stays too.
-  const size = useRef({ count, pitch });
+  const size = useRef({ count, pitch, step });
   useLayoutEffect(() => {
-    size.current = { count, pitch };
-  }, [count, pitch]);
+    size.current = { count, pitch, step };
+  }, [count, pitch, step]);
   const held = useRef(hold);
   useLayoutEffect(() => {
     held.current = hold;
@@ -81,15 +84,23 @@ function useView(count: number, pitch: number, firstSize: number, hold = false) 
     return () => cancelAnimationFrame(frame);
     // Asked again for each view drawn without its margin: the frame after the last one.
   }, [waiting, view]);
+  // The view as it is once the list is on screen, in place of the first guess: the first rows
+  // drawn are those really in view, no more.
+  const settle = useCallback((next: { offset: number; size: number }) => {
+    const v = last.current;
+    if (v.offset === next.offset && v.size === next.size) return;
+    last.current = { ...v, ...next };
+    setView(last.current);
+  }, []);
   const take = useCallback(
     (next: { offset: number; size: number }) => {
-      const { count, pitch } = size.current;
+      const { count, pitch, step } = size.current;
       const v = last.current;
       if (next.offset === v.offset && next.size === v.size) return;
-      const a = drawnRange(v, count, pitch);
+      const a = drawnRange(v, count, pitch, step);
       // Rows now in view that are not drawn (a jump to the end or back to the top, a fling) are
       // drawn at once, in the frame that shows them, as a first draw is; their margin after that.
-      const seen = drawnRange({ ...next, margin: 0 }, count, pitch);
+      const seen = drawnRange({ ...next, margin: 0 }, count, pitch, step);
       if (seen.start < seen.end && (seen.start < a.start || seen.end > a.end)) {
         last.current = { ...next, margin: 0 };
         flushSync(() => setView(last.current));
@@ -99,7 +110,7 @@ function useView(count: number, pitch: number, firstSize: number, hold = false) 
       if (v.margin === 0) return;
       // Rows that only leave the range stay until rows come into it: one change of the list's
       // content (and one frame that lays out, paints and layerizes it) per step instead of two.
-      const b = windowRange(next.offset, next.size, count, pitch, v.margin);
+      const b = windowRange(next.offset, next.size, count, pitch, v.margin, step);
       if (b.start >= a.start && b.end <= a.end) return;
       last.current = { ...next, margin: v.margin };
       // Drawn in slices between frames: a scroll or a reply is never held up by the rows ahead.
@@ -107,7 +118,7 @@ function useView(count: number, pitch: number, firstSize: number, hold = false) 
     },
     [],
   );
-  return [view, take] as const;
+  return [view, take, settle] as const;
 }
 
 /**
@@ -173,7 +184,7 @@ export interface RowWindow<T extends HTMLElement> extends ListWindow {
  * The rows of a vertical list in `scroller` (the list may sit below other content in it): `count`
  * items, `perRow` to a row of `rowHeight` px. Returns the items to draw, their rows and where to
  * place them; a list of fewer than `windowFrom` items is drawn whole. `loadingMore`: a next page is
- * on its way (see `useLoadingMore`).
+ * on its way (see `useLoadingMore`). The drawn rows move `step` rows at a time.
  */
 export function useRowWindow<T extends HTMLElement>(
   scroller: RefObject<HTMLElement | null>,
@@ -182,26 +193,37 @@ export function useRowWindow<T extends HTMLElement>(
   perRow = 1,
   windowFrom = 0,
   loadingMore = false,
+  step = STEP,
 ): RowWindow<T> {
   const listRef = useRef<T>(null);
   const rows = Math.ceil(count / perRow);
-  const [view, take] = useView(rows, rowHeight, FIRST_VIEW, loadingMore);
+  const [view, take, settle] = useView(rows, rowHeight, FIRST_VIEW, loadingMore, step);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const mark = scrollingMark(() => listRef.current);
+    const viewOf = () => {
+      const list = listRef.current;
+      return { offset: el.scrollTop - (list ? topWithin(list, el) : 0), size: el.clientHeight };
+    };
     // Scroll events come once a frame, before it is drawn: the range is taken at once.
     const onScroll = () => {
-      const list = listRef.current;
-      take({ offset: el.scrollTop - (list ? topWithin(list, el) : 0), size: el.clientHeight });
+      take(viewOf());
       mark.onScroll();
     };
+    // Read once the page's first frame is drawn (its layout is done by then, nothing is forced);
+    // a scroller not laid out (not shown) keeps the first guess.
+    let live = true;
+    afterNextPaint(() => {
+      if (live && el.clientHeight > 0) settle(viewOf());
+    });
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      live = false;
       el.removeEventListener('scroll', onScroll);
       mark.stop();
     };
-  }, [scroller, take]);
+  }, [scroller, take, settle]);
   // One function for the list's life, so memoised rows given it are not drawn again. No
   // `content-visibility: auto`: the drawn rows are already only those near the view, and rows
   // switching in and out of it as they pass the view's edge cost a style, layout and paint every
@@ -213,7 +235,7 @@ export function useRowWindow<T extends HTMLElement>(
   // Rows that have just come (a page added at the end) are drawn at once only where they are in
   // view; those of the margin below follow in a render after that.
   const known = useDeferredValue(rows);
-  const w = count < windowFrom ? { start: 0, end: rows, padBefore: 0, padAfter: 0 } : windowOf(view, rows, rowHeight);
+  const w = count < windowFrom ? { start: 0, end: rows, padBefore: 0, padAfter: 0 } : windowOf(view, rows, rowHeight, step);
   if (count >= windowFrom && known < w.end) {
     // Not rounded up to a step: the rows below the view wait for the render after.
     const inView = Math.min(rows, Math.ceil((view.offset + view.size) / rowHeight));

@@ -14,7 +14,7 @@ import { VLCalendar, type CalendarDayKind, type CalendarPageController } from '.
 import { IsolatedNames } from '../../widget/isolated_names';
 import { VLDataPickerWidget } from '../../widget/vl_data_picker_widget';
 import { CustomCircularProgressBar } from '../../widget/vl_circular_progress_bar';
-import { useRowWindow } from '../../widget/list_window';
+import { HEAVY_ROW_STEP, useRowWindow } from '../../widget/list_window';
 import { DateTimeExtension } from '../../vl_common/src/extension/date_time_extension';
 import { TimeStampExtension } from '../../vl_common/src/extension/time_stamp_extension';
 import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
@@ -102,7 +102,8 @@ const HomeworkList = memo(function HomeworkList({ onOpen, onRetry }: { onOpen(h:
   const records = useSelector((s: CheckHomeworkState) => s.records);
   const listLoad = useSelector((s: CheckHomeworkState) => s.listLoad);
   const listRef = useRef<HTMLDivElement>(null);
-  const win = useRowWindow<HTMLDivElement>(listRef, records.length, CARD_PITCH);
+  // A card is heavy to draw (lines of names, a ring): two at a time keep each step within a frame.
+  const win = useRowWindow<HTMLDivElement>(listRef, records.length, CARD_PITCH, 1, 0, false, HEAVY_ROW_STEP);
   return (
     <div className={styles.list} data-testid="check-homework-list" ref={listRef}>
       {listLoad.phase !== 'loaded' ? (

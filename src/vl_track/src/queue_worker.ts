@@ -3,10 +3,11 @@
 // (the WebAssembly build on the "opfs-sahpool" file system, so each change reaches disk without
 // holding up the page) and uploads from here. The page sends the host's network state with its notes.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { Acknowledgements } from './acknowledgements';
 import { DataBaseService, IndexedDbFileStore, type QueueWorker } from './dataBase_service';
 import { DeviceBaseInfo } from './device_base_info';
 import { createQueueHost, type QueueRequest } from './queue_protocol';
-import { DATABASE_FILE_NAME, rangesUnion, type NumberRanges } from './queue_sql';
+import { DATABASE_FILE_NAME } from './queue_sql';
 import { TrackEngine } from './track_engine';
 import type { EngineMessage, WorkerMessage } from './track_engine_protocol';
 import { IndexedDbJournal } from './track_journal';
@@ -81,19 +82,7 @@ async function pageAlive(): Promise<boolean> {
 
 const post = (m: WorkerMessage) => self.postMessage(m);
 
-/** Acknowledgements wait this long and go together: each message costs the page a task of its own. */
-const ACK_AFTER_MS = 1000;
-const taken = new Map<string, NumberRanges>();
-let ackTimer: ReturnType<typeof setTimeout> | null = null;
-
-function acknowledge(tab: string, first: number, last: number): void {
-  taken.set(tab, rangesUnion(taken.get(tab) ?? [], [[first, last]]));
-  ackTimer ??= setTimeout(() => {
-    ackTimer = null;
-    for (const [t, ranges] of taken) post({ kind: 'taken', tab: t, ranges });
-    taken.clear();
-  }, ACK_AFTER_MS);
-}
+const acknowledgements = new Acknowledgements(post);
 
 const store = new IndexedDbFileStore();
 const engine = new TrackEngine({
@@ -119,7 +108,7 @@ self.onmessage = (e: MessageEvent<EngineMessage>) => {
     if (m.kind === 'entries') {
       const [first, last] = [m.rows[0]?.n ?? 0, m.rows[m.rows.length - 1]?.n ?? 0];
       void engine.takeTabEntries(m.tab, m.rows).then(
-        (queued) => queued && acknowledge(m.tab, first, last),
+        (queued) => queued && acknowledgements.add(m.tab, first, last),
         // Not acknowledged: the tab keeps them and hands them over again.
         () => undefined,
       );

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLocks, MemoryTabStorage } from '../testing/tab_storage';
-import { parseTabRows, TAB_KEY_PREFIX, TabJournal } from './tab_journal';
+import { OVERDUE_MS, parseTabRows, TAB_KEY_PREFIX, TabJournal } from './tab_journal';
 import type { TabRow } from './track_engine_protocol';
 import type { JournalEntry } from './track_journal';
 
@@ -13,25 +13,69 @@ const paths = (rows: TabRow[]) => rows.map((r) => (r.entry as JournalEntry).data
 const kept = (storage: MemoryTabStorage, tab: string) => paths(parseTabRows(storage.getItem(TAB_KEY_PREFIX + tab)));
 const endOfTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
+/** Storage that counts its writes. */
+function countingStorage(): MemoryTabStorage & { writes: number } {
+  const storage = Object.assign(new MemoryTabStorage(), { writes: 0 });
+  const set = storage.setItem.bind(storage);
+  storage.setItem = (k, v) => (storage.writes++, set(k, v));
+  return storage;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('TabJournal', () => {
-  it('has every record of a task in its own key when the task ends, written once', async () => {
-    const storage = new MemoryTabStorage();
-    const writes: string[] = [];
-    const set = storage.setItem.bind(storage);
-    storage.setItem = (k, v) => (writes.push(k), set(k, v));
+  it('keeps records in memory, saves every one not yet acknowledged in one write, and removes the key once all are', () => {
+    const storage = countingStorage();
     const tab = new TabJournal(storage, new MemoryLocks(), { tab: 'a' });
     tab.add(entry('one'));
     tab.add(entry('two'));
-    await Promise.resolve();
-    expect(kept(storage, 'a')).toEqual(['one', 'two']);
-    expect(writes).toEqual([`${TAB_KEY_PREFIX}a`]);
-    // Confirmed records leave the key, the others stay.
-    expect(paths(tab.take())).toEqual(['one', 'two']);
     tab.add(entry('three'));
-    tab.confirm(1, 2);
-    await Promise.resolve();
-    expect(kept(storage, 'a')).toEqual(['three']);
+    expect(storage.writes).toBe(0);
+    tab.confirm(1, 1);
+    tab.save();
+    expect(kept(storage, 'a')).toEqual(['two', 'three']);
+    expect(storage.writes).toBe(1);
+    // A key holding acknowledged rows stays while others wait, and goes with the last of them.
+    tab.confirm(2, 2);
+    expect(kept(storage, 'a')).toEqual(['two', 'three']);
+    tab.confirm(3, 3);
+    expect(storage.getItem(`${TAB_KEY_PREFIX}a`)).toBeNull();
+    // Nothing left and nothing in the key: saving writes nothing.
+    tab.save();
+    expect(storage.writes).toBe(1);
     tab.close();
+  });
+
+  it.each([
+    ['all acknowledged in time', [[1, 2]], [], []],
+    ['the older one acknowledged', [[1, 1]], [], ['two']],
+    ['none acknowledged', [], ['one', 'two'], ['one', 'two']],
+  ] as const)('saves the rows waiting for their acknowledgement once one of them is overdue: %s', async (_, acks, first, second) => {
+    vi.useFakeTimers();
+    const storage = new MemoryTabStorage();
+    const tab = new TabJournal(storage, new MemoryLocks(), { tab: 'a' });
+    tab.add(entry('one'));
+    await vi.advanceTimersByTimeAsync(OVERDUE_MS / 2);
+    tab.add(entry('two'));
+    for (const [from, to] of acks) tab.confirm(from, to);
+    await vi.advanceTimersByTimeAsync(OVERDUE_MS / 2 - 1);
+    expect(kept(storage, 'a')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(kept(storage, 'a')).toEqual(first);
+    // 'two' had waited half the time at that check; the next one finds it overdue.
+    await vi.advanceTimersByTimeAsync(OVERDUE_MS);
+    expect(kept(storage, 'a')).toEqual(second);
+    tab.close();
+  });
+
+  it('saves what is kept when it closes, so that the tab claiming its key hands it over', () => {
+    const storage = new MemoryTabStorage();
+    const tab = new TabJournal(storage, new MemoryLocks(), { tab: 'a' });
+    tab.add(entry('one'));
+    tab.close();
+    expect(kept(storage, 'a')).toEqual(['one']);
   });
 
   it('hands over only what was not handed over, and everything kept again after again()', () => {
@@ -47,15 +91,15 @@ describe('TabJournal', () => {
     tab.close();
   });
 
-  it('gives the rows to onRefused when the storage refuses them (full)', async () => {
+  it('gives the rows to onRefused when the storage refuses them (full)', () => {
     const storage = new MemoryTabStorage();
     const refused: string[][] = [];
     const tab = new TabJournal(storage, new MemoryLocks(), { tab: 'a', onRefused: (rows) => refused.push(paths(rows)) });
     tab.add(entry('kept'));
-    await Promise.resolve();
+    tab.save();
     storage.full = true;
     tab.add(entry('refused'));
-    await Promise.resolve();
+    tab.save();
     expect(refused).toEqual([['kept', 'refused']]);
     // Already taken care of: not handed over a second time.
     expect(tab.take()).toEqual([]);
@@ -70,6 +114,7 @@ describe('TabJournal', () => {
     gone.add(entry('g2'));
     const living = new TabJournal(storage, locks, { tab: 'living' });
     living.add(entry('l1'));
+    living.save();
     await endOfTask();
     gone.close();
     await endOfTask();

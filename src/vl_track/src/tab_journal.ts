@@ -1,11 +1,11 @@
-// A tab's own first store of its usage records: each record is written to this tab's key of the
-// browser's local storage in the task that makes it (a synchronous write that the browser keeps
-// through a reload or a closed tab, and far cheaper for the page than a database transaction).
-// They are handed over later in a batch (to the queue's worker, or into the shared journal) and
-// dropped here once they are on disk there. Each tab holds a lock named after its key while it
-// lives; a key whose lock is free belongs to a tab that went away, and the first tab to take that
-// lock hands its records over. Every record carries its tab and number, and the queue skips a
-// number it has taken before, so a record handed over twice is queued once.
+// A tab's own first store of its usage records. They are kept in memory and handed over in
+// batches (to the queue's worker, or into the shared journal), dropped once they are on disk
+// there. This tab's key of the browser's local storage gets them only when it matters: when the
+// page is hidden, frozen or unloaded (a synchronous write the browser keeps through a reload or a
+// closed tab), and when rows wait too long for their acknowledgement. Each tab holds a lock named
+// after its key while it lives; a key whose lock is free belongs to a tab that went away, and the
+// first tab to take that lock hands its records over. Every record carries its tab and number,
+// and the queue skips a number it has taken before, so a record handed over twice is queued once.
 import type { LockManagerLike } from './queue_owner';
 import type { TabRow } from './track_engine_protocol';
 import type { JournalEntry } from './track_journal';
@@ -17,8 +17,8 @@ const TAB_LOCK_PREFIX = 'vl_track_tab:';
 export function tabLockName(tab: string): string {
   return TAB_LOCK_PREFIX + tab;
 }
-/** An emptied key is removed after this long without a new record (a new record rewrites it anyway). */
-const REMOVE_AFTER_MS = 1000;
+/** Rows not acknowledged this long after they were kept are written to the key (a slow or lost worker). */
+export const OVERDUE_MS = 5000;
 
 /** What the journal needs of local storage. */
 export interface TabStorage {
@@ -48,6 +48,23 @@ export function parseTabRows(text: string | null): TabRow[] {
   return v.filter((r): r is TabRow => typeof r === 'object' && r !== null && Number.isInteger((r as TabRow).n) && 'entry' in r);
 }
 
+/**
+ * Calls `save` whenever the page may get no later chance: hidden, frozen or unloaded (each is
+ * dispatched synchronously, before the page goes). Returns the unsubscription.
+ */
+export function whenPageMayGo(save: () => void): () => void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return () => undefined;
+  const onVisibility = () => document.visibilityState === 'hidden' && save();
+  window.addEventListener('pagehide', save);
+  document.addEventListener('visibilitychange', onVisibility);
+  document.addEventListener('freeze', save);
+  return () => {
+    window.removeEventListener('pagehide', save);
+    document.removeEventListener('visibilitychange', onVisibility);
+    document.removeEventListener('freeze', save);
+  };
+}
+
 export interface TabJournalOptions {
   tab?: string;
   /** The storage refused a write (full, or turned off): `rows` must be kept elsewhere now. */
@@ -62,8 +79,11 @@ export class TabJournal {
   private rows: TabRow[] = [];
   /** The highest number handed over; 0 hands every row over again. */
   private handedThrough = 0;
-  private writeQueued = false;
-  private removal: ReturnType<typeof setTimeout> | null = null;
+  /** The key holds rows (some may have been acknowledged since). */
+  private keyHolds = false;
+  /** The highest number written to the key. */
+  private savedThrough = 0;
+  private overdue: ReturnType<typeof setTimeout> | null = null;
   private claiming: Promise<void> | null = null;
   private releaseLock: () => void = () => undefined;
   private closed = false;
@@ -86,28 +106,41 @@ export class TabJournal {
     return this.rows.length;
   }
 
-  /** Keeps `entry`; what one task adds is written at the end of that task, in one write. */
+  /** Keeps `entry` in memory; the key gets it from `save()` or once it is overdue. */
   add(entry: JournalEntry): void {
     this.rows.push({ n: this.next++, entry });
-    if (this.removal) {
-      clearTimeout(this.removal);
-      this.removal = null;
-    }
-    if (!this.writeQueued) {
-      this.writeQueued = true;
-      queueMicrotask(() => this.write());
-    }
+    this.watchOverdue();
   }
 
-  private write(): void {
-    this.writeQueued = false;
+  /** One timer for every row kept meanwhile: those still here when it fires waited at least that long. */
+  private watchOverdue(): void {
+    if (this.overdue || this.closed) return;
+    const through = this.next - 1;
+    this.overdue = setTimeout(() => {
+      this.overdue = null;
+      if (this.rows.length > 0 && this.rows[0].n <= through && this.savedThrough < through) this.save();
+      if (this.rows.length > 0) this.watchOverdue();
+    }, OVERDUE_MS);
+    (this.overdue as { unref?: () => void }).unref?.();
+  }
+
+  /** Writes every record not yet on disk elsewhere to the key now, or removes the key when none is left. */
+  save(): void {
     if (this.closed) return;
     try {
-      if (this.rows.length > 0) this.storage.setItem(this.key, JSON.stringify(this.rows));
-      else this.storage.removeItem(this.key);
+      if (this.rows.length > 0) {
+        this.storage.setItem(this.key, JSON.stringify(this.rows));
+        this.keyHolds = true;
+        this.savedThrough = this.rows[this.rows.length - 1].n;
+      } else if (this.keyHolds) {
+        this.storage.removeItem(this.key);
+        this.keyHolds = false;
+      }
     } catch {
+      if (this.rows.length === 0) return;
       const rows = [...this.rows];
-      this.handedThrough = rows[rows.length - 1]?.n ?? this.handedThrough;
+      this.handedThrough = Math.max(this.handedThrough, rows[rows.length - 1].n);
+      this.savedThrough = this.handedThrough;
       this.onRefused(rows);
     }
   }
@@ -127,12 +160,8 @@ export class TabJournal {
   /** The rows numbered `first` to `last` are on disk elsewhere. */
   confirm(first: number, last: number): void {
     this.rows = this.rows.filter((r) => r.n < first || r.n > last);
-    if (this.rows.length > 0 || this.writeQueued || this.removal || this.closed) return;
-    this.removal = setTimeout(() => {
-      this.removal = null;
-      if (this.rows.length === 0 && !this.writeQueued) this.write();
-    }, REMOVE_AFTER_MS);
-    (this.removal as { unref?: () => void }).unref?.();
+    // A key left holding only acknowledged rows is harmless (the queue skips them), but goes once it holds nothing else.
+    if (this.rows.length === 0 && this.keyHolds) this.save();
   }
 
   /**
@@ -165,10 +194,12 @@ export class TabJournal {
     }
   }
 
-  /** Lets the key be claimed (this tab's records stay in it until they are). */
+  /** Lets the key be claimed, with every record not yet on disk elsewhere in it. */
   close(): void {
+    if (this.closed) return;
+    this.save();
     this.closed = true;
-    if (this.removal) clearTimeout(this.removal);
+    if (this.overdue) clearTimeout(this.overdue);
     this.releaseLock();
   }
 }

@@ -12,7 +12,7 @@ import { engineOf, inPageTrackService } from '../testing/in_page_track_service';
 import { RECORD_KEYS } from './track_engine';
 import type { TrackEngineOptions } from './track_engine_link';
 import { IndexedDbJournal, MemoryJournal, type JournalEntry } from './track_journal';
-import { UPLOAD_INTERVAL_MS, VLTrackService, type VLTrackServiceOptions } from './vl_track_service';
+import { HAND_OVER_MS, UPLOAD_INTERVAL_MS, VLTrackService, type VLTrackServiceOptions } from './vl_track_service';
 import { MemoryLocks, MemoryTabStorage } from '../testing/tab_storage';
 import { parseTabRows, TAB_KEY_PREFIX, TabJournal } from './tab_journal';
 
@@ -246,21 +246,88 @@ describe('VLTrackService durability', () => {
   });
 });
 
-describe('VLTrackService page records kept in the tab\'s storage first', () => {
+describe('VLTrackService page records kept in the tab first', () => {
   const keptPaths = (storage: MemoryTabStorage, tab: string) =>
-    parseTabRows(storage.getItem(TAB_KEY_PREFIX + tab)).map((r) => (r.entry as JournalEntry).data.path);
+    parseTabRows(storage.getItem(TAB_KEY_PREFIX + tab)).map((r) => (r.entry as JournalEntry).data.sTime);
+  /** The page's lifecycle, fired by hand: what the service saves when the page may go. */
+  const pageEvents = () => {
+    let go: () => void = () => undefined;
+    return { pageMayGo: (save: () => void) => ((go = save), () => (go = () => undefined)), go: () => go() };
+  };
+  /** Counts the engine's hand-overs, and lets a test wait for the ones under way. */
+  const countHandOvers = (s: VLTrackService) => {
+    const engine = engineOf(s);
+    const take = engine.takeTabEntries.bind(engine);
+    const handed: number[][] = [];
+    const running: Promise<boolean>[] = [];
+    vi.spyOn(engine, 'takeTabEntries').mockImplementation((tab, rows) => {
+      handed.push(rows.map((r) => (r.entry as JournalEntry).data.sTime));
+      const run = take(tab, rows);
+      running.push(run);
+      return run;
+    });
+    return { handed, running, engine };
+  };
 
-  it('has them in the tab\'s key when the task ends, then queues and sends each once', async () => {
+  it('hands a task\'s records over together at its end, later ones of the spell together after it, and sends each once; the key is never written', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'setTimeout', 'clearTimeout'] });
     const storage = new MemoryTabStorage();
     const tab = new TabJournal(storage, new MemoryLocks(), { tab: 'a' });
     const s = makeService({ tabJournal: tab });
+    await vi.advanceTimersByTimeAsync(0);
+    const { handed } = countHandOvers(s);
     s.trackPageBehavior(show('home_page', 10001, 1));
     s.trackPageBehavior(show('mine_page', 10004, 2));
+    expect(handed).toEqual([]);
     await Promise.resolve();
-    expect(keptPaths(storage, 'a')).toHaveLength(2);
+    expect(handed).toEqual([[1, 2]]);
+    for (const t of [3, 4, 5]) {
+      await vi.advanceTimersByTimeAsync(HAND_OVER_MS / 4);
+      s.trackPageBehavior(show('home_page', 10001, t));
+    }
+    expect(handed).toEqual([[1, 2]]);
+    await vi.advanceTimersByTimeAsync(HAND_OVER_MS / 4);
+    expect(handed).toEqual([[1, 2], [3, 4, 5]]);
+    // A quiet spell ends without a hand-over; the next record goes at the end of its task again.
+    await vi.advanceTimersByTimeAsync(HAND_OVER_MS * 3);
+    s.trackPageBehavior(show('home_page', 10001, 6));
+    await Promise.resolve();
+    expect(handed).toEqual([[1, 2], [3, 4, 5], [6]]);
+    await vi.waitFor(() => expect(tab.pending).toBe(0));
     await s.settled();
-    expect(server.accepted.map((r) => contentOf(r).sTime)).toEqual([1, 2]);
-    expect(tab.pending).toBe(0);
+    expect(server.accepted.map((r) => contentOf(r).sTime).sort()).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(storage.items.size).toBe(0);
+  });
+
+  it('saves what is not yet acknowledged when the page may go, and the tab that claims it queues each once, also those the engine had taken', async () => {
+    network = 0;
+    const storage = new MemoryTabStorage();
+    const locks = new MemoryLocks();
+    const journal = new MemoryJournal();
+    const store = new MemoryFileStore();
+    const page = pageEvents();
+    const gone = makeService({ journal, fileStore: store, tabJournal: new TabJournal(storage, locks, { tab: 'gone' }), pageMayGo: page.pageMayGo });
+    await gone.settled();
+    const { handed, running, engine } = countHandOvers(gone);
+    gone.trackPageBehavior(show('home_page', 10001, 1));
+    gone.trackPageBehavior(show('mine_page', 10004, 2));
+    // Unloaded in the same task: saved first, then handed over to the engine, which queues them.
+    page.go();
+    expect(keptPaths(storage, 'gone')).toEqual([1, 2]);
+    gone.dispose();
+    await Promise.all(running);
+    expect(handed).toEqual([[1, 2]]);
+    expect(await engine.dataBaseService.countRows()).toBe(2);
+    expect(keptPaths(storage, 'gone')).toEqual([1, 2]);
+    await new Promise((r) => setTimeout(r, 0));
+
+    network = 2;
+    const next = makeService({ journal, fileStore: store, tabJournal: new TabJournal(storage, locks, { tab: 'next' }) });
+    await next.settled();
+    await tick(next);
+    expect(storage.getItem(`${TAB_KEY_PREFIX}gone`)).toBeNull();
+    expect(server.accepted.map((r) => contentOf(r).sTime).sort()).toEqual([1, 2]);
+    expect(await next.dataBaseService.countRows()).toBe(0);
   });
 
   it('queues once what a tab that went away left, even when a claim was cut off before the key was removed', async () => {
@@ -295,15 +362,17 @@ describe('VLTrackService page records kept in the tab\'s storage first', () => {
     expect(await second.dataBaseService.countRows()).toBe(0);
   });
 
-  it('writes them to the journal in the same task when the storage is full, and queues each once', async () => {
+  it('writes them to the journal when the page may go and the storage is full, and queues each once', async () => {
     network = 0;
     const storage = new MemoryTabStorage();
     storage.full = true;
     const journal = new MemoryJournal();
-    const s = makeService({ journal, tabJournal: new TabJournal(storage, new MemoryLocks(), { tab: 'a' }) });
+    const page = pageEvents();
+    const s = makeService({ journal, tabJournal: new TabJournal(storage, new MemoryLocks(), { tab: 'a' }), pageMayGo: page.pageMayGo });
+    await s.settled();
     s.trackPageBehavior(show('home_page', 10001, 1));
-    await Promise.resolve();
-    expect((await journal.read(0, 10)).map((r) => r.entry.data.sTime)).toEqual([1]);
+    page.go();
+    await vi.waitFor(async () => expect((await journal.read(0, 10)).map((r) => r.entry.data.sTime)).toEqual([1]));
     await s.settled();
     expect(await s.dataBaseService.countRows()).toBe(1);
   });

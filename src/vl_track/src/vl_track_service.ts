@@ -1,14 +1,14 @@
-// Usage tracking, the page's side: each record is paired with its visit and kept on disk in the
-// task that makes it: a page's record in this tab's own storage (then handed over in a batch in a
-// later task), a host's record in the shared journal (the host is answered once it is there).
-// The engine (in the queue owner's worker, or on the page where there is none) builds the record,
-// queues it in SQLite and uploads it; it loads after the first screen, the stores keep what comes
-// before.
+// Usage tracking, the page's side: each record is paired with its visit; a page's record is kept
+// in this tab's memory and handed over in batches (a page that may go saves what is not yet
+// acknowledged to its own storage first), a host's record goes to the shared journal on disk (the
+// host is answered once it is there). The engine (in the queue owner's worker, or on the page
+// where there is none) builds the record, queues it in SQLite and uploads it; it loads after the
+// first screen, the stores keep what comes before.
 import { MethodChannel } from '../../platform/method_channel';
 import { isJsonMap } from '../../tools/json_reader';
 import type { DataBaseService, QueueRow } from './dataBase_service';
 import { browserLocks } from './queue_owner';
-import { TabJournal, type TabStorage } from './tab_journal';
+import { TabJournal, whenPageMayGo, type TabStorage } from './tab_journal';
 import type { TrackEngine } from './track_engine';
 import type { TabRow } from './track_engine_protocol';
 import { defaultTrackJournal, IndexedDbJournal, type JournalEntry, type JournalIdentity, type TrackJournal } from './track_journal';
@@ -18,6 +18,11 @@ import { VLTrackData, type VLTrackDataJson } from './vl_track_data';
 export const UPLOAD_INTERVAL_MS = 60_000;
 /** Records handed to the worker and not yet acknowledged beyond which the journal takes them instead. */
 const MAX_UNACKNOWLEDGED = 100;
+/**
+ * A page's records go over at most once in this long: the first of a quiet spell at the end of its
+ * task, later ones together (each hand-over costs the page a message, dearer than the record).
+ */
+export const HAND_OVER_MS = 1000;
 export const FROM_NATIVE_CHANNEL = 'vl_track_from_native';
 /** Where tabs that do not own the queue say that the journal holds something new. */
 export const JOURNAL_CHANNEL = 'vl_track_journal';
@@ -70,6 +75,8 @@ export interface VLTrackServiceOptions {
   tabJournal?: TabJournal | null;
   /** The access token held in memory at the moment of sending. */
   accessToken?: () => string;
+  /** Calls its argument whenever the page may go (hidden, frozen, unloaded); returns the unsubscription. */
+  pageMayGo?: (save: () => void) => () => void;
 }
 
 /** Which service's handler of "vl_track_from_native" is installed. */
@@ -137,7 +144,10 @@ export class VLTrackService {
   private channel: BroadcastChannel | null = null;
   private writes = new Set<Promise<void>>();
   readonly tabJournal: TabJournal | null;
+  /** A hand-over was made less than `HAND_OVER_MS` ago; the next waits for this timer. */
+  private handOverSpell: ReturnType<typeof setTimeout> | null = null;
   private handOverQueued = false;
+  private stopWatchingPage: () => void = () => undefined;
   /** The identity in force as a journal entry carries it (made again when the configuration changes). */
   private identity: JournalIdentity | null = null;
   private decide: (link: TrackEngineLink | null) => void = () => undefined;
@@ -157,6 +167,11 @@ export class VLTrackService {
       const tab = this.tabJournal;
       // Storage full or turned off: those records go to the journal in this same task.
       tab.onRefused = (rows) => this.keep(this.moveToJournal(tab.tab, rows).then(() => tab.confirm(rows[0].n, rows[rows.length - 1].n)));
+      // Saved before anything else; then what the engine of this tab has not been given goes to it.
+      this.stopWatchingPage = (opts.pageMayGo ?? whenPageMayGo)(() => {
+        tab.save();
+        this.handOver();
+      });
     }
     this.accessToken = opts.accessToken ?? (() => '');
 
@@ -258,6 +273,8 @@ export class VLTrackService {
   dispose(): void {
     this.disposed = true;
     clearInterval(this.timer);
+    if (this.handOverSpell) clearTimeout(this.handOverSpell);
+    this.stopWatchingPage();
     this.link?.close();
     this.channel?.close();
     this.tabJournal?.close();
@@ -274,8 +291,8 @@ export class VLTrackService {
   }
 
   /**
-   * Records one behaviour of a page: on disk before this task ends (in this tab's own storage where
-   * there is one, else in the journal), handed over in a task after this one.
+   * Records one behaviour of a page: kept in this tab (where it has a store of its own, else in the
+   * journal) and handed over with the others of its spell.
    */
   trackPageBehavior(data: VLTrackData): void {
     const entry = this.entryOf(data.toJson());
@@ -283,12 +300,19 @@ export class VLTrackService {
     this.tabJournal.add(entry);
     if (this.handOverQueued) return;
     this.handOverQueued = true;
-    // A task of its own after this one (cheaper for the page than an idle callback, which costs
-    // about as much to ask for as the hand-over itself).
-    setTimeout(() => {
-      this.handOverQueued = false;
-      this.handOver();
-    }, 0);
+    if (!this.handOverSpell) queueMicrotask(() => this.handOverNow());
+  }
+
+  /** Hands over what is kept and starts a spell; one that ends with records waiting hands those over. */
+  private handOverNow(): void {
+    this.handOverQueued = false;
+    if (this.disposed) return;
+    this.handOver();
+    this.handOverSpell = setTimeout(() => {
+      this.handOverSpell = null;
+      if (this.handOverQueued) this.handOverNow();
+    }, HAND_OVER_MS);
+    (this.handOverSpell as { unref?: () => void }).unref?.();
   }
 
   /** The journal entry of a behaviour, its visit times paired: a hide takes the start of its show. */

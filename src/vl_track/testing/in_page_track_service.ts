@@ -6,7 +6,7 @@ import { MemoryJournal } from '../src/track_journal';
 import { VLTrackService, type VLTrackServiceOptions } from '../src/vl_track_service';
 
 export function inPageTrackService(opts: VLTrackServiceOptions & TrackEngineOptions = {}): VLTrackService {
-  const service = new VLTrackService({ journal: opts.journal ?? new MemoryJournal(), tabJournal: opts.tabJournal, accessToken: opts.accessToken });
+  const service = new VLTrackService({ journal: opts.journal ?? new MemoryJournal(), tabJournal: opts.tabJournal, accessToken: opts.accessToken, pageMayGo: opts.pageMayGo });
   startTrackEngine(service, { worker: null, ownership: new SoleOwnership(), ...opts });
   return service;
 }
