@@ -1,6 +1,6 @@
 // "添加学生" (search): students of the school, 60 a page, narrowed by a text and a class. The
 // selection keeps its order across searches, classes and pages; "添加" adds it to the own class.
-import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { Provider, useSelector } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
@@ -55,6 +55,24 @@ export function toggleSelection(selection: readonly string[], id: string): strin
   return selection.includes(id) ? selection.filter((x) => x !== id) : [...selection, id];
 }
 
+/**
+ * The students shown, kept outside the page's state: a page of results draws the cards (and the
+ * footer), not the whole page around them.
+ */
+class ShownStudents {
+  private list: readonly SearchStudentModel[] = [];
+  private readonly listeners = new Set<() => void>();
+  get = (): readonly SearchStudentModel[] => this.list;
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  set(list: readonly SearchStudentModel[]): void {
+    this.list = list;
+    for (const l of this.listeners) l();
+  }
+}
+
 export function SearchStudentPage(props: BasePageProps) {
   const [store] = useState(() => ClassSearchStore.store());
   return (
@@ -74,7 +92,8 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
   const filterIndex = useRef(0);
   const pageNumber = useRef(1);
   const [query, setQuery] = useState('');
-  const [shown, setShown] = useState<SearchStudentModel[]>([]);
+  const [shown] = useState(() => new ShownStudents());
+  const nothingShown = useSyncExternalStore(shown.subscribe, () => shown.get().length === 0);
   const [selection, setSelection] = useState<string[]>([]);
   const changed = useRef(false);
   const controller = useRefreshController();
@@ -109,10 +128,10 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
           if (result.resultPage > 1) pageNumber.current = result.resultPage - 1;
           return;
         }
-        setShown((s) => mergePage(s, result.resultPage, result.studentList));
+        shown.set(mergePage(shown.get(), result.resultPage, result.studentList));
       });
     });
-  }, [store, controller]);
+  }, [store, controller, shown]);
 
   const search = async (opts: { classId?: string; text?: string; showLoading: boolean; refresh?: boolean }) => {
     const action = SearchAction({
@@ -251,7 +270,7 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
         scrollerRef={scroller}
       >
         <LoadStateView load={firstPageLoad} onRetry={submitSearch}>
-          {shown.length === 0 ? (
+          {nothingShown ? (
             <div className={styles.empty}>
               <VLImageWidget image="assets/images/grade_manager/img_empty.png" width={160} height={120} />
               <span>请输入学生姓名、学号或进行班级筛选</span>
@@ -286,17 +305,18 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
 /** The cards near the view, by themselves: a scroll that moves them draws nothing else of the page. */
 const StudentRows = memo(function StudentRows({
   scroller,
-  shown,
+  shown: results,
   selection,
   onToggle,
   controller,
 }: {
   scroller: RefObject<HTMLDivElement | null>;
-  shown: readonly SearchStudentModel[];
+  shown: ShownStudents;
   selection: readonly string[];
   onToggle(id: string): void;
   controller: RefreshController;
 }) {
+  const shown = useSyncExternalStore(results.subscribe, results.get);
   const win = useRowWindow<HTMLDivElement>(scroller, shown.length, CARD_PITCH, CARDS_PER_ROW, PAGED_WINDOW_FROM, useLoadingMore(controller));
   const selected = new Set(selection);
   return (
