@@ -53,6 +53,10 @@ describe('shell screens', () => {
     expect(c!.y).toBeLessThan(h!.y);
     expect(h!.y + h!.height).toBeLessThanOrEqual(t!.y);
     expect(c!.x + c!.width).toBe(t!.x + t!.width);
+    // The dimming covers the tab bar too: a tap there meets the dim, not a tab.
+    const bar = (await page.locator('nav[role=tablist]').boundingBox())!;
+    const atBar = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), [bar.x + bar.width / 2, bar.y + bar.height / 2]);
+    expect(atBar).toBe('quick-menu-dim');
     await stack.screenshot(page, 'shell-quick-menu-open');
 
     await course.click();
