@@ -80,8 +80,8 @@ async function perStep(browser: Browser, page: Page, steps: number, spacingMs: n
 
 const record = (tag: string, index = 'i') => `window.__vlDev.pageTrack.upload(3, 'home_page', '${tag}-' + ${index})`;
 
-// The entry as the app keeps it in the task of a record: this tab's key of local storage, holding
-// the records not yet handed over (one, when they are made one at a time).
+// The entry as a tab's key of local storage holds it when the page may go: the records not yet
+// acknowledged (one, were each written in the task that makes it).
 const FLOOR_SETUP = `(() => {
   window.floorRecord = (i) => localStorage.setItem('floor_records:tab', JSON.stringify([{ n: i + 1, entry: {
     data: { desc: 'home_page', logId: 10001, sTime: Date.now(), eTime: 0, act: 3, result: 1, path: 'floor-' + i, exId: '' },
