@@ -76,14 +76,15 @@ describe('useRowWindow', () => {
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   async function mount(count: number) {
     const view = render(<Rows count={count} />);
     const rows = view.getByTestId('rows');
     const scroller = view.getByTestId('scroller');
-    // First only the 900 px in view, 18 rows of 50 px taken up to a step: 24 rows of two.
-    expect(items(rows)).toHaveLength(48);
+    // First only the 900 px in view: 18 rows of 50 px, two to a row.
+    expect(items(rows)).toHaveLength(36);
     expect(rows.style.height).toBe(`${500 * 50}px`);
     // After that frame, a margin too.
     await nextFrame();
@@ -117,8 +118,8 @@ describe('useRowWindow', () => {
     await nextFrame();
     view.rerender(<Rows count={1000} />);
     const rows = view.getByTestId('rows');
-    // 300 px: 6 rows of 50 px, taken up to a step of 8 rows of two.
-    expect(items(rows)).toHaveLength(16);
+    // 300 px: 6 rows of 50 px, two to a row.
+    expect(items(rows)).toHaveLength(12);
     await nextFrame();
     // Then its margin: 8 rows more, up to the next step.
     expect(items(rows)).toHaveLength(32);
@@ -173,8 +174,8 @@ describe('useRowWindow', () => {
     expect(items(rows)[0]).toBe(2 * 192);
     ends.length = 0;
     await scrollTo(scroller, rows, 20_000);
-    // Rows 400 to 418 are in view: first only those (to a step), then a margin on each side.
-    expect(ends).toEqual([2 * 424, 2 * 432]);
+    // Rows 400 to 418 are in view: first only those, then a margin on each side.
+    expect(ends).toEqual([2 * 418, 2 * 432]);
     expect(items(rows)[0]).toBe(2 * 392);
   });
 
@@ -183,34 +184,36 @@ describe('useRowWindow', () => {
     scroller.scrollTop = 20_000;
     // Not in act: what is drawn by the time the event returns is what that frame shows.
     scroller.dispatchEvent(new Event('scroll'));
-    expect([items(rows)[0], items(rows).at(-1)]).toEqual([2 * 400, 2 * 424 - 1]);
+    expect([items(rows)[0], items(rows).at(-1)]).toEqual([2 * 400, 2 * 418 - 1]);
     await nextFrame();
     expect(items(rows)[0]).toBe(2 * 392);
   });
 
-  it('while a next page is loading, keeps the margin of a jump until the page is in, or until the list moves', async () => {
+  it('while a next page is loading, draws only the rows in view until the page is in', async () => {
     const view = render(<Rows count={1000} loadingMore />);
     await nextFrame();
     const rows = view.getByTestId('rows');
     const scroller = view.getByTestId('scroller');
     Object.defineProperty(scroller, 'clientHeight', { value: 900 });
     vi.spyOn(rows, 'getBoundingClientRect').mockImplementation(() => ({ top: -scroller.scrollTop }) as DOMRect);
+    const drawn = () => [items(rows)[0], items(rows).at(-1)];
     // The first rows' margin waits as well.
-    expect(items(rows)).toHaveLength(48);
-    await scrollTo(scroller, rows, 20_000);
-    await nextFrame();
-    expect([items(rows)[0], items(rows).at(-1)]).toEqual([2 * 400, 2 * 424 - 1]);
+    expect(items(rows)).toHaveLength(36);
+    // Moved near the rows drawn, jumped far from them, moved on: the rows coming into view are
+    // drawn as they come, the margin is not.
+    for (const [top, first, end] of [
+      [500, 10, 28],
+      [20_000, 400, 418],
+      [20_120, 402, 421],
+    ]) {
+      await scrollTo(scroller, rows, top);
+      await nextFrame();
+      expect(drawn()).toEqual([2 * first, 2 * end - 1]);
+    }
     // The page is in: the margin follows after a frame.
     await act(async () => view.rerender(<Rows count={1200} />));
     await nextFrame();
-    expect([items(rows)[0], items(rows).at(-1)]).toEqual([2 * 392, 2 * 432 - 1]);
-    // Loading again after another jump, a scroll of the list draws the rows ahead of it.
-    await act(async () => view.rerender(<Rows count={1200} loadingMore />));
-    await scrollTo(scroller, rows, 5_000);
-    await nextFrame();
-    expect([items(rows)[0], items(rows).at(-1)]).toEqual([2 * 96, 2 * 120 - 1]);
-    await scrollTo(scroller, rows, 5_100);
-    expect([items(rows)[0], items(rows).at(-1)]).toEqual([2 * 88, 2 * 128 - 1]);
+    expect(drawn()).toEqual([2 * 392, 2 * 432 - 1]);
   });
 
   it('draws the rows of an added page at once only where they are in view, the margin below after', async () => {
@@ -243,7 +246,7 @@ describe('useRowWindow', () => {
     const { getByTestId, rerender } = render(<Rows count={0} />);
     await nextFrame();
     rerender(<Rows count={1000} />);
-    expect(items(getByTestId('rows'))).toHaveLength(48);
+    expect(items(getByTestId('rows'))).toHaveLength(36);
     await nextFrame();
     expect(items(getByTestId('rows'))).toHaveLength(64);
   });

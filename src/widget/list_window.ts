@@ -21,7 +21,7 @@ const SCROLL_IDLE_MS = 150;
 
 /**
  * The rows [start, end) to draw of `count` at `pitch` px, for a view from `offset` of `size` px,
- * with `margin` rows more on each side.
+ * with `margin` rows more on each side, in steps of `step` rows.
  */
 export function windowRange(offset: number, size: number, count: number, pitch: number, margin = MARGIN, step = STEP): { start: number; end: number } {
   const from = Math.max(0, Math.floor(offset / pitch) - margin);
@@ -44,8 +44,13 @@ interface View {
   margin: number;
 }
 
+/** The rows a view draws: those in view alone (not up to a step: they are drawn before a frame), or with its margin. */
+function drawnRange(view: View, count: number, pitch: number, step: number): { start: number; end: number } {
+  return windowRange(view.offset, view.size, count, pitch, view.margin, view.margin === 0 ? 1 : step);
+}
+
 function windowOf(view: View, count: number, pitch: number, step = STEP): ListWindow {
-  const { start, end } = windowRange(view.offset, view.size, count, pitch, view.margin, step);
+  const { start, end } = drawnRange(view, count, pitch, step);
   return { start, end, padBefore: start * pitch, padAfter: Math.max(0, count - end) * pitch };
 }
 
@@ -77,7 +82,8 @@ function useView(count: number, pitch: number, firstSize: number, hold = false, 
       startTransition(() => setView(last.current));
     });
     return () => cancelAnimationFrame(frame);
-  }, [waiting]);
+    // Asked again for each view drawn without its margin: the frame after the last one.
+  }, [waiting, view]);
   // The view as it is once the list is on screen, in place of the first guess: the first rows
   // drawn are those really in view, no more.
   const settle = useCallback((next: { offset: number; size: number }) => {
@@ -91,21 +97,22 @@ function useView(count: number, pitch: number, firstSize: number, hold = false, 
       const { count, pitch, step } = size.current;
       const v = last.current;
       if (next.offset === v.offset && next.size === v.size) return;
-      const a = windowRange(v.offset, v.size, count, pitch, v.margin, step);
+      const a = drawnRange(v, count, pitch, step);
       // Rows now in view that are not drawn (a jump to the end or back to the top, a fling) are
       // drawn at once, in the frame that shows them, as a first draw is; their margin after that.
-      const seen = windowRange(next.offset, next.size, count, pitch, 0, step);
+      const seen = drawnRange({ ...next, margin: 0 }, count, pitch, step);
       if (seen.start < seen.end && (seen.start < a.start || seen.end > a.end)) {
         last.current = { ...next, margin: 0 };
         flushSync(() => setView(last.current));
         return;
       }
+      // Its margin is on its way (after a frame, or once the page it waits for is in).
+      if (v.margin === 0) return;
       // Rows that only leave the range stay until rows come into it: one change of the list's
       // content (and one frame that lays out, paints and layerizes it) per step instead of two.
-      const b = windowRange(next.offset, next.size, count, pitch, MARGIN, step);
+      const b = windowRange(next.offset, next.size, count, pitch, v.margin, step);
       if (b.start >= a.start && b.end <= a.end) return;
-      // A list that moves draws its margin ahead, also one whose margin was held.
-      last.current = { ...next, margin: MARGIN };
+      last.current = { ...next, margin: v.margin };
       // Drawn in slices between frames: a scroll or a reply is never held up by the rows ahead.
       startTransition(() => setView(last.current));
     },

@@ -14,6 +14,13 @@ export function nextBannerPage(index: number, count: number): { index: number; a
   return next > count - 1 ? { index: 0, animate: false } : { index: next, animate: true };
 }
 
+/** Whether `el` can be seen: the document shown, and no hidden or see-through page or tab around it. */
+function bannerSeen(el: HTMLElement | null): boolean {
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return false;
+  if (!el || typeof el.checkVisibility !== 'function') return true;
+  return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+}
+
 export function BannerWidget({ list, onTap }: { list: readonly BannerItemModel[]; onTap: (item: BannerItemModel) => void }) {
   const [page, setPage] = useState({ index: 0, animate: false });
   const [drag, setDrag] = useState<number | null>(null);
@@ -26,9 +33,14 @@ export function BannerWidget({ list, onTap }: { list: readonly BannerItemModel[]
   const index = page.index < count ? page.index : 0;
 
   // One timer at most: it runs while more than one banner is there and no finger rests on them.
+  // Unseen (a page over the home page, another tab, the app in the background) it turns no page:
+  // each turn restyles and animates the banner, in frames of whatever page is shown.
   useEffect(() => {
     if (count <= 1 || touching) return;
-    const t = setInterval(() => setPage((p) => nextBannerPage(p.index < count ? p.index : 0, count)), BANNER_INTERVAL);
+    const t = setInterval(() => {
+      if (!bannerSeen(frame.current)) return;
+      setPage((p) => nextBannerPage(p.index < count ? p.index : 0, count));
+    }, BANNER_INTERVAL);
     return () => clearInterval(t);
   }, [count, touching, list]);
 

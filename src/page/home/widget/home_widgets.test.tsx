@@ -52,6 +52,26 @@ describe('the banner carousel', () => {
     expect(shownPage()).toBe(1);
   });
 
+  it('turns no page while it cannot be seen, and goes on where it was once it can', () => {
+    let seen = true;
+    const check = vi.fn(() => seen);
+    Object.defineProperty(HTMLElement.prototype, 'checkVisibility', { configurable: true, value: check });
+    try {
+      render(<BannerWidget list={banners(3)} onTap={() => undefined} />);
+      act(() => void vi.advanceTimersByTime(3000));
+      expect(shownPage()).toBe(1);
+      seen = false;
+      act(() => void vi.advanceTimersByTime(9000));
+      expect(shownPage()).toBe(1);
+      seen = true;
+      act(() => void vi.advanceTimersByTime(3000));
+      expect(shownPage()).toBe(2);
+      expect(check).toHaveBeenCalledWith({ opacityProperty: true, visibilityProperty: true });
+    } finally {
+      delete (HTMLElement.prototype as { checkVisibility?: unknown }).checkVisibility;
+    }
+  });
+
   it('one banner has no dots and never moves', () => {
     render(<BannerWidget list={banners(1)} onTap={() => undefined} />);
     act(() => void vi.advanceTimersByTime(9000));
