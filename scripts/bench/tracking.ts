@@ -13,7 +13,8 @@ const RECORDS = 40;
 /** Between records made one at a time. */
 const SPACING_MS = 150;
 const BURST = 100;
-const ROUNDS = 3;
+/** A GC or a throttling stall in one span moves its round by a millisecond a record: the median of five. */
+const ROUNDS = 5;
 const GOAL_MS = 0.2;
 /** The home page's banner turns this often (a re-render and a transition each time). */
 const BANNER_TURN_MS = 3000;
