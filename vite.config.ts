@@ -33,8 +33,27 @@ function precompress(): Plugin {
   };
 }
 
+// The tabs' chunks are fetched ahead while the app is idle; compiling all their functions then (a
+// hint to the engine, first in the file) keeps a first visit's lazy compiling out of the tap.
+const COMPILED_ON_LOAD = new Set(['root_page', 'course_schedule_page', 'report_page', 'mine_page']);
+
+/** Puts the hint in the written files: the preload helper's own line goes first in the bundle. */
+function compiledOnLoad(): Plugin {
+  return {
+    name: 'compiled-on-load',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk' || !COMPILED_ON_LOAD.has(c.name)) continue;
+        const file = join(options.dir ?? 'dist', c.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), compiledOnLoad(), precompress()],
   base: './',
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
   // The tracking queue's worker is a module worker (SQLite's build finds its WebAssembly by URL).

@@ -13,7 +13,8 @@ const RECORDS = 40;
 /** Between records made one at a time. */
 const SPACING_MS = 150;
 const BURST = 100;
-const ROUNDS = 3;
+/** A GC or a throttling stall in one span moves its round by a millisecond a record: the median of five. */
+const ROUNDS = 5;
 const GOAL_MS = 0.2;
 /** The home page's banner turns this often (a re-render and a transition each time). */
 const BANNER_TURN_MS = 3000;
@@ -79,8 +80,8 @@ async function perStep(browser: Browser, page: Page, steps: number, spacingMs: n
 
 const record = (tag: string, index = 'i') => `window.__vlDev.pageTrack.upload(3, 'home_page', '${tag}-' + ${index})`;
 
-// The entry as the app keeps it in the task of a record: this tab's key of local storage, holding
-// the records not yet handed over (one, when they are made one at a time).
+// The entry as a tab's key of local storage holds it when the page may go: the records not yet
+// acknowledged (one, were each written in the task that makes it).
 const FLOOR_SETUP = `(() => {
   window.floorRecord = (i) => localStorage.setItem('floor_records:tab', JSON.stringify([{ n: i + 1, entry: {
     data: { desc: 'home_page', logId: 10001, sTime: Date.now(), eTime: 0, act: 3, result: 1, path: 'floor-' + i, exId: '' },

@@ -81,7 +81,17 @@ export function RootPage(props: RootPageProps) {
     },
   });
 
-  useEffect(() => whenIdle(() => void preloadRootTabs()), []);
+  // The quick menu is built while idle too (or by the timetable's first visit if that comes first),
+  // so that visit's tap does not build it.
+  const [menuBuilt, setMenuBuilt] = useState(false);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void preloadRootTabs();
+        setMenuBuilt(true);
+      }),
+    [],
+  );
 
   const route = useRoute();
   const show = useCallback(
@@ -138,7 +148,7 @@ export function RootPage(props: RootPageProps) {
         ))}
       </nav>
       {/* Kept once drawn: building it again on each visit of the timetable held the tap's frame back. */}
-      {visited.has(1) && <FloatingWindowWidget shown={pageIndex === 1} />}
+      {(menuBuilt || visited.has(1)) && <FloatingWindowWidget shown={pageIndex === 1} />}
     </div>
   );
 }

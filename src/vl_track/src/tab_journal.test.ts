@@ -1,6 +1,7 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLocks, MemoryTabStorage } from '../testing/tab_storage';
-import { OVERDUE_MS, parseTabRows, TAB_KEY_PREFIX, TabJournal } from './tab_journal';
+import { OVERDUE_MS, parseTabRows, TAB_KEY_PREFIX, TabJournal, whenPageMayGo } from './tab_journal';
 import type { TabRow } from './track_engine_protocol';
 import type { JournalEntry } from './track_journal';
 
@@ -160,5 +161,29 @@ describe('TabJournal', () => {
   it('reads nothing from a key that holds no list of numbered rows', () => {
     for (const text of [null, '', 'not json', '{"n":1}', '[{"entry":{}}]', '[{"n":1.5,"entry":{}}]']) expect(parseTabRows(text)).toEqual([]);
     expect(parseTabRows('[{"n":2,"entry":{"a":1}},7]')).toEqual([{ n: 2, entry: { a: 1 } }]);
+  });
+});
+
+const setVisibility = (state: DocumentVisibilityState) => Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+
+describe('whenPageMayGo', () => {
+  it('saves when the page is unloaded, frozen or hidden, not when it is shown again, and not after it is stopped', () => {
+    let saves = 0;
+    const stop = whenPageMayGo(() => saves++);
+    window.dispatchEvent(new Event('pagehide'));
+    document.dispatchEvent(new Event('freeze'));
+    setVisibility('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(saves).toBe(3);
+    setVisibility('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(saves).toBe(3);
+
+    stop();
+    setVisibility('hidden');
+    window.dispatchEvent(new Event('pagehide'));
+    document.dispatchEvent(new Event('freeze'));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(saves).toBe(3);
   });
 });
