@@ -12,7 +12,7 @@ import { engineOf, inPageTrackService } from '../testing/in_page_track_service';
 import { RECORD_KEYS } from './track_engine';
 import type { TrackEngineOptions } from './track_engine_link';
 import { IndexedDbJournal, MemoryJournal, type JournalEntry } from './track_journal';
-import { HAND_OVER_MS, UPLOAD_INTERVAL_MS, VLTrackService, type VLTrackServiceOptions } from './vl_track_service';
+import { UPLOAD_INTERVAL_MS, VLTrackService, type VLTrackServiceOptions } from './vl_track_service';
 import { MemoryLocks, MemoryTabStorage } from '../testing/tab_storage';
 import { parseTabRows, TAB_KEY_PREFIX, TabJournal } from './tab_journal';
 
@@ -269,7 +269,7 @@ describe('VLTrackService page records kept in the tab first', () => {
     return { handed, running, engine };
   };
 
-  it('hands a task\'s records over together at its end, later ones of the spell together after it, and sends each once; the key is never written', async () => {
+  it('hands a task\'s records over together at its end, and each later task\'s at the end of that task, each sent once; the key is never written', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'setTimeout', 'clearTimeout'] });
     const storage = new MemoryTabStorage();
     const tab = new TabJournal(storage, new MemoryLocks(), { tab: 'a' });
@@ -281,21 +281,16 @@ describe('VLTrackService page records kept in the tab first', () => {
     expect(handed).toEqual([]);
     await Promise.resolve();
     expect(handed).toEqual([[1, 2]]);
-    for (const t of [3, 4, 5]) {
-      await vi.advanceTimersByTimeAsync(HAND_OVER_MS / 4);
+    // Records close together are not held back to go with later ones: each is queued and sent at once.
+    for (const t of [3, 4]) {
+      await vi.advanceTimersByTimeAsync(100);
       s.trackPageBehavior(show('home_page', 10001, t));
+      await Promise.resolve();
     }
-    expect(handed).toEqual([[1, 2]]);
-    await vi.advanceTimersByTimeAsync(HAND_OVER_MS / 4);
-    expect(handed).toEqual([[1, 2], [3, 4, 5]]);
-    // A quiet spell ends without a hand-over; the next record goes at the end of its task again.
-    await vi.advanceTimersByTimeAsync(HAND_OVER_MS * 3);
-    s.trackPageBehavior(show('home_page', 10001, 6));
-    await Promise.resolve();
-    expect(handed).toEqual([[1, 2], [3, 4, 5], [6]]);
+    expect(handed).toEqual([[1, 2], [3], [4]]);
     await vi.waitFor(() => expect(tab.pending).toBe(0));
     await s.settled();
-    expect(server.accepted.map((r) => contentOf(r).sTime).sort()).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(server.accepted.map((r) => contentOf(r).sTime).sort()).toEqual([1, 2, 3, 4]);
     expect(storage.items.size).toBe(0);
   });
 

@@ -18,11 +18,6 @@ import { VLTrackData, type VLTrackDataJson } from './vl_track_data';
 export const UPLOAD_INTERVAL_MS = 60_000;
 /** Records handed to the worker and not yet acknowledged beyond which the journal takes them instead. */
 const MAX_UNACKNOWLEDGED = 100;
-/**
- * A page's records go over at most once in this long: the first of a quiet spell at the end of its
- * task, later ones together (each hand-over costs the page a message, dearer than the record).
- */
-export const HAND_OVER_MS = 1000;
 export const FROM_NATIVE_CHANNEL = 'vl_track_from_native';
 /** Where tabs that do not own the queue say that the journal holds something new. */
 export const JOURNAL_CHANNEL = 'vl_track_journal';
@@ -144,8 +139,6 @@ export class VLTrackService {
   private channel: BroadcastChannel | null = null;
   private writes = new Set<Promise<void>>();
   readonly tabJournal: TabJournal | null;
-  /** A hand-over was made less than `HAND_OVER_MS` ago; the next waits for this timer. */
-  private handOverSpell: ReturnType<typeof setTimeout> | null = null;
   private handOverQueued = false;
   private stopWatchingPage: () => void = () => undefined;
   /** The identity in force as a journal entry carries it (made again when the configuration changes). */
@@ -273,7 +266,6 @@ export class VLTrackService {
   dispose(): void {
     this.disposed = true;
     clearInterval(this.timer);
-    if (this.handOverSpell) clearTimeout(this.handOverSpell);
     this.stopWatchingPage();
     this.link?.close();
     this.channel?.close();
@@ -292,7 +284,8 @@ export class VLTrackService {
 
   /**
    * Records one behaviour of a page: kept in this tab (where it has a store of its own, else in the
-   * journal) and handed over with the others of its spell.
+   * journal) and handed over with the others of its task at the end of it (queued and sent at once:
+   * a wait to gather more would hold back the upload).
    */
   trackPageBehavior(data: VLTrackData): void {
     const entry = this.entryOf(data.toJson());
@@ -300,19 +293,10 @@ export class VLTrackService {
     this.tabJournal.add(entry);
     if (this.handOverQueued) return;
     this.handOverQueued = true;
-    if (!this.handOverSpell) queueMicrotask(() => this.handOverNow());
-  }
-
-  /** Hands over what is kept and starts a spell; one that ends with records waiting hands those over. */
-  private handOverNow(): void {
-    this.handOverQueued = false;
-    if (this.disposed) return;
-    this.handOver();
-    this.handOverSpell = setTimeout(() => {
-      this.handOverSpell = null;
-      if (this.handOverQueued) this.handOverNow();
-    }, HAND_OVER_MS);
-    (this.handOverSpell as { unref?: () => void }).unref?.();
+    queueMicrotask(() => {
+      this.handOverQueued = false;
+      if (!this.disposed) this.handOver();
+    });
   }
 
   /** The journal entry of a behaviour, its visit times paired: a hide takes the start of its show. */
