@@ -163,6 +163,13 @@ export async function appPage(stack: E2EStack, options: BrowserContextOptions = 
 }
 
 const height = (scroller: string) => `document.querySelector(${JSON.stringify(scroller)}).scrollHeight`;
+/**
+ * The tallest height set on a box in `scroller` (a windowed list sets its full height on its box in
+ * the commit that adds rows): read on every mutation without forcing a layout, as `scrollHeight` did
+ * inside the page's own tasks.
+ */
+const setHeight = (scroller: string) =>
+  `Math.max(0, ...[...document.querySelector(${JSON.stringify(scroller)}).querySelectorAll('[style*="height"]')].map((e) => parseFloat(e.style.height) || 0))`;
 const toEnd = (scroller: string) =>
   `(() => { const el = document.querySelector(${JSON.stringify(scroller)}); el.scrollTop = el.scrollHeight; el.dispatchEvent(new Event('scroll')); })()`;
 
@@ -302,12 +309,14 @@ export async function run(): Promise<void> {
       // The append at a thousand: reply → the added rows committed, and the longest task of it.
       const tall = (await p.evaluate(height(scroller))) as number;
       const before = Math.round(tall / pitch);
-      const append = await since(p, () => replyToCommit(p, path, toEnd(scroller), `${height(scroller)} > ${tall}`));
+      const set = (await p.evaluate(setHeight(scroller))) as number;
+      const append = await since(p, () => replyToCommit(p, path, toEnd(scroller), `${setHeight(scroller)} > ${set}`));
       await painted(p);
       // The same once more with the reply held until the jump to the end has been drawn: what the
       // append itself takes, apart from the frames of the jump it lands among (printed, not a goal).
       const taller = (await p.evaluate(height(scroller))) as number;
-      notes.push(`${what}: append a page at ${Math.round(taller / pitch)} rows, reply held until the jump is drawn (reply → commit): ${(await heldReplyToCommit(p, path, toEnd(scroller), `${height(scroller)} > ${taller}`)).toFixed(1)} ms`);
+      const setTaller = (await p.evaluate(setHeight(scroller))) as number;
+      notes.push(`${what}: append a page at ${Math.round(taller / pitch)} rows, reply held until the jump is drawn (reply → commit): ${(await heldReplyToCommit(p, path, toEnd(scroller), `${setHeight(scroller)} > ${setTaller}`)).toFixed(1)} ms`);
       await painted(p);
       const scroll = await scrolls(p, scroller);
       await shot(p, `scale-${key}-scrolled.png`);
