@@ -3,8 +3,8 @@
 // the main thread's task time in a trace over records made one at a time and in a burst, less
 // what the page spends on its own in the same time. The floor, measured in the same run on the bare stack's
 // page: the same local-storage write of the same entry, what keeping each record on disk in its own
-// task would cost at least (the app keeps records in memory, hands them over in batches and writes
-// its key only when the page may go).
+// task would cost at least (the app keeps records in memory, hands each task's over at its end and
+// writes its key only when the page may go).
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, E2EStack, findChromium, signInAsTeacher } from '../../e2e/harness';
 import { Floor, median, throttle } from './floor';

@@ -1,9 +1,9 @@
 // Usage tracking, the page's side: each record is paired with its visit; a page's record is kept
-// in this tab's memory and handed over in batches (a page that may go saves what is not yet
-// acknowledged to its own storage first), a host's record goes to the shared journal on disk (the
-// host is answered once it is there). The engine (in the queue owner's worker, or on the page
-// where there is none) builds the record, queues it in SQLite and uploads it; it loads after the
-// first screen, the stores keep what comes before.
+// in this tab's memory and handed over at the end of the task that made it (a page that may go
+// saves what is not yet acknowledged to its own storage first), a host's record goes to the shared
+// journal on disk (the host is answered once it is there). The engine (in the queue owner's worker,
+// or on the page where there is none) builds the record, queues it in SQLite and uploads it; it
+// loads after the first screen, the stores keep what comes before.
 import { MethodChannel } from '../../platform/method_channel';
 import { isJsonMap } from '../../tools/json_reader';
 import type { DataBaseService, QueueRow } from './dataBase_service';
