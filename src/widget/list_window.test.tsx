@@ -42,10 +42,10 @@ const ends: number[] = [];
 const keys: number[] = [];
 const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
-function Rows({ count, windowFrom = 0, loadingMore = false, keyed = false }: { count: number; windowFrom?: number; loadingMore?: boolean; keyed?: boolean }) {
+function Rows({ count, windowFrom = 0, loadingMore = false, step, keyed = false }: { count: number; windowFrom?: number; loadingMore?: boolean; step?: number; keyed?: boolean }) {
   renders++;
   const scroller = useRef<HTMLDivElement>(null);
-  const win = useRowWindow<HTMLDivElement>(scroller, count, 50, 2, windowFrom, loadingMore);
+  const win = useRowWindow<HTMLDivElement>(scroller, count, 50, 2, windowFrom, loadingMore, step);
   ends.push(win.end);
   keys.push(win.listKey);
   return (
@@ -206,6 +206,44 @@ describe('useRowWindow', () => {
     expect(rows() !== before).toBe(changes > 0);
     // The rows in view are drawn, in whichever box.
     expect(items(rows())).toContain(2 * Math.floor(top / 50) + 1);
+  });
+
+  it('grows the margin after a jump a step a frame, so no frame draws all of it', async () => {
+    // Frames run one at a time, by hand.
+    const waiting = new Map<number, FrameRequestCallback>();
+    let id = 0;
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => (waiting.set(++id, cb), id));
+    vi.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((k) => void waiting.delete(k));
+    const frame = () =>
+      act(async () => {
+        const due = [...waiting.values()];
+        waiting.clear();
+        for (const cb of due) cb(performance.now());
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    const view = render(<Rows count={1000} step={2} />);
+    const rows = view.getByTestId('rows');
+    const scroller = view.getByTestId('scroller');
+    Object.defineProperty(scroller, 'clientHeight', { value: 900 });
+    vi.spyOn(rows, 'getBoundingClientRect').mockImplementation(() => ({ top: -scroller.scrollTop }) as DOMRect);
+    for (let i = 0; i < 6; i++) await frame();
+    scroller.scrollTop = 20_000;
+    act(() => void scroller.dispatchEvent(new Event('scroll')));
+    // Rows 400 to 418 in view; then two rows more on each side a frame, up to the margin of 8.
+    const drawn = () => [items(rows)[0] / 2, (items(rows).at(-1)! + 1) / 2];
+    const seen = [drawn()];
+    for (let i = 0; i < 5; i++) {
+      await frame();
+      seen.push(drawn());
+    }
+    expect(seen).toEqual([
+      [400, 418],
+      [398, 420],
+      [396, 422],
+      [394, 424],
+      [392, 426],
+      [392, 426],
+    ]);
   });
 
   it('draws the rows a jump brings into view in the scroll event itself, before its frame', async () => {

@@ -10,6 +10,11 @@ const MARGIN = 8;
 const STEP = 8;
 /** The step of lists whose rows are heavy to draw: a step of 8 of them is more than a frame. */
 export const HEAVY_ROW_STEP = 2;
+/**
+ * The step of the paged lists (a course row, a row of two student cards): a step of 8 of them is a
+ * frame of about 30 ms at a phone's speed, one of 4 stays near 20.
+ */
+export const PAGED_ROW_STEP = 4;
 /** Lists that page in (courses, students) are drawn whole up to this many items, windowed beyond. */
 export const PAGED_WINDOW_FROM = 200;
 /** The view's size before the first scroll: more than a phone shows. */
@@ -58,9 +63,9 @@ function windowOf(view: View, count: number, pitch: number, step = STEP): ListWi
 
 /**
  * Keeps the view, and takes a new one only when it moves the drawn range (no render otherwise). The
- * first draw holds only the rows in view; the margin on each side is drawn after that has been painted,
- * or, while `hold` (a page is coming at the list's end), once it is in: its reply is not kept waiting
- * behind the margin's frame.
+ * first draw holds only the rows in view; the margin on each side grows a step a frame once that has
+ * been painted, or, while `hold` (a page is coming at the list's end), once it is in: its reply is not
+ * kept waiting behind the margin's frames.
  */
 function useView(count: number, pitch: number, firstSize: number, hold = false, step = STEP, windowed = true) {
   const [view, setView] = useState<View>({ offset: 0, size: firstSize, margin: 0, jumps: 0 });
@@ -74,17 +79,18 @@ function useView(count: number, pitch: number, firstSize: number, hold = false, 
   useLayoutEffect(() => {
     held.current = hold;
   }, [hold]);
-  const waiting = view.margin === 0 && count > 0 && !hold;
+  const waiting = view.margin < MARGIN && count > 0 && !hold;
   useEffect(() => {
     if (!waiting) return;
     // A frame callback runs before that frame is painted; the update it asks for is drawn after.
+    // The margin grows a step a frame: all of it at once would be the longest frame of a draw.
     const frame = requestAnimationFrame(() => {
       if (held.current) return;
-      last.current = { ...last.current, margin: MARGIN };
+      last.current = { ...last.current, margin: Math.min(MARGIN, last.current.margin + size.current.step) };
       startTransition(() => setView(last.current));
     });
     return () => cancelAnimationFrame(frame);
-    // Asked again for each view drawn without its margin: the frame after the last one.
+    // Asked again for each view drawn without its full margin: the frame after the last one.
   }, [waiting, view]);
   // The view as it is once the list is on screen, in place of the first guess: the first rows
   // drawn are those really in view, no more.

@@ -9,7 +9,7 @@ import { VLAppBar } from '../../vl_common/src/widget/vl_appbar';
 import { VLAssets } from '../../vl_common/src/widget/vl_assets';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { sameLoadShown, type LoadState } from '../../redux/load_state';
-import { PAGED_WINDOW_FROM, useRowWindow } from '../../widget/list_window';
+import { PAGED_ROW_STEP, PAGED_WINDOW_FROM, useRowWindow } from '../../widget/list_window';
 import { LoadStateView } from '../../widget/load_state_view';
 import { RefreshList, useLoadingMore, useRefreshController, type RefreshController } from '../../widget/refresh_list';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
@@ -176,7 +176,7 @@ const ChapterRows = memo(function ChapterRows({
   chapterList: readonly ChapterItem[];
   controller: RefreshController;
 }) {
-  const win = useRowWindow<HTMLDivElement>(scroller, chapterList.length, ROW_PITCH, 1, PAGED_WINDOW_FROM, useLoadingMore(controller));
+  const win = useRowWindow<HTMLDivElement>(scroller, chapterList.length, ROW_PITCH, 1, PAGED_WINDOW_FROM, useLoadingMore(controller), PAGED_ROW_STEP);
   return (
     <div key={win.listKey} ref={win.listRef} style={win.listStyle}>
       {chapterList.slice(win.start, win.end).map((c, k) => (

@@ -10,7 +10,7 @@ import { isJsonMap } from '../../tools/json_reader';
 import { VLAssets } from '../../vl_common/src/widget/vl_assets';
 import { VLImageWidget } from '../../vl_common/src/widget/vl_image_widget';
 import { DefaultAppBar } from '../../widget/default_app_bar_widget';
-import { PAGED_WINDOW_FROM, useRowWindow } from '../../widget/list_window';
+import { PAGED_ROW_STEP, PAGED_WINDOW_FROM, useRowWindow } from '../../widget/list_window';
 import { LoadStateView } from '../../widget/load_state_view';
 import { RefreshList, useLoadingMore, useRefreshController, type RefreshController } from '../../widget/refresh_list';
 import { useBasePageState, type BasePageProps } from '../app/base_page';
@@ -317,7 +317,7 @@ const StudentRows = memo(function StudentRows({
   controller: RefreshController;
 }) {
   const shown = useSyncExternalStore(results.subscribe, results.get);
-  const win = useRowWindow<HTMLDivElement>(scroller, shown.length, CARD_PITCH, CARDS_PER_ROW, PAGED_WINDOW_FROM, useLoadingMore(controller));
+  const win = useRowWindow<HTMLDivElement>(scroller, shown.length, CARD_PITCH, CARDS_PER_ROW, PAGED_WINDOW_FROM, useLoadingMore(controller), PAGED_ROW_STEP);
   const selected = new Set(selection);
   return (
     <div className={styles.rows}>

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 // The tracking queue's engine in a worker of its own: it takes the page's journal into SQLite
 // (the WebAssembly build on the "opfs-sahpool" file system, so each change reaches disk without
-// holding up the page) and uploads from here. The page sends the host's network state with its notes.
+// holding up the page) and uploads from here, through the page's upload relay where it has one.
+// The page sends the host's network state with its notes.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Acknowledgements } from './acknowledgements';
 import { DataBaseService, IndexedDbFileStore, type QueueWorker } from './dataBase_service';
@@ -14,6 +15,7 @@ import { IndexedDbJournal } from './track_journal';
 import { tabLockName } from './tab_journal';
 import { TrackNetworkClient } from './track_network_client';
 import { TrackNetworkService } from './track_network_service';
+import { UploadRelay } from './upload_relay';
 import type { EngineEnv } from './vl_track_service';
 import { wasmConnection, wasmMemoryConnection } from './wasm_connection';
 
@@ -85,10 +87,12 @@ const post = (m: WorkerMessage) => self.postMessage(m);
 const acknowledgements = new Acknowledgements(post);
 
 const store = new IndexedDbFileStore();
+const client = new TrackNetworkClient({ baseUrl: () => env.logBaseUrl });
+let relay: UploadRelay | null = null;
 const engine = new TrackEngine({
   journal: new IndexedDbJournal(),
   dataBaseService: new DataBaseService({ store, isDebug: () => env.isDebug, worker: queueOnThisThread }),
-  networkService: new TrackNetworkService(new TrackNetworkClient({ baseUrl: () => env.logBaseUrl })),
+  networkService: new TrackNetworkService(client),
   device: new DeviceBaseInfo(store),
   env: () => env,
   pageAlive,
@@ -103,6 +107,11 @@ self.onmessage = (e: MessageEvent<EngineMessage>) => {
     );
   } else if (m.kind === 'hold') {
     engine.hold(m.on);
+  } else if (m.kind === 'relay') {
+    // A request waiting on a relay that failed comes back as a failure, and its group is tried again.
+    relay?.close();
+    relay = m.port ? new UploadRelay(m.port) : null;
+    client.transport = relay?.send ?? null;
   } else {
     if (m.env) env = m.env;
     if (m.kind === 'entries') {

@@ -1,5 +1,6 @@
 // Starts the queue's engine in the tab that owns the queue: in a worker of its own where the
-// browser can run one (the upload leaves from there too), else on the page. Nothing the page sends
+// browser can run one (the upload leaves from there, through the upload relay where there is
+// one), else on the page. Nothing the page sends
 // the worker waits for an answer. The page asks the host for the network at start, on every tick
 // and when the browser's network changes, not for each record: each question costs the page a
 // round trip, and records made in between use the latest answer.
@@ -17,6 +18,8 @@ export interface TrackEngineOptions {
   ownership?: QueueOwnership;
   /** Starts the engine's worker; null runs the engine on the page. */
   worker?: (() => Worker) | null;
+  /** Starts the shared worker the engine's worker uploads through; null: it uploads itself. */
+  uploadRelay?: (() => SharedWorker) | null;
   /** Of an engine on the page: */
   fileStore?: TrackFileStore;
   dataBaseService?: DataBaseService;
@@ -96,7 +99,9 @@ class WorkerRunner implements Runner {
     private readonly service: VLTrackService,
     private readonly worker: Worker,
     onFail: () => void,
+    relay: (() => SharedWorker) | null,
   ) {
+    if (relay) this.connectRelay(relay);
     worker.onmessage = (e: MessageEvent<WorkerMessage>) => {
       const m = e.data;
       if (m.kind === 'taken') return m.ranges.forEach(([first, last]) => service.tabTaken(m.tab, first, last));
@@ -109,6 +114,17 @@ class WorkerRunner implements Runner {
 
   private post(m: EngineMessage): void {
     this.worker.postMessage(m);
+  }
+
+  /** Gives the engine's worker a port of the upload relay; a relay that cannot run leaves the worker to upload itself. */
+  private connectRelay(start: () => SharedWorker): void {
+    try {
+      const relay = start();
+      relay.onerror = () => this.post({ kind: 'relay', port: null });
+      this.worker.postMessage({ kind: 'relay', port: relay.port } satisfies EngineMessage, [relay.port]);
+    } catch {
+      // No relay: the worker's own requests it is.
+    }
   }
 
   /** The environment when it changed since it was last sent, else nothing: most notes are two words. */
@@ -219,6 +235,7 @@ class OwnedEngineLink implements TrackEngineLink {
 
   private workerRunner(start: () => Worker): Runner {
     try {
+      const relay = this.opts.uploadRelay === undefined ? (typeof SharedWorker !== 'undefined' ? UPLOAD_RELAY : null) : this.opts.uploadRelay;
       return new WorkerRunner(this.service, start(), () => {
         // A worker that cannot run: the engine runs here instead; the journal still holds what it had
         // not taken, this tab what the worker had not acknowledged.
@@ -226,7 +243,7 @@ class OwnedEngineLink implements TrackEngineLink {
         this.runner = new InPageRunner(this.service, this.opts);
         this.runner.nudge();
         this.service.handOverAgain();
-      });
+      }, relay);
     } catch {
       return new InPageRunner(this.service, this.opts);
     }
@@ -277,6 +294,8 @@ class OwnedEngineLink implements TrackEngineLink {
 }
 
 const ENGINE_WORKER = () => new Worker(new URL('./queue_worker.ts', import.meta.url), { type: 'module', name: 'vl_track_queue' });
+// One for the origin: only the owner's engine uploads, and its requests end with its port.
+const UPLOAD_RELAY = () => new SharedWorker(new URL('./upload_relay_worker.ts', import.meta.url), { type: 'module', name: 'vl_track_upload' });
 
 /** Starts the engine for `service` (at once where this instance owns the queue). */
 export function startTrackEngine(service: VLTrackService, opts: TrackEngineOptions = {}): void {

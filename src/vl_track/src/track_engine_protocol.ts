@@ -14,7 +14,9 @@ export type EngineMessage =
   | { kind: 'nudge' | 'tick'; env?: EngineEnv }
   | { kind: 'peek'; id: number }
   | { kind: 'hold'; on: boolean }
-  | { kind: 'entries'; env?: EngineEnv; tab: string; rows: TabRow[] };
+  | { kind: 'entries'; env?: EngineEnv; tab: string; rows: TabRow[] }
+  /** The port of the upload relay, or null: upload from the worker itself. */
+  | { kind: 'relay'; port: MessagePort | null };
 
 /** "taken": the tab's records of these numbers ([first, last] ranges) are in the queue on disk. */
 export type WorkerMessage = { kind: 'peeked'; id: number; rows: QueueRow[] } | { kind: 'taken'; tab: string; ranges: [number, number][] };

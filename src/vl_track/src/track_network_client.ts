@@ -11,6 +11,30 @@ export interface TrackHttpReply {
   data: unknown;
 }
 
+/** What came back for one POST: its HTTP status and body text. */
+export interface LogReply {
+  status: number;
+  text: string;
+}
+
+/** Carries one POST of `body` to `url`; rejects on any transport failure or once `signal` aborts. */
+export type LogTransport = (url: string, body: string, signal: AbortSignal) => Promise<LogReply>;
+
+/** The log server's one operation: a JSON array of records POSTed to its "/log". */
+export async function postLog(url: string, body: string, signal: AbortSignal, fetchFn: typeof fetch = fetch): Promise<LogReply> {
+  const res = await fetchFn(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body,
+    signal,
+    redirect: 'error',
+    credentials: 'omit',
+  });
+  return { status: res.status, text: await res.text() };
+}
+
+const direct: LogTransport = (url, body, signal) => postLog(url, body, signal);
+
 export interface TrackNetworkClientOptions {
   /** The log server's base address in force now; read for every request. */
   baseUrl: () => string;
@@ -21,6 +45,8 @@ export class TrackNetworkClient {
   private readonly baseUrl: () => string;
   private readonly timeoutMs: number;
   private readonly inFlight = new Set<AbortController>();
+  /** How a POST leaves; null: `fetch` from here. */
+  transport: LogTransport | null = null;
 
   constructor(opts: TrackNetworkClientOptions) {
     this.baseUrl = opts.baseUrl;
@@ -35,17 +61,9 @@ export class TrackNetworkClient {
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     this.inFlight.add(abort);
     try {
-      const res = await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body,
-        signal: abort.signal,
-        redirect: 'error',
-        credentials: 'omit',
-      });
-      const text = await res.text();
+      const res = await (this.transport ?? direct)(url, body, abort.signal);
       if (res.status < 200 || res.status >= 300) return { status: res.status, data: TRACK_FAILURE_BODY };
-      return { status: res.status, data: text };
+      return { status: res.status, data: res.text };
     } catch {
       return { status: 400, data: TRACK_FAILURE_BODY };
     } finally {

@@ -8,7 +8,7 @@ import { fakeMedia, type FakeMedia } from '../../widget/fake_media';
 import { VlVideo } from '../vl_video';
 import type { VideoController } from './video_controller';
 import { VideoManager } from './video_manager';
-import { playListOffset, VideoPlayerState, VideoPlayerWidget } from './video_player_widget';
+import { firstView, playListOffset, VideoPlayerState, VideoPlayerWidget } from './video_player_widget';
 
 const list = [
   { Path: 'https://cdn.test/warm-up.mp4', Title: '热身跑' },
@@ -186,6 +186,17 @@ describe('playing a list', () => {
 });
 
 describe('full screen', () => {
+  it('shows in its first frame the place and times of the video it takes over', async () => {
+    mount();
+    const f = await ready(list[0].Path, 10);
+    fireEvent.click(screen.getByRole('button', { name: '播放' }));
+    f.tick(4, 10);
+    const taken = firstView(VideoManager.getVideoController());
+    expect([taken.position, taken.duration, taken.isPlaying, taken.isFrameReady, taken.currentIndex]).toEqual([4, 10, true, true, 0]);
+    // A player of its own starts from nothing.
+    expect([firstView(null).position, firstView(null).isFrameReady]).toEqual([0, false]);
+  });
+
   it.each([
     ['the back arrow', async () => fireEvent.click(screen.getByRole('button', { name: '返回' }))],
     ['the exit button', async () => fireEvent.click(screen.getByRole('button', { name: '退出全屏' }))],

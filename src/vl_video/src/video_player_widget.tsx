@@ -43,7 +43,7 @@ export interface VideoPlayerWidgetProps {
   controller?: VideoController;
 }
 
-interface ViewState {
+export interface ViewState {
   showControls: boolean;
   showPlayList: boolean;
   isFrameReady: boolean;
@@ -77,14 +77,12 @@ function captureFrame(video: HTMLVideoElement): string | null {
   }
 }
 
-export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
-  const full = props.isFullScreen === true;
-  const propsRef = useRef(props);
-  useLayoutEffect(() => {
-    propsRef.current = props;
-  });
-  const [, redraw] = useReducer((x: number) => x + 1, 0);
-  const view = useRef<ViewState>({
+/**
+ * What a player shows in its first frame. The full-screen page takes over a video already loaded:
+ * it shows that video's place and times from the start, not zeros until its first effect.
+ */
+export function firstView(taken: VideoController | null | undefined): ViewState {
+  const base: ViewState = {
     showControls: true,
     showPlayList: false,
     isFrameReady: false,
@@ -94,7 +92,22 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
     position: 0,
     buffered: 0,
     cover: VLAssets.url(PLACE_IMAGE) ?? '',
+  };
+  if (!taken) return base;
+  const v = taken.controller.value;
+  base.currentIndex = taken.currentIndex;
+  if (!v.isInitialized) return base;
+  return { ...base, isFrameReady: true, isPlaying: v.isPlaying, duration: v.duration, position: v.position, buffered: v.buffered };
+}
+
+export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
+  const full = props.isFullScreen === true;
+  const propsRef = useRef(props);
+  useLayoutEffect(() => {
+    propsRef.current = props;
   });
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const view = useRef<ViewState>(firstView(full ? props.controller : null));
   const set = (patch: Partial<ViewState>) => {
     Object.assign(view.current, patch);
     redraw();
