@@ -38,16 +38,19 @@ describe('windowRange', () => {
 let renders = 0;
 /** The end of the drawn items, render by render. */
 const ends: number[] = [];
+/** The list's key, render by render. */
+const keys: number[] = [];
 const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
-function Rows({ count, windowFrom = 0, loadingMore = false, step }: { count: number; windowFrom?: number; loadingMore?: boolean; step?: number }) {
+function Rows({ count, windowFrom = 0, loadingMore = false, step, keyed = false }: { count: number; windowFrom?: number; loadingMore?: boolean; step?: number; keyed?: boolean }) {
   renders++;
   const scroller = useRef<HTMLDivElement>(null);
   const win = useRowWindow<HTMLDivElement>(scroller, count, 50, 2, windowFrom, loadingMore, step);
   ends.push(win.end);
+  keys.push(win.listKey);
   return (
     <div ref={scroller} data-testid="scroller">
-      <div ref={win.listRef} data-testid="rows" style={win.listStyle}>
+      <div key={keyed ? win.listKey : 0} ref={win.listRef} data-testid="rows" style={win.listStyle}>
         {Array.from({ length: win.endRow - win.startRow }, (_, k) => (
           <div key={win.startRow + k} style={win.rowStyle(win.startRow + k)}>
             {Array.from({ length: Math.min(win.end, (win.startRow + k + 1) * 2) - (win.startRow + k) * 2 }, (_, j) => (
@@ -156,7 +159,7 @@ describe('useRowWindow', () => {
 
   it('marks the list as scrolling until its scroll events have stopped for a moment', async () => {
     const { rows, scroller } = await mount(1000);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     await scrollTo(scroller, rows, 100);
     expect(rows.dataset.scrolling).toBe('');
     vi.advanceTimersByTime(100);
@@ -177,6 +180,32 @@ describe('useRowWindow', () => {
     // Rows 400 to 418 are in view: first only those, then a margin on each side.
     expect(ends).toEqual([2 * 418, 2 * 432]);
     expect(items(rows)[0]).toBe(2 * 392);
+  });
+
+  it.each([
+    // A jump that keeps none of the drawn rows: they go with their box.
+    [20_000, 0, 1],
+    // A fling that keeps some of them (rows 0 to 32 are drawn, 20 to 38 come into view): they stay.
+    [1_000, 0, 0],
+    // A list drawn whole keeps its box whatever the jump.
+    [20_000, 2000, 0],
+  ])('after a jump to %s px (windowed from %s items) the list has had %s new boxes', async (top, windowFrom, changes) => {
+    const view = render(<Rows count={1000} windowFrom={windowFrom} keyed />);
+    await nextFrame();
+    const scroller = view.getByTestId('scroller');
+    Object.defineProperty(scroller, 'clientHeight', { value: 900 });
+    const rows = () => view.getByTestId('rows');
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { top: this.dataset.testid === 'rows' ? -scroller.scrollTop : 0 } as DOMRect;
+    });
+    const key = keys.at(-1) ?? 0;
+    const before = rows();
+    await scrollTo(scroller, before, top);
+    await nextFrame();
+    expect((keys.at(-1) ?? 0) - key).toBe(changes);
+    expect(rows() !== before).toBe(changes > 0);
+    // The rows in view are drawn, in whichever box.
+    expect(items(rows())).toContain(2 * Math.floor(top / 50) + 1);
   });
 
   it('grows the margin after a jump a step a frame, so no frame draws all of it', async () => {

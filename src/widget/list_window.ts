@@ -47,10 +47,12 @@ interface View {
   offset: number;
   size: number;
   margin: number;
+  /** Jumps that kept none of the rows drawn before them (see `listKey`). */
+  jumps: number;
 }
 
 /** The rows a view draws: those in view alone (not up to a step: they are drawn before a frame), or with its margin. */
-function drawnRange(view: View, count: number, pitch: number, step: number): { start: number; end: number } {
+function drawnRange(view: Omit<View, 'jumps'>, count: number, pitch: number, step: number): { start: number; end: number } {
   return windowRange(view.offset, view.size, count, pitch, view.margin, view.margin === 0 ? 1 : step);
 }
 
@@ -65,14 +67,14 @@ function windowOf(view: View, count: number, pitch: number, step = STEP): ListWi
  * been painted, or, while `hold` (a page is coming at the list's end), once it is in: its reply is not
  * kept waiting behind the margin's frames.
  */
-function useView(count: number, pitch: number, firstSize: number, hold = false, step = STEP) {
-  const [view, setView] = useState<View>({ offset: 0, size: firstSize, margin: 0 });
+function useView(count: number, pitch: number, firstSize: number, hold = false, step = STEP, windowed = true) {
+  const [view, setView] = useState<View>({ offset: 0, size: firstSize, margin: 0, jumps: 0 });
   const last = useRef(view);
   // Read by `take`, which stays the same function as pages come, so the scroll listener stays too.
-  const size = useRef({ count, pitch, step });
+  const size = useRef({ count, pitch, step, windowed });
   useLayoutEffect(() => {
-    size.current = { count, pitch, step };
-  }, [count, pitch, step]);
+    size.current = { count, pitch, step, windowed };
+  }, [count, pitch, step, windowed]);
   const held = useRef(hold);
   useLayoutEffect(() => {
     held.current = hold;
@@ -100,7 +102,7 @@ function useView(count: number, pitch: number, firstSize: number, hold = false, 
   }, []);
   const take = useCallback(
     (next: { offset: number; size: number }) => {
-      const { count, pitch, step } = size.current;
+      const { count, pitch, step, windowed } = size.current;
       const v = last.current;
       if (next.offset === v.offset && next.size === v.size) return;
       const a = drawnRange(v, count, pitch, step);
@@ -108,7 +110,8 @@ function useView(count: number, pitch: number, firstSize: number, hold = false, 
       // drawn at once, in the frame that shows them, as a first draw is; their margin after that.
       const seen = drawnRange({ ...next, margin: 0 }, count, pitch, step);
       if (seen.start < seen.end && (seen.start < a.start || seen.end > a.end)) {
-        last.current = { ...next, margin: 0 };
+        const apart = windowed && (seen.start >= a.end || seen.end <= a.start);
+        last.current = { ...next, margin: 0, jumps: v.jumps + (apart ? 1 : 0) };
         flushSync(() => setView(last.current));
         return;
       }
@@ -118,7 +121,7 @@ function useView(count: number, pitch: number, firstSize: number, hold = false, 
       // content (and one frame that lays out, paints and layerizes it) per step instead of two.
       const b = windowRange(next.offset, next.size, count, pitch, v.margin, step);
       if (b.start >= a.start && b.end <= a.end) return;
-      last.current = { ...next, margin: v.margin };
+      last.current = { ...v, ...next };
       // Drawn in slices between frames: a scroll or a reply is never held up by the rows ahead.
       startTransition(() => setView(last.current));
     },
@@ -134,22 +137,30 @@ function useView(count: number, pitch: number, firstSize: number, hold = false, 
  */
 export function scrollingMark(target: () => HTMLElement | null): { onScroll(): void; stop(): void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let lastScroll = 0;
   let marked: HTMLElement | null = null;
   const idle = () => {
     timer = undefined;
     if (marked) delete marked.dataset.scrolling;
     marked = null;
   };
+  // One timer a scroll, not one set and cleared on every event (each a few tenths of a ms at 4x):
+  // when it fires it looks whether an event came since, and waits out the rest if so.
+  const check = () => {
+    const left = lastScroll + SCROLL_IDLE_MS - performance.now();
+    if (left > 0) timer = setTimeout(check, left);
+    else idle();
+  };
   return {
     onScroll() {
-      if (timer !== undefined) clearTimeout(timer);
+      lastScroll = performance.now();
       const el = target();
       if (el !== marked) {
         if (marked) delete marked.dataset.scrolling;
         if (el) el.dataset.scrolling = '';
         marked = el;
       }
-      timer = setTimeout(idle, SCROLL_IDLE_MS);
+      if (timer === undefined) timer = setTimeout(check, SCROLL_IDLE_MS);
     },
     stop() {
       if (timer !== undefined) clearTimeout(timer);
@@ -177,6 +188,11 @@ export interface RowWindow<T extends HTMLElement> extends ListWindow {
   /** The first and the end row drawn (`perRow` items each). */
   startRow: number;
   endRow: number;
+  /**
+   * The key for the list's box. It changes when a jump keeps none of the rows drawn, so the old
+   * rows go with their box in one removal instead of one each (about half the time at 4x).
+   */
+  listKey: number;
   /** The list's own box: as tall as all its rows; the drawn rows are placed in it by `rowStyle`. */
   listStyle: CSSProperties;
   /**
@@ -203,7 +219,7 @@ export function useRowWindow<T extends HTMLElement>(
 ): RowWindow<T> {
   const listRef = useRef<T>(null);
   const rows = Math.ceil(count / perRow);
-  const [view, take, settle] = useView(rows, rowHeight, FIRST_VIEW, loadingMore, step);
+  const [view, take, settle] = useView(rows, rowHeight, FIRST_VIEW, loadingMore, step, count >= windowFrom);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -257,6 +273,7 @@ export function useRowWindow<T extends HTMLElement>(
     padAfter: w.padAfter,
     startRow: w.start,
     endRow: w.end,
+    listKey: view.jumps,
     // Its height is set and its rows are placed: contained, rows coming or going lay out and
     // repaint the list alone, not the document from its root.
     listStyle: { position: 'relative', height: rows * rowHeight, contain: 'strict' },

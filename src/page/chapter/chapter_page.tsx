@@ -178,7 +178,7 @@ const ChapterRows = memo(function ChapterRows({
 }) {
   const win = useRowWindow<HTMLDivElement>(scroller, chapterList.length, ROW_PITCH, 1, PAGED_WINDOW_FROM, useLoadingMore(controller), PAGED_ROW_STEP);
   return (
-    <div ref={win.listRef} style={win.listStyle}>
+    <div key={win.listKey} ref={win.listRef} style={win.listStyle}>
       {chapterList.slice(win.start, win.end).map((c, k) => (
         <ChapterRow key={`${c.chapterId ?? ''}_${win.start + k}`} item={c} row={win.start + k} place={win.rowStyle} />
       ))}

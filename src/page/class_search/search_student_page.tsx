@@ -321,7 +321,7 @@ const StudentRows = memo(function StudentRows({
   const selected = new Set(selection);
   return (
     <div className={styles.rows}>
-      <div ref={win.listRef} style={win.listStyle}>
+      <div key={win.listKey} ref={win.listRef} style={win.listStyle}>
         {Array.from({ length: win.endRow - win.startRow }, (_, k) => {
           const row = win.startRow + k;
           const cards = shown.slice(row * CARDS_PER_ROW, Math.min(win.end, (row + 1) * CARDS_PER_ROW));

@@ -1,6 +1,6 @@
 // The school score table of a task, one class at a time, in landscape: a wide table whose header row
 // and name column stay in place while it scrolls both ways, with menus for the class and the view.
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { MenuItem } from '../../model/menu_item';
 import { NOTHING_TO_LOAD } from '../../redux/load_state';
@@ -95,54 +95,77 @@ function Menu<V>({ anchorLabel, entries, current, onSelect, testId }: { anchorLa
 
 /** Characters that fit the narrowest cell (80 px of text) on one line: no shorter value needs the clamp. */
 const ONE_LINE = 6;
-
-function Cell({ record, h, view }: { record: RecordsModel; h: HeaderDataModel; view: number }) {
-  const text = getTabValue(h, view) || '-';
-  if (h.type === 'fullname') {
-    return (
-      <div role="cell" className={`${styles.td} ${styles.nameCell}`}>
-        <span className={styles.nameText}>
-          <i className={styles.sex} style={record.sex === 1 ? MAN_ICON : WOMAN_ICON} aria-hidden="true" />
-          <bdi>{text}</bdi>
-        </span>
-      </div>
-    );
-  }
-  const body = h.itemKey === 'item1' && view === 1 && record.height && record.weight ? `(${record.height}/${record.weight})` : null;
-  // A clip for each cell would be restyled, laid out and layerized with every row the window adds:
-  // only a value that can run past one line is clamped.
-  return (
-    <div role="cell" className={`${styles.td} ${h.itemKey ? styles.item : ''}`}>
-      {text.length > ONE_LINE ? <span className={styles.clamped}>{text}</span> : text}
-      {body ? <span className={styles.body}>{body}</span> : null}
-    </div>
-  );
-}
+/** Characters of a name that fit beside the sex icon in the narrowest name cell. */
+const NAME_ONE_LINE = 4;
 
 // Pre-drawn bitmaps: a drawing is drawn anew for each row that brings it into view.
 const MAN_ICON = VLAssets.background(`${ICONS}icon_man_row.png`);
 const WOMAN_ICON = VLAssets.background(`${ICONS}icon_woman_row.png`);
 
-// Rows kept in the window are not drawn again when it moves. A row is the placed box itself and
-// its cells hold their text directly: every element of a row is restyled and laid out again each
-// time the window moves.
-const ReportRow = memo(function ReportRow({ record, view, row, place }: { record: RecordsModel; view: number; row: number; place(row: number): CSSProperties }) {
+// A cell is one box holding its text: every element of a row is restyled, laid out and painted
+// each time the window adds the row. Only a value that can run past one line gets the clamp.
+function Cell({ record, h, view, id, className = '', style }: { record: RecordsModel; h: HeaderDataModel; view: number; id?: string; className?: string; style?: CSSProperties }) {
+  const text = getTabValue(h, view) || '-';
+  if (h.type === 'fullname') {
+    const long = text.length > NAME_ONE_LINE;
+    return (
+      <div id={id} role="cell" className={`${styles.td} ${styles.name} ${long ? styles.lines : ''} ${className}`} style={{ ...style, ...(record.sex === 1 ? MAN_ICON : WOMAN_ICON) }}>
+        {long ? <span className={styles.clamped}>{text}</span> : text}
+      </div>
+    );
+  }
+  const body = h.itemKey === 'item1' && view === 1 && record.height && record.weight ? `(${record.height}/${record.weight})` : null;
+  const long = text.length > ONE_LINE;
+  // A clamped value over the body data can run past the row: the one case clipped.
+  const lines = long && body ? styles.clip : long || body ? styles.lines : '';
   return (
-    <div role="row" className={styles.tr} style={place(row)} data-testid="report-row">
-      {(record.headerData ?? []).map((h, j) => (
+    <div id={id} role="cell" className={`${styles.td} ${h.itemKey ? styles.item : ''} ${lines} ${className}`} style={style}>
+      {long ? <span className={styles.clamped}>{text}</span> : text}
+      {body ? <span className={styles.body}>{body}</span> : null}
+    </div>
+  );
+}
+
+// Rows kept in the window are not drawn again when it moves. The first cells of the drawn rows
+// sit in one column held at the left while the table scrolls sideways (one sticky box for the
+// table, not one per row); each row owns its first cell for assistive technology.
+const ReportRow = memo(function ReportRow({ record, view, row, place, idOf }: { record: RecordsModel; view: number; row: number; place(row: number): CSSProperties; idOf(row: number): string }) {
+  return (
+    // Not clipped: a row's cells stay within it, and a clip for each row is one more paint node to update.
+    <div role="row" className={styles.tr} style={{ ...place(row), contain: 'size layout style' }} aria-owns={idOf(row)} data-testid="report-row">
+      {(record.headerData ?? []).slice(1).map((h, j) => (
         <Cell key={j} record={record} h={h} view={view} />
       ))}
     </div>
   );
 });
 
+/** A row's first cell, drawn in the first column. */
+const FirstCell = memo(function FirstCell({ record, view, row, place, idOf }: { record: RecordsModel; view: number; row: number; place(row: number): CSSProperties; idOf(row: number): string }) {
+  const h = record.headerData?.[0];
+  // Not clipped one by one: the column clips them all.
+  return h ? <Cell record={record} h={h} view={view} id={idOf(row)} className={styles.firstCell} style={{ ...place(row), contain: 'size layout style' }} /> : null;
+});
+
+/** Rows of the score table move in steps of this many: a step of eight rows is more than a frame at 4x. */
+const ROW_STEP = 4;
+
 // The window lives here, so a scroll that moves it draws the rows again and not the page around them.
-function ReportRows({ scroller, records, view }: { scroller: RefObject<HTMLDivElement | null>; records: RecordsModel[]; view: number }) {
-  const win = useRowWindow<HTMLDivElement>(scroller, records.length, ROW_HEIGHT);
+export function ReportRows({ scroller, records, view }: { scroller: RefObject<HTMLDivElement | null>; records: RecordsModel[]; view: number }) {
+  const win = useRowWindow<HTMLDivElement>(scroller, records.length, ROW_HEIGHT, 1, 0, false, ROW_STEP);
+  const ids = useId();
+  const idOf = useCallback((row: number) => `${ids}-${row}`, [ids]);
+  const drawn = records.slice(win.start, win.end);
+  const keyOf = (r: RecordsModel, k: number) => `${r.taskStudentId ?? ''}-${win.start + k}`;
   return (
     <div role="rowgroup" ref={win.listRef} style={win.listStyle}>
-      {records.slice(win.start, win.end).map((r, k) => (
-        <ReportRow key={`${r.taskStudentId ?? ''}-${win.start + k}`} record={r} view={view} row={win.start + k} place={win.rowStyle} />
+      <div className={styles.firstColumn}>
+        {drawn.map((r, k) => (
+          <FirstCell key={keyOf(r, k)} record={r} view={view} row={win.start + k} place={win.rowStyle} idOf={idOf} />
+        ))}
+      </div>
+      {drawn.map((r, k) => (
+        <ReportRow key={keyOf(r, k)} record={r} view={view} row={win.start + k} place={win.rowStyle} idOf={idOf} />
       ))}
     </div>
   );
@@ -162,6 +185,8 @@ function Report({ store, taskId, menu, onBack }: { store: PhysicalExaminationSch
 
   const header = model.header ?? [];
   const records = model.records ?? [];
+  // Every column is as wide as the others: the header's, else the first row's count of them.
+  const columns = Math.max(header.length || (records[0]?.headerData?.length ?? 0), 1);
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <>
@@ -186,11 +211,11 @@ function Report({ store, taskId, menu, onBack }: { store: PhysicalExaminationSch
       <div className={styles.scroll} data-testid="school-report" ref={scroller}>
         {/* Without classes nothing is asked for and the table stays empty. */}
         <LoadStateView load={menu[0]?.value !== undefined ? load : NOTHING_TO_LOAD} onRetry={() => reportClass.value !== undefined && loadClass(reportClass.value)}>
-          <div role="table" className={styles.table} style={{ minWidth: `${Math.max(header.length, 1) * 88}px` }}>
+          <div role="table" className={styles.table} style={{ minWidth: `${columns * 88}px`, '--columns': columns } as CSSProperties}>
             {header.length > 0 ? (
               <div role="row" className={styles.headRow}>
                 {header.map((t, i) => (
-                  <div key={i} role="columnheader" className={`${styles.th} ${i === 0 ? styles.nameCell : ''}`}>
+                  <div key={i} role="columnheader" className={`${styles.th} ${i === 0 ? styles.firstHead : ''}`}>
                     {t}
                   </div>
                 ))}
