@@ -1,6 +1,5 @@
 // Names of pages, tabs, dialogs and events mapped to the ids the log server knows. A name that is
 // not here is not recorded at all.
-import { VLTrackData } from '../vl_track/src/vl_track_data';
 import { VLTrackService } from '../vl_track/src/vl_track_service';
 
 const sectionDetailPagePath = 'section_detail_page';
@@ -117,16 +116,10 @@ export const RouteTrackTable = {
     const logId = RouteTrackTable.trackIdFromPageName(name);
     if (logId <= 0) return;
     const now = Date.now();
-    const data = new VLTrackData({
-      desc: name,
-      logId,
-      sTime: act === 2 ? 0 : now,
-      eTime: act === 2 ? now : 0,
-      act,
-      result: 1,
-      path: trackedPath(opts.path ?? ''),
-      exId: '',
-    });
-    VLTrackService.instance.trackPageBehavior(data);
+    // A plain record, handed over as it is: nothing else is built per record.
+    VLTrackService.instance.trackPageRecord(
+      { desc: name, logId, sTime: act === 2 ? 0 : now, eTime: act === 2 ? now : 0, act, result: 1, path: opts.path ? trackedPath(opts.path) : '', exId: '' },
+      now,
+    );
   },
 };

@@ -1,10 +1,12 @@
 // The worker's word to the page that a tab's records are in the queue on disk. Sent together at
-// most once a second: each message costs the page a task of its own, and the page only needs it
-// to let go of rows it keeps.
+// most every 2.5 s: each message costs the page a task of its own (about a millisecond on a slow
+// phone), and the page only needs it to let go of rows it keeps, well before it would write them
+// to its key as overdue.
 import { rangesUnion, type NumberRanges } from './queue_sql';
+import { OVERDUE_MS } from './tab_journal';
 import type { WorkerMessage } from './track_engine_protocol';
 
-export const ACK_AFTER_MS = 1000;
+export const ACK_AFTER_MS = OVERDUE_MS / 2;
 
 export class Acknowledgements {
   private readonly taken = new Map<string, NumberRanges>();

@@ -82,7 +82,9 @@ async function pageAlive(): Promise<boolean> {
   return ((await locks.query()).held ?? []).some((l) => l.name === name);
 }
 
-const post = (m: WorkerMessage) => self.postMessage(m);
+/** Where the page listens: the port it gave, once it has. */
+let page: { postMessage(m: WorkerMessage): void } = self;
+const post = (m: WorkerMessage) => page.postMessage(m);
 
 const acknowledgements = new Acknowledgements(post);
 
@@ -98,9 +100,12 @@ const engine = new TrackEngine({
   pageAlive,
 });
 
-self.onmessage = (e: MessageEvent<EngineMessage>) => {
+const onMessage = (e: MessageEvent<EngineMessage>) => {
   const m = e.data;
-  if (m.kind === 'peek') {
+  if (m.kind === 'port') {
+    m.port.onmessage = onMessage;
+    page = m.port;
+  } else if (m.kind === 'peek') {
     void engine.peekQueue().then(
       (rows) => post({ kind: 'peeked', id: m.id, rows }),
       () => post({ kind: 'peeked', id: m.id, rows: [] }),
@@ -125,3 +130,4 @@ self.onmessage = (e: MessageEvent<EngineMessage>) => {
     else void engine.tick();
   }
 };
+self.onmessage = onMessage;

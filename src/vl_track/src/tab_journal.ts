@@ -147,7 +147,10 @@ export class TabJournal {
 
   /** The rows to hand over now: those not handed over yet, or every row kept after `again()`. */
   take(): TabRow[] {
-    const rows = this.rows.filter((r) => r.n > this.handedThrough);
+    // Rows are kept in number order: those not handed over yet are at the end.
+    let i = this.rows.length;
+    while (i > 0 && this.rows[i - 1].n > this.handedThrough) i--;
+    const rows = this.rows.slice(i);
     if (rows.length > 0) this.handedThrough = rows[rows.length - 1].n;
     return rows;
   }

@@ -288,28 +288,37 @@ export class VLTrackService {
    * a wait to gather more would hold back the upload).
    */
   trackPageBehavior(data: VLTrackData): void {
-    const entry = this.entryOf(data.toJson());
+    this.trackPageRecord(data.toJson());
+  }
+
+  /** `trackPageBehavior` of a record made at `time` that the service may keep as it is. */
+  trackPageRecord(record: VLTrackDataJson, time = Date.now()): void {
+    const entry = this.entryOf(record, time);
     if (!this.tabJournal) return void this.keep(this.journal.append(entry).then(() => this.nudgeOwner()));
     this.tabJournal.add(entry);
     if (this.handOverQueued) return;
     this.handOverQueued = true;
-    queueMicrotask(() => {
-      this.handOverQueued = false;
-      if (!this.disposed) this.handOver();
-    });
+    queueMicrotask(this.handOverQueuedRows);
   }
 
+  private readonly handOverQueuedRows = () => {
+    if (!this.handOverQueued) return;
+    this.handOverQueued = false;
+    if (!this.disposed) this.handOver();
+  };
+
   /** The journal entry of a behaviour, its visit times paired: a hide takes the start of its show. */
-  private entryOf(record: VLTrackDataJson): JournalEntry {
-    const key = `${record.desc}_${record.logId}`;
+  private entryOf(record: VLTrackDataJson, time = Date.now()): JournalEntry {
     if (record.act === 1) {
-      this.visitStartTimes.set(key, record.sTime);
+      this.visitStartTimes.set(`${record.desc}_${record.logId}`, record.sTime);
     } else if (record.act === 2 && this.visitStartTimes.size > 0) {
+      const key = `${record.desc}_${record.logId}`;
       record.sTime = this.visitStartTimes.get(key) ?? 0;
       this.visitStartTimes.delete(key);
     }
-    if (this.configInstalled) this.identity ??= identityOf(this._config);
-    return { data: record, time: Date.now(), identity: this.configInstalled ? this.identity : null };
+    if (!this.configInstalled) return { data: record, time, identity: null };
+    this.identity ??= identityOf(this._config);
+    return { data: record, time, identity: this.identity };
   }
 
   /** Waited for by `settled`; a record the journal cannot take is lost, as one the queue cannot take always was. */
