@@ -100,20 +100,26 @@ describe('the list', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
-  it('scrolling near the end loads once; after a failure a tap or a return to the end retries, not staying there; no more data stops it', () => {
+  it('scrolling near the end loads once, after the frame of that scroll; after a failure a tap or a return to the end retries, not staying there; no more data stops it', async () => {
     const c = new RefreshController();
     const onLoading = vi.fn();
     const el = renderList(c, { onLoading });
+    const drawn = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     sizes.scrollTop = 1000; // 200 px left: nothing yet
     fireEvent.scroll(el);
+    await drawn();
     expect(onLoading).not.toHaveBeenCalled();
     sizes.scrollTop = 1150;
     fireEvent.scroll(el);
     fireEvent.scroll(el);
+    // Not in the scroll event itself: the frame that shows the end comes first.
+    expect(onLoading).not.toHaveBeenCalled();
+    await drawn();
     expect(onLoading).toHaveBeenCalledTimes(1);
     expect(screen.getByText('加载中...')).toBeTruthy();
     act(() => c.finish({ failed: true }));
     fireEvent.scroll(el);
+    await drawn();
     expect(onLoading).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByText('加载失败，点击重试'));
     expect(onLoading).toHaveBeenCalledTimes(2);
@@ -124,11 +130,24 @@ describe('the list', () => {
     sizes.scrollTop = 1150;
     fireEvent.scroll(el);
     fireEvent.scroll(el);
+    await drawn();
     expect(onLoading).toHaveBeenCalledTimes(3);
     act(() => c.finish({ noMore: true }));
     expect(screen.getByText('没有更多数据了')).toBeTruthy();
     fireEvent.scroll(el);
+    await drawn();
     expect(onLoading).toHaveBeenCalledTimes(3);
+  });
+
+  it('a list gone before the frame of the scroll that reached its end asks for nothing', async () => {
+    const c = new RefreshController();
+    const onLoading = vi.fn();
+    const el = renderList(c, { onLoading });
+    sizes.scrollTop = 1150;
+    fireEvent.scroll(el);
+    cleanup();
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect(onLoading).not.toHaveBeenCalled();
   });
 
   it('a list shorter than its viewport shows no footer', () => {

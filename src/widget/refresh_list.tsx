@@ -15,6 +15,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import { useRefreshConfiguration } from './refresh_configuration';
 import { RefreshController, type LoadFooterStatus, type RefreshHeaderStatus } from './refresh_controller';
 import styles from './refresh_list.module.css';
+import { afterNextPaint } from '../tools/next_paint';
 
 export { RefreshController } from './refresh_controller';
 
@@ -214,20 +215,31 @@ export function RefreshList({
     const scroller = scrollerRef.current;
     if (!scroller) return;
     let awayFromEnd = false;
+    let live = true;
+    let queued = false;
     const onScroll = () => {
       if (!handlers.current.enablePullUp) return;
       const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
       const nearEnd = left <= footerTrigger;
       const status = controller.footerStatus;
       if (status === 'failed' && !nearEnd) awayFromEnd = true;
-      if (!nearEnd) return;
+      if (!nearEnd || queued) return;
       if (status === 'idle' || (status === 'failed' && awayFromEnd)) {
         awayFromEnd = false;
-        startLoad();
+        // Started once the frame of this scroll is drawn: the scroll that reaches the end (a
+        // fling's last frames, a jump) shows its rows first, not behind the request and the footer.
+        queued = true;
+        afterNextPaint(() => {
+          queued = false;
+          if (live) startLoad();
+        });
       }
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    return () => {
+      live = false;
+      scroller.removeEventListener('scroll', onScroll);
+    };
     // startLoad only reads refs and the controller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, footerTrigger]);
