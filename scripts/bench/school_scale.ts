@@ -170,7 +170,16 @@ const height = (scroller: string) => `document.querySelector(${JSON.stringify(sc
  */
 const setHeight = (scroller: string) =>
   `Math.max(0, ...[...document.querySelector(${JSON.stringify(scroller)}).querySelectorAll('[style*="height"]')].map((e) => parseFloat(e.style.height) || 0))`;
-const toEnd = (scroller: string) =>
+/**
+ * Scrolls `scroller` to its end as a teacher's fling does: the browser fires the scroll event in the
+ * frame that shows the new place, and the page draws the rows and asks for the next page there.
+ */
+const toEnd = (scroller: string) => `(() => { const el = document.querySelector(${JSON.stringify(scroller)}); el.scrollTop = el.scrollHeight; })()`;
+/**
+ * The same jump with a scroll event of the bench's own, dispatched at once: the page handles it in a
+ * task ahead of that frame and again in the frame, its work split around the wait for the frame.
+ */
+const toEndDispatched = (scroller: string) =>
   `(() => { const el = document.querySelector(${JSON.stringify(scroller)}); el.scrollTop = el.scrollHeight; el.dispatchEvent(new Event('scroll')); })()`;
 
 /**
@@ -317,6 +326,10 @@ export async function run(): Promise<void> {
       const taller = (await p.evaluate(height(scroller))) as number;
       const setTaller = (await p.evaluate(setHeight(scroller))) as number;
       notes.push(`${what}: append a page at ${Math.round(taller / pitch)} rows, reply held until the jump is drawn (reply → commit): ${(await heldReplyToCommit(p, path, toEnd(scroller), `${setHeight(scroller)} > ${setTaller}`)).toFixed(1)} ms`);
+      await painted(p);
+      const tallest = (await p.evaluate(height(scroller))) as number;
+      const setTallest = (await p.evaluate(setHeight(scroller))) as number;
+      notes.push(`${what}: append a page at ${Math.round(tallest / pitch)} rows, the scroll event dispatched by the bench at once (reply → commit): ${(await replyToCommit(p, path, toEndDispatched(scroller), `${setHeight(scroller)} > ${setTallest}`)).toFixed(1)} ms`);
       await painted(p);
       const scroll = await scrolls(p, scroller);
       await shot(p, `scale-${key}-scrolled.png`);

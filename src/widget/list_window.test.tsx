@@ -157,7 +157,8 @@ describe('useRowWindow', () => {
     expect([items(rows)[0], items(rows).at(-1)]).toEqual([2 * 200, 2 * 248 - 1]);
   });
 
-  it('marks the list as scrolling until its scroll events have stopped for a moment', async () => {
+  it('marks the list as scrolling until its scroll events have stopped for a moment, where a pointer can hover', async () => {
+    vi.spyOn(window, 'matchMedia').mockImplementation((q) => ({ matches: q === '(any-hover: hover)' }) as MediaQueryList);
     const { rows, scroller } = await mount(1000);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     await scrollTo(scroller, rows, 100);
@@ -167,6 +168,13 @@ describe('useRowWindow', () => {
     vi.advanceTimersByTime(100);
     expect(rows.dataset.scrolling).toBe('');
     vi.advanceTimersByTime(100);
+    expect(rows.dataset.scrolling).toBeUndefined();
+  });
+
+  it('leaves the list unmarked while it scrolls where nothing hovers (a finger)', async () => {
+    vi.spyOn(window, 'matchMedia').mockImplementation(() => ({ matches: false }) as MediaQueryList);
+    const { rows, scroller } = await mount(1000);
+    await scrollTo(scroller, rows, 100);
     expect(rows.dataset.scrolling).toBeUndefined();
   });
 

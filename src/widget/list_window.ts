@@ -133,9 +133,12 @@ function useView(count: number, pitch: number, firstSize: number, hold = false, 
 /**
  * Marks the element `target` gives with `data-scrolling` while its list scrolls (see global.css):
  * it then takes no pointer events, so rows passing under a resting pointer are not hit-tested and
- * sent over and out events on every frame. Returns what to call on each scroll event, and a clean-up.
+ * sent over and out events on every frame. Only where a pointer can hover: a finger rests nowhere,
+ * and the mark restyles every drawn row (a few ms at 4x) as a scroll starts and again as it ends.
+ * Returns what to call on each scroll event, and a clean-up.
  */
 export function scrollingMark(target: () => HTMLElement | null): { onScroll(): void; stop(): void } {
+  const hover = typeof matchMedia === 'function' ? matchMedia('(any-hover: hover)') : null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let lastScroll = 0;
   let marked: HTMLElement | null = null;
@@ -153,6 +156,7 @@ export function scrollingMark(target: () => HTMLElement | null): { onScroll(): v
   };
   return {
     onScroll() {
+      if (!hover?.matches) return;
       lastScroll = performance.now();
       const el = target();
       if (el !== marked) {
