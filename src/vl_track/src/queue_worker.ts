@@ -82,9 +82,7 @@ async function pageAlive(): Promise<boolean> {
   return ((await locks.query()).held ?? []).some((l) => l.name === name);
 }
 
-/** Where the page listens: the port it gave, once it has. */
-let page: { postMessage(m: WorkerMessage): void } = self;
-const post = (m: WorkerMessage) => page.postMessage(m);
+const post = (m: WorkerMessage) => self.postMessage(m);
 
 const acknowledgements = new Acknowledgements(post);
 
@@ -100,12 +98,9 @@ const engine = new TrackEngine({
   pageAlive,
 });
 
-const onMessage = (e: MessageEvent<EngineMessage>) => {
+self.onmessage = (e: MessageEvent<EngineMessage>) => {
   const m = e.data;
-  if (m.kind === 'port') {
-    m.port.onmessage = onMessage;
-    page = m.port;
-  } else if (m.kind === 'peek') {
+  if (m.kind === 'peek') {
     void engine.peekQueue().then(
       (rows) => post({ kind: 'peeked', id: m.id, rows }),
       () => post({ kind: 'peeked', id: m.id, rows: [] }),
@@ -130,4 +125,3 @@ const onMessage = (e: MessageEvent<EngineMessage>) => {
     else void engine.tick();
   }
 };
-self.onmessage = onMessage;

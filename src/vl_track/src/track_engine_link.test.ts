@@ -6,20 +6,15 @@ import { MemoryJournal } from './track_journal';
 import { VLTrackConfig } from './vl_track_config';
 import { VLTrackService } from './vl_track_service';
 
-/** The engine's worker as the page sees it: what the page posts it, on itself or on the port it was given first. */
+/** The engine's worker as the page sees it: what the page posts it. */
 class FakeWorker {
   readonly posted: EngineMessage[] = [];
-  private port: MessagePort | null = null;
   onmessage: ((e: MessageEvent) => void) | null = null;
   onerror: (() => void) | null = null;
   postMessage(message: EngineMessage): void {
-    if (message.kind !== 'port') return void this.posted.push(message);
-    this.port = message.port;
-    this.port.onmessage = (e: MessageEvent<EngineMessage>) => this.posted.push(e.data);
+    this.posted.push(message);
   }
-  terminate(): void {
-    this.port?.close();
-  }
+  terminate(): void {}
 }
 
 function start(relay: (() => SharedWorker) | null) {

@@ -94,8 +94,6 @@ class WorkerRunner implements Runner {
   private nextId = 1;
   private readonly peeks = new Map<number, (rows: QueueRow[]) => void>();
   private sent: { stamp: number; token: string } | null = null;
-  /** Where the page's messages go where it can make one: a port to the worker. */
-  private readonly port: MessagePort | null = null;
 
   constructor(
     private readonly service: VLTrackService,
@@ -103,26 +101,19 @@ class WorkerRunner implements Runner {
     onFail: () => void,
     relay: (() => SharedWorker) | null,
   ) {
-    if (typeof MessageChannel !== 'undefined') {
-      const channel = new MessageChannel();
-      worker.postMessage({ kind: 'port', port: channel.port2 } satisfies EngineMessage, [channel.port2]);
-      this.port = channel.port1;
-    }
     if (relay) this.connectRelay(relay);
-    const onMessage = (e: MessageEvent<WorkerMessage>) => {
+    worker.onmessage = (e: MessageEvent<WorkerMessage>) => {
       const m = e.data;
       if (m.kind === 'taken') return m.ranges.forEach(([first, last]) => service.tabTaken(m.tab, first, last));
       if (m.kind !== 'peeked') return;
       this.peeks.get(m.id)?.(m.rows);
       this.peeks.delete(m.id);
     };
-    worker.onmessage = onMessage;
-    if (this.port) this.port.onmessage = onMessage;
     worker.onerror = () => onFail();
   }
 
   private post(m: EngineMessage, transfer: Transferable[] = []): void {
-    (this.port ?? this.worker).postMessage(m, transfer);
+    this.worker.postMessage(m, transfer);
   }
 
   /** Gives the engine's worker a port of the upload relay; a relay that cannot run leaves the worker to upload itself. */
@@ -173,7 +164,6 @@ class WorkerRunner implements Runner {
 
   close(): void {
     this.worker.terminate();
-    this.port?.close();
     for (const resolve of this.peeks.values()) resolve([]);
     this.peeks.clear();
   }

@@ -16,9 +16,7 @@ export type EngineMessage =
   | { kind: 'hold'; on: boolean }
   | { kind: 'entries'; env?: EngineEnv; tab: string; rows: TabRow[] }
   /** The port of the upload relay, or null: upload from the worker itself. */
-  | { kind: 'relay'; port: MessagePort | null }
-  /** Where the page's messages come from now on (a port costs the page less per message than the worker's own). */
-  | { kind: 'port'; port: MessagePort };
+  | { kind: 'relay'; port: MessagePort | null };
 
 /** "taken": the tab's records of these numbers ([first, last] ranges) are in the queue on disk. */
 export type WorkerMessage = { kind: 'peeked'; id: number; rows: QueueRow[] } | { kind: 'taken'; tab: string; ranges: [number, number][] };
