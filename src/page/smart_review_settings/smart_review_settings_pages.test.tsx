@@ -82,7 +82,8 @@ describe('the entry page', () => {
   it('writes what a sub-page returns into its rows, and keeps them when a page returns nothing', async () => {
     kit.replies['/homework/settingsInfo'] = { body: envelope(settings({ AutoComment: 0, AutoRemind: 0 })) };
     await open('smart_review_settings_page');
-    fireEvent.click(screen.getByRole('button', { name: /未完成提醒/ }));
+    // The rows are drawn once the settings are in.
+    fireEvent.click(await screen.findByRole('button', { name: /未完成提醒/ }));
     await settle();
     fireEvent.click(screen.getByRole('button', { name: /返回/ }));
     await settle();
