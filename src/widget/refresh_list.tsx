@@ -12,10 +12,10 @@
 // (or refreshCompleted / refreshFailed / loadComplete / loadFailed / loadNoData). The defaults
 // (classic header and footer, 60 px, 600 ms) come from the app root's RefreshConfiguration.
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { afterNextPaint } from '../tools/next_paint';
 import { useRefreshConfiguration } from './refresh_configuration';
 import { RefreshController, type LoadFooterStatus, type RefreshHeaderStatus } from './refresh_controller';
 import styles from './refresh_list.module.css';
-import { afterNextPaint } from '../tools/next_paint';
 
 export { RefreshController } from './refresh_controller';
 

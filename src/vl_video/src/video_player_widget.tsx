@@ -107,7 +107,9 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
     propsRef.current = props;
   });
   const [, redraw] = useReducer((x: number) => x + 1, 0);
-  const view = useRef<ViewState>(firstView(full ? props.controller : null));
+  // Made once: the player's value is read from its video element, and the view redraws on every tick.
+  const [first] = useState(() => firstView(full ? props.controller : null));
+  const view = useRef<ViewState>(first);
   const set = (patch: Partial<ViewState>) => {
     Object.assign(view.current, patch);
     redraw();
