@@ -45,16 +45,18 @@ export const SAMPLE_ACCOUNT = { account: '13800000001', password: 'Teach@2026' }
 /**
  * Signs the sample teacher in by password from the sign-in page: agrees to the privacy consent
  * (`consent: 'ifShown'` when an earlier sign-in may have agreed already), ticks the agreement box
- * and, unless `wait` is false, waits until the tabs have replaced the sign-in page.
+ * and, unless `wait` is false, waits until the tabs have replaced the sign-in page. `tap`: with taps
+ * instead of clicks, leaving the page no mouse position.
  */
-export async function signInAsTeacher(page: Page, opts: { consent?: 'always' | 'ifShown'; wait?: boolean } = {}): Promise<void> {
+export async function signInAsTeacher(page: Page, opts: { consent?: 'always' | 'ifShown'; wait?: boolean; tap?: boolean } = {}): Promise<void> {
   await page.getByTestId('login-page').waitFor();
+  const press = (l: ReturnType<Page['getByTestId']>) => (opts.tap ? l.tap() : l.click());
   const agree = page.getByTestId('login-consent').getByRole('button', { name: '同意', exact: true });
-  if (opts.consent !== 'ifShown' || (await agree.count())) await agree.click();
+  if (opts.consent !== 'ifShown' || (await agree.count())) await press(agree);
   await page.getByTestId('login-account').fill(SAMPLE_ACCOUNT.account);
   await page.getByTestId('login-password').fill(SAMPLE_ACCOUNT.password);
-  await page.getByRole('checkbox', { name: '我已阅读并同意用户服务协议和隐私政策' }).click();
-  await page.getByTestId('login-submit').click();
+  await press(page.getByRole('checkbox', { name: '我已阅读并同意用户服务协议和隐私政策' }));
+  await press(page.getByTestId('login-submit'));
   if (opts.wait === false) return;
   await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByRole('tablist').waitFor();

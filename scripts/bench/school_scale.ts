@@ -153,10 +153,9 @@ export async function appPage(stack: E2EStack, options: BrowserContextOptions = 
   await addProbes(p.context());
   await fakeServer(p.context(), REPLIES);
   await p.goto(stack.url);
-  await signInAsTeacher(p);
-  // The sign-in is clicked with the mouse, which would then hover over the lists below it, hit-testing
-  // on every frame of a scroll; a phone (and the floor, tapped only) has no pointer resting anywhere.
-  await p.mouse.move(-1, -1);
+  // Tapped, as on a phone (and as the floor is): once a mouse has been anywhere on the page, even
+  // moved off it, the browser hit-tests at its last place after every frame of a scroll.
+  await signInAsTeacher(p, { tap: true });
   await throttle(p);
   await painted(p);
   return p;
