@@ -15,6 +15,8 @@ export class RefreshController {
   private readonly listeners = new Set<() => void>();
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+  /** The list is about to start a load-more (see `queueLoad`). */
+  private queued = false;
   /** How long "done" or "failed" stays in the header; the list sets it from its configuration. */
   completeDuration = 600;
 
@@ -32,6 +34,11 @@ export class RefreshController {
 
   get isLoading(): boolean {
     return this.snapshot.footer === 'loading';
+  }
+
+  /** A next page is loading, or about to be asked for: rows drawn in the list can wait for it. */
+  get isLoadComing(): boolean {
+    return this.queued || this.isLoading;
   }
 
   getSnapshot = (): RefreshSnapshot => this.snapshot;
@@ -62,10 +69,25 @@ export class RefreshController {
     return true;
   }
 
+  /**
+   * The list reached its end and starts a load-more after the frame that shows it (`beginLoad`, or
+   * `queueLoad(false)` when it starts none): from now on `isLoadComing`.
+   */
+  queueLoad(on = true): void {
+    if (this.queued === on || this.disposed) return;
+    this.queued = on;
+    this.notify();
+  }
+
   /** True when a load-more may start now. Not after "no more data", nor during a refresh. */
   beginLoad(): boolean {
     const { header, footer } = this.snapshot;
-    if (this.disposed || footer === 'loading' || footer === 'noMore' || header === 'refreshing') return false;
+    const queued = this.queued;
+    this.queued = false;
+    if (this.disposed || footer === 'loading' || footer === 'noMore' || header === 'refreshing') {
+      if (queued) this.notify();
+      return false;
+    }
     this.update({ footer: 'loading' });
     return true;
   }
@@ -126,6 +148,10 @@ export class RefreshController {
     const next = { ...this.snapshot, ...change };
     if (next.header === this.snapshot.header && next.footer === this.snapshot.footer) return;
     this.snapshot = next;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const l of [...this.listeners]) l();
   }
 }

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useRef, type RefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useRowWindow } from './list_window';
 import { RefreshController, type LoadFooterStatus, type RefreshHeaderStatus } from './refresh_controller';
-import { RefreshList } from './refresh_list';
+import { RefreshList, useLoadingMore } from './refresh_list';
 
 type Step = (c: RefreshController) => void;
 
@@ -157,4 +159,68 @@ describe('the list', () => {
     renderList(c, { onLoading });
     expect(screen.queryByTestId('refresh-footer')).toBeNull();
   });
+
+  it('after a jump to the end, the rows draw no margin in the frames before the next page is in, also before it is asked for', async () => {
+    // 40 rows of 50 px; the 800 px view jumps to 50 px from the end.
+    function Rows({ c, count, scroller }: { c: RefreshController; count: number; scroller: RefObject<HTMLDivElement | null> }) {
+      const win = useRowWindow<HTMLDivElement>(scroller, count, 50, 1, 0, useLoadingMore(c));
+      return (
+        <div ref={win.listRef} style={win.listStyle} data-testid="rows">
+          {Array.from({ length: win.end - win.start }, (_, k) => (
+            <i key={win.start + k}>{win.start + k}</i>
+          ))}
+        </div>
+      );
+    }
+    function Paged({ c, count, onLoading }: { c: RefreshController; count: number; onLoading: () => void }) {
+      const scroller = useRef<HTMLDivElement>(null);
+      return (
+        <RefreshList controller={c} enablePullUp onLoading={onLoading} scrollerRef={scroller} testId="list">
+          <Rows c={c} count={count} scroller={scroller} />
+        </RefreshList>
+      );
+    }
+    const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    const drawn = () => [...screen.getByTestId('list').querySelectorAll('i')].map((e) => Number(e.textContent));
+    // The rows' box moves up as the view scrolls down.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { top: this.dataset.testid === 'rows' ? -sizes.scrollTop : 0 } as DOMRect;
+    });
+    const c = new RefreshController();
+    const onLoading = vi.fn();
+    const view = render(<Paged c={c} count={40} onLoading={onLoading} />);
+    for (let i = 0; i < 3; i++) await frame();
+    const el = screen.getByTestId('list').firstElementChild as HTMLElement;
+    sizes.scrollTop = 1150;
+    act(() => void fireEvent.scroll(el));
+    // Rows 23 to 38 are in view, and only those are drawn until the page is in.
+    const inView = Array.from({ length: 16 }, (_, i) => 23 + i);
+    expect(c.isLoadComing).toBe(true);
+    expect(drawn()).toEqual(inView);
+    for (let i = 0; i < 3; i++) await frame();
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(drawn()).toEqual(inView);
+    // The page is in: the margin above follows.
+    act(() => c.finish());
+    view.rerender(<Paged c={c} count={60} onLoading={onLoading} />);
+    for (let i = 0; i < 3; i++) await frame();
+    expect(drawn()[0]).toBeLessThan(23);
+  });
+
+  it('a scroll to the end that starts no load leaves nothing waiting for one', async () => {
+    const c = new RefreshController();
+    c.loadNoData();
+    const el = renderList(c, { onLoading: vi.fn() });
+    sizes.scrollTop = 1150;
+    fireEvent.scroll(el);
+    expect(c.isLoadComing).toBe(false);
+    act(() => c.resetNoData());
+    act(() => c.beginRefresh());
+    fireEvent.scroll(el);
+    // Queued while a refresh runs: no load starts after the frame, and nothing waits for one.
+    expect(c.isLoadComing).toBe(true);
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect([c.isLoadComing, c.footerStatus]).toEqual([false, 'idle']);
+  });
 });
+

@@ -26,9 +26,12 @@ export function useRefreshController(): RefreshController {
   return controller;
 }
 
-/** Whether the list is loading its next page: rows drawn in it can wait for it (see list_window). */
+/**
+ * Whether the list is loading its next page, or is about to (it has reached its end): rows drawn
+ * in it can wait for it (see list_window).
+ */
 export function useLoadingMore(controller: RefreshController): boolean {
-  const loading = () => controller.isLoading;
+  const loading = () => controller.isLoadComing;
   return useSyncExternalStore(controller.subscribe, loading, loading);
 }
 
@@ -107,7 +110,7 @@ export function RefreshList({
 
   const startLoad = () => {
     const h = handlers.current;
-    if (!h.enablePullUp || !h.onLoading) return;
+    if (!h.enablePullUp || !h.onLoading) return void controller.queueLoad(false);
     if (controller.beginLoad()) h.onLoading();
   };
 
@@ -228,10 +231,13 @@ export function RefreshList({
         awayFromEnd = false;
         // Started once the frame of this scroll is drawn: the scroll that reaches the end (a
         // fling's last frames, a jump) shows its rows first, not behind the request and the footer.
+        // The rows wait for it from now on: none drawn by their margin is in the frames before it.
         queued = true;
+        controller.queueLoad();
         afterNextPaint(() => {
           queued = false;
           if (live) startLoad();
+          else controller.queueLoad(false);
         });
       }
     };
