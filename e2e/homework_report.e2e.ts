@@ -111,6 +111,25 @@ describe('homework report page', () => {
     expect(stack.pageErrors(page)).toEqual([]);
   });
 
+  it('keeps a whole grade of students inside its card and draws only those near the view as it is swiped', async () => {
+    const students = Array.from({ length: 300 }, (_, i) => ({ StudentId: `s${i}`, StudentName: `学${i + 1}`, AvatarPic: '' }));
+    await setReply('/homework/report', { Status: 200, Data: { Title: '居家练习', TotalStu: 300, ExcellentStu: students, RaiseStu: [] } });
+    const page = await signedIn();
+    await push(page, 'homework_report_page', { HomeworkId: 'h1', HmwkItemId: 'i1', ClassId: 'c1' });
+    const card = page.locator('[data-route-name="homework_report_page"] section[aria-label="本次优秀学生"]');
+    const strip = card.locator(':scope > div');
+    await strip.getByText('学1', { exact: true }).waitFor();
+    const [stripWidth, cardWidth] = await card.evaluate((el) => [el.querySelector(':scope > div')!.clientWidth, el.clientWidth]);
+    expect(stripWidth).toBeLessThanOrEqual(cardWidth);
+    // The 150th student sits at 149 pitches of 68 px.
+    await strip.evaluate((el) => (el.scrollLeft = 149 * 68));
+    await strip.getByText('学150', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await strip.evaluate((el) => el.scrollLeft)).toBe(149 * 68);
+    expect(await strip.getByText(/^学\d+$/).count()).toBeLessThan(60);
+    expect(await page.evaluate(() => document.scrollingElement!.scrollLeft + document.querySelector('[data-testid=homework-report]')!.scrollLeft)).toBe(0);
+  });
+
   it('asks for class "0" when none is given and shows a refusal with 重新加载, not an empty report', async () => {
     await setReply('/homework/report', { Status: 1301, Info: '作业不存在' });
     const page = await signedIn();

@@ -70,6 +70,11 @@ export class CacheService {
   }
 
   static async getBool(key: string): Promise<boolean | undefined> {
+    return CacheService.readBool(key);
+  }
+
+  /** The same as `getBool`, at once: for what the first render must know. */
+  static readBool(key: string): boolean | undefined {
     const v = read(key);
     if (v === 'true') return true;
     if (v === 'false') return false;

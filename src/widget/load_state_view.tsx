@@ -1,6 +1,6 @@
 // The content area of a load: a spinner while it runs, the failure with "重新加载" when it was
 // refused or failed, else the content (which shows its own empty state for an empty reply).
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useDeferredValue, useSyncExternalStore, type ReactNode } from 'react';
 import type { LoadState } from '../redux/load_state';
 import { NETWORK_FAILURE_INFO } from '../service/network_client';
 import { FadingCircle } from '../vl_loading/loading_overlay';
@@ -24,7 +24,10 @@ const overlaySpinning = () => VLLoadingUtil.current().kind === 'loading';
 
 /** The content area's spinner; while the overlay's spinner shows, the area stays blank under it. */
 export function LoadingWidget({ compact = false }: { compact?: boolean }) {
-  const covered = useSyncExternalStore(VLLoadingUtil.subscribe, overlaySpinning, overlaySpinning);
+  const spinning = useSyncExternalStore(VLLoadingUtil.subscribe, overlaySpinning, overlaySpinning);
+  // Covered at once, uncovered a render later: a reply takes the overlay away just before its
+  // content replaces this area, and the area's own spinner would be made and dropped in between.
+  const covered = useDeferredValue(spinning) || spinning;
   return (
     <div className={compact ? styles.compact : styles.loading} data-testid="load-loading" aria-busy="true">
       {covered ? null : <FadingCircle size={compact ? 24 : 32} color="var(--vl-primary, #1cc6a1)" cycleMs={1200} />}

@@ -176,6 +176,12 @@ describe('start-up', () => {
 });
 
 describe('start-up without waiting for the host', () => {
+  it('has the sign-in page in its first render when nobody is signed in, with no empty frame before', async () => {
+    render(<TeacherApp />);
+    expect(screen.queryByTestId('login-page')).not.toBeNull();
+    await settle();
+  });
+
   it('draws the sign-in page before the host answers "getAppInfo", and checks the version once it has', async () => {
     const waiting: ((v: unknown) => void)[] = [];
     let info: unknown = null;

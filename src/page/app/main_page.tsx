@@ -7,6 +7,7 @@ import { VLNavigator } from '../../route/navigator';
 import { useBackGuard } from '../../route/navigator_host';
 import { PageTrack } from '../../route/page_track';
 import { RouteNames as RouterTable } from '../../route/route_names';
+import { CacheKeys, CacheService } from '../../service/cache_service';
 import {
   CancelAccountEvent,
   EventService,
@@ -134,7 +135,8 @@ function MainPageView({ ready, currentPagName, requester }: ViewProps) {
 
 function PrimaryMainPage() {
   const store = useStore() as AppStore;
-  const [ready, setReady] = useState(false);
+  // Nobody signed in: the sign-in page is drawn in the first render, with nothing to restore first.
+  const [ready, setReady] = useState(() => CacheService.readBool(CacheKeys.isLogin) !== true);
   const currentPagName = useRef(HOME_TAB);
   const exitWindow = useRef(false);
   const requester = useAppUpgradeRequester(() => store.getState().isLogin);

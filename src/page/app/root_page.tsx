@@ -1,5 +1,5 @@
 // The tab container of a signed-in teacher: home, timetable, report and mine, with a bottom bar.
-import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useStore } from 'react-redux';
 import {
   BottomNavigationBarSelectedEvent,
@@ -52,6 +52,29 @@ export const rootTabs: readonly Tab[] = [
   { title: '我的', trackName: 'mine_page', type: RootPageType.mine, Icon: MineIcon, Page: MinePage },
 ];
 
+/**
+ * The shown tab's index, read by the bar's buttons, the sections and the quick menu: a switch draws
+ * only those whose own state changes, not the root page and its lists of them.
+ */
+class ShownTab {
+  private index = 0;
+  private readonly listeners = new Set<() => void>();
+  get = (): number => this.index;
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => void this.listeners.delete(l);
+  };
+  set(index: number): void {
+    if (index === this.index) return;
+    this.index = index;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+function useIsShown(shownTab: ShownTab, index: number): boolean {
+  return useSyncExternalStore(shownTab.subscribe, () => shownTab.get() === index);
+}
+
 export interface RootPageProps extends BasePageProps {
   /** Called with the tracking name of the newly shown tab. */
   onTabChanged: (trackName: string) => void;
@@ -66,9 +89,8 @@ export function RootPage(props: RootPageProps) {
     return true;
   });
   void created;
-  const [pageIndex, setPageIndex] = useState(0);
+  const [shownTab] = useState(() => new ShownTab());
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const indexRef = useRef(pageIndex);
   const onTabChangedRef = useRef(props.onTabChanged);
   useEffect(() => {
     onTabChangedRef.current = props.onTabChanged;
@@ -76,7 +98,7 @@ export function RootPage(props: RootPageProps) {
 
   useBasePageState(props, {
     pageDidAppear() {
-      const type = rootTabs[indexRef.current]?.type ?? RootPageType.unknown;
+      const type = rootTabs[shownTab.get()]?.type ?? RootPageType.unknown;
       if (type !== RootPageType.unknown) EventService.eventBus.fire(new RootPageDidAppearEvent(type));
     },
   });
@@ -96,22 +118,18 @@ export function RootPage(props: RootPageProps) {
   const route = useRoute();
   const show = useCallback(
     (i: number) => {
+      if (i === shownTab.get()) return;
+      // The new tab's tracking name goes first, before its page (drawn now on a first visit) tracks anything.
+      onTabChangedRef.current(rootTabs[i]?.trackName ?? '');
       // A read's spinner belongs to the tab it was shown on (see VLLoadingUtil).
       if (route) VLNavigator.setSection(route, rootTabs[i]?.trackName ?? '');
-      setPageIndex(i);
       // A first visit draws its page in the same frame as the bar: a transition would leave the
       // content area blank for several frames on a slow phone.
       setVisited((v) => (v.has(i) ? v : new Set([...v, i])));
+      shownTab.set(i);
     },
-    [route],
+    [route, shownTab],
   );
-
-  // The shown page changed: report the new tab's tracking name (before anything else is tracked).
-  useEffect(() => {
-    if (indexRef.current === pageIndex) return;
-    indexRef.current = pageIndex;
-    onTabChangedRef.current(rootTabs[pageIndex]?.trackName ?? '');
-  }, [pageIndex]);
 
   useEffect(() => {
     const bus = EventService.eventBus;
@@ -140,22 +158,27 @@ export function RootPage(props: RootPageProps) {
   return (
     <div className={styles.root}>
       <main className={styles.pages}>
-        {rootTabs.map((t, i) => (visited.has(i) ? <TabSection key={t.trackName} tab={t} shown={i === pageIndex} firstByTap={i !== 0} /> : null))}
+        {rootTabs.map((t, i) => (visited.has(i) ? <TabSection key={t.trackName} tab={t} index={i} shownTab={shownTab} firstByTap={i !== 0} /> : null))}
       </main>
       <nav className={styles.bar} role="tablist" data-way-out>
         {rootTabs.map((t, i) => (
-          <TabButton key={t.trackName} tab={t} index={i} selected={i === pageIndex} onTap={onTap} />
+          <TabButton key={t.trackName} tab={t} index={i} shownTab={shownTab} onTap={onTap} />
         ))}
       </nav>
       {/* Kept once drawn: building it again on each visit of the timetable held the tap's frame back. */}
-      {(menuBuilt || visited.has(1)) && <FloatingWindowWidget shown={pageIndex === 1} />}
+      {(menuBuilt || visited.has(1)) && <QuickMenu shownTab={shownTab} />}
     </div>
   );
 }
 
+const QuickMenu = memo(function QuickMenu({ shownTab }: { shownTab: ShownTab }) {
+  return <FloatingWindowWidget shown={useIsShown(shownTab, 1)} />;
+});
+
 // A switch draws again only the two buttons whose selection changes, and of them only their
 // selection: the colours follow aria-selected in the style sheet, so the faces stay as drawn.
-const TabButton = memo(function TabButton({ tab, index, selected, onTap }: { tab: Tab; index: number; selected: boolean; onTap: (i: number) => void }) {
+const TabButton = memo(function TabButton({ tab, index, shownTab, onTap }: { tab: Tab; index: number; shownTab: ShownTab; onTap: (i: number) => void }) {
+  const selected = useIsShown(shownTab, index);
   return (
     <button type="button" role="tab" aria-selected={selected} className={styles.item} onClick={() => onTap(index)}>
       <TabFace tab={tab} />
@@ -175,7 +198,8 @@ const TabFace = memo(function TabFace({ tab }: { tab: Tab }) {
 // A switch draws again only the two sections whose shown state changes, never the pages in them.
 // `firstByTap`: the section is first drawn by a switch (every tab but the first one), so its page
 // draws its frame in that frame and its body right after.
-const TabSection = memo(function TabSection({ tab, shown, firstByTap }: { tab: Tab; shown: boolean; firstByTap: boolean }) {
+const TabSection = memo(function TabSection({ tab, index, shownTab, firstByTap }: { tab: Tab; index: number; shownTab: ShownTab; firstByTap: boolean }) {
+  const shown = useIsShown(shownTab, index);
   const { Page } = tab;
   const page = useMemo(() => <Page ignoreRouteAware />, [Page]);
   return (

@@ -49,10 +49,14 @@ function StudentCard({ title, list, emptyText }: { title: string; list: readonly
 function StudentStrip({ list }: { list: readonly CheckReportStuBean[] }) {
   const strip = useStripWindow<HTMLDivElement>(list.length, STUDENT_PITCH);
   return (
-    <div className={styles.students} ref={strip.ref} onScroll={strip.onScroll} style={{ paddingLeft: strip.padBefore, paddingRight: strip.padAfter }}>
-      {list.slice(strip.start, strip.end).map((s, k) => (
-        <Student key={`${s.texts.StudentId ?? ''}-${strip.start + k}`} student={s} />
-      ))}
+    <div className={styles.students} ref={strip.ref} onScroll={strip.onScroll}>
+      {/* The space of the students not drawn is the track's, not the scroller's: padding on the
+          scroller itself would widen it past the card to the whole list's width. */}
+      <div className={styles.track} style={{ paddingLeft: strip.padBefore, paddingRight: strip.padAfter }}>
+        {list.slice(strip.start, strip.end).map((s, k) => (
+          <Student key={`${s.texts.StudentId ?? ''}-${strip.start + k}`} student={s} />
+        ))}
+      </div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The data overview tab "数据概览" (also the route "report_page"): counts, the course radar per
 // period, homework completion and fitness-test bars, each leading to a more detailed page.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { useRoute } from '../../route/navigator_host';
 import { VLNavigator } from '../../route/navigator';
@@ -52,6 +52,10 @@ function EmptyPart({ image, text }: { image: string; text: string }) {
   );
 }
 
+// Made once, so the memoised bar charts keep their props between draws of the tab.
+const NO_HOMEWORK = <EmptyPart image="assets/images/report/empty_homework.png" text="暂无学生提交作业" />;
+const NO_FITNESS = <EmptyPart image="assets/images/report/empty_body_test.png" text="暂无体测成绩" />;
+
 function CountStrip({ model }: { model: ReportModel }) {
   const cards: [string, string][] = [
     ['班级', `${model.classNum ?? 0}个`],
@@ -74,6 +78,9 @@ function CountStrip({ model }: { model: ReportModel }) {
 
 function CoursePart({ model, firstTab, onTab }: { model: ReportModel; firstTab: boolean; onTab: (first: boolean) => void }) {
   const names = periodNames(model);
+  // With one period there is one tab, and it is always the one shown.
+  const first = firstTab || names.length < 2;
+  const entries = useMemo(() => courseEntries(model, first ? 0 : 1), [model, first]);
   const link = model.sectionNum === 0 ? '' : '查看班级指标';
   const openUrl = () => {
     const url = model.reportUrl ?? '';
@@ -86,14 +93,12 @@ function CoursePart({ model, firstTab, onTab }: { model: ReportModel; firstTab: 
       </PartFrame>
     );
   }
-  // With one period there is one tab, and it is always the one shown.
-  const first = firstTab || names.length < 2;
   return (
     <PartFrame title="课程" link={link} onLink={openUrl}>
       <p className={styles.total}>总计：{model.sectionNum ?? 0}节</p>
       <div className={styles.radarBox}>
         <div className={styles.radar}>
-          <RadarChart entries={courseEntries(model, first ? 0 : 1)} lineColor={GRID_COLOR} color={first ? FIRST_COLOR : SECOND_COLOR} />
+          <RadarChart entries={entries} lineColor={GRID_COLOR} color={first ? FIRST_COLOR : SECOND_COLOR} />
         </div>
       </div>
       <div className={styles.tabs}>
@@ -119,8 +124,9 @@ function Overview({ store, firstTab, onTab }: { store: ReportStoreType; firstTab
     await store.dispatch(GetReportDataAction({ showLoading: false }));
     controller.finish();
   };
-  const homework = homeworkEntries(model);
-  const fitness = fitnessEntries(model);
+  // Once per reply: a tab of the course part or a pull draws the bars again only when they change.
+  const homework = useMemo(() => homeworkEntries(model), [model]);
+  const fitness = useMemo(() => fitnessEntries(model), [model]);
   return (
     <RefreshList controller={controller} onRefresh={() => void refresh()} className={styles.body} testId="overview-list">
       <LoadStateView load={load} onRetry={() => void store.dispatch(GetReportDataAction({ showLoading: true }))}>
@@ -138,7 +144,7 @@ function Overview({ store, firstTab, onTab }: { store: ReportStoreType; firstTab
               textColor={NAME_COLOR}
               selectedColor={NAME_COLOR}
               maxHeight={80}
-              emptyView={<EmptyPart image="assets/images/report/empty_homework.png" text="暂无学生提交作业" />}
+              emptyView={NO_HOMEWORK}
             />
           </PartFrame>
           <PartFrame
@@ -151,7 +157,7 @@ function Overview({ store, firstTab, onTab }: { store: ReportStoreType; firstTab
               textColor={NAME_COLOR}
               selectedColor={SECOND_COLOR}
               maxHeight={80}
-              emptyView={<EmptyPart image="assets/images/report/empty_body_test.png" text="暂无体测成绩" />}
+              emptyView={NO_FITNESS}
             />
           </PartFrame>
           <div className={styles.bottom} />

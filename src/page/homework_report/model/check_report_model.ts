@@ -26,6 +26,8 @@ const STU_INT = ['Duration', 'Level', 'Cal', 'Num', 'Score', 'IsView', 'IsCommen
 
 type StuText = (typeof STU_TEXT)[number];
 type StuInt = (typeof STU_INT)[number];
+const IS_TEXT: ReadonlySet<string> = new Set(STU_TEXT);
+const IS_INT: ReadonlySet<string> = new Set(STU_INT);
 
 /** One student's result; the page shows only the name and the avatar. */
 export class CheckReportStuBean {
@@ -42,13 +44,16 @@ export class CheckReportStuBean {
 
   static fromJson(json: JsonMap): CheckReportStuBean {
     const m = new CheckReportStuBean();
-    for (const k of STU_TEXT) {
-      const v = readString(json, k);
-      if (v !== undefined) m.texts[k] = v;
-    }
-    for (const k of STU_INT) {
-      const v = readInt(json, k);
-      if (v !== undefined) m.ints[k] = v;
+    // Only the keys the reply has: a report's three lists carry a few of the 26 each, for a
+    // whole grade of students.
+    for (const k in json) {
+      if (IS_TEXT.has(k)) {
+        const v = readString(json, k);
+        if (v !== undefined) m.texts[k as StuText] = v;
+      } else if (IS_INT.has(k)) {
+        const v = readInt(json, k);
+        if (v !== undefined) m.ints[k as StuInt] = v;
+      }
     }
     return m;
   }

@@ -1,6 +1,6 @@
 // The vertical bar chart of the homework and fitness parts, built from plain layout boxes: one grid,
 // so that each name stands under its bar however wide its value or its name is.
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { useStripWindow } from '../../../widget/list_window';
 import type { ChartModel } from '../model/report_model';
 import styles from './bar_chat_widget.module.css';
@@ -34,8 +34,9 @@ const LABEL_ROOM = 18 + 8;
 export const BarChatWidget = memo(function BarChatWidget({ data, textColor, selectedColor, maxHeight, emptyView }: BarChatWidgetProps) {
   const windowed = data.length >= WINDOW_FROM;
   const strip = useStripWindow<HTMLDivElement>(windowed ? data.length : 0, PITCH);
+  // Not again for each step of the strip's window.
+  const heights = useMemo(() => barHeights(data, maxHeight), [data, maxHeight]);
   if (data.length === 0) return <>{emptyView}</>;
-  const heights = barHeights(data, maxHeight);
   const start = windowed ? strip.start : 0;
   const shown = windowed ? data.slice(start, strip.end) : data;
   const tracks = windowed ? `repeat(${shown.length}, ${TRACK}px)` : `repeat(${data.length}, minmax(max-content, 1fr))`;
