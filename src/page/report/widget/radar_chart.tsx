@@ -61,8 +61,19 @@ export interface RadarChartProps {
   color: string;
 }
 
+/** The dashed rings and axes: the same for every chart in the fixed viewBox, so cut into dashes once. */
+let gridPaths: { rings: string[]; axes: string[] } | undefined;
+function gridOf(g: RadarGeometry): { rings: string[]; axes: string[] } {
+  gridPaths ??= {
+    rings: g.rings.map((ring) => ringDash.path(ring, true)),
+    axes: g.rings[0].map((inner, k) => axisDash.path([inner, g.rings[RINGS - 1][k]], false)),
+  };
+  return gridPaths;
+}
+
 export const RadarChart = memo(function RadarChart({ entries, lineColor, color }: RadarChartProps) {
   const g = radarGeometry(entries, RADAR_VIEW, RADAR_VIEW);
+  const grid = gridOf(g);
   return (
     <div style={{ width: '100%', height: '100%' }} data-testid="radar-chart">
       <svg
@@ -74,11 +85,11 @@ export const RadarChart = memo(function RadarChart({ entries, lineColor, color }
         aria-label={g.labels.map((l) => l.text).filter(Boolean).join('，')}
       >
         <polygon points={polygon(g.rings[2])} fill={lineColor} fillOpacity={0.4} stroke="none" />
-        {g.rings.map((ring, j) => (
-          <path key={`r${j}`} d={ringDash.path(ring, true)} fill="none" stroke={lineColor} strokeWidth={1} vectorEffect="non-scaling-stroke" />
+        {grid.rings.map((d, j) => (
+          <path key={`r${j}`} d={d} fill="none" stroke={lineColor} strokeWidth={1} vectorEffect="non-scaling-stroke" />
         ))}
-        {g.rings[0].map((inner, k) => (
-          <path key={`a${k}`} d={axisDash.path([inner, g.rings[RINGS - 1][k]], false)} fill="none" stroke={lineColor} strokeWidth={1} />
+        {grid.axes.map((d, k) => (
+          <path key={`a${k}`} d={d} fill="none" stroke={lineColor} strokeWidth={1} />
         ))}
         <polygon points={polygon(g.vertices)} fill={color} fillOpacity={0.3} stroke={color} strokeWidth={2} data-testid="radar-data" />
         {g.vertices.map((p, k) => (
