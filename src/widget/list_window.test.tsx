@@ -384,4 +384,19 @@ describe('useStripWindow', () => {
     expect(later[0]).toBe(0);
     expect(later.length).toBeGreaterThanOrEqual(8);
   });
+
+  it.each([
+    ['in view', undefined],
+    ['below the fold', 0],
+  ])('a strip %s as wide as a pad draws the items of its whole width after its first frame', async (_n, firstView) => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1000);
+    try {
+      const strip = render(<Strip count={1000} firstView={firstView} />).container.querySelector<HTMLElement>('[data-testid=strip]')!;
+      for (let i = 0; i < 4; i++) await nextFrame();
+      // 1,000 px of 50 px items: 20 in view.
+      expect(items(strip).slice(0, 20)).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    } finally {
+      width.mockRestore();
+    }
+  });
 });

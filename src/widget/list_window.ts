@@ -292,8 +292,20 @@ export function useRowWindow<T extends HTMLElement>(
  */
 export function useStripWindow<T extends HTMLElement>(count: number, pitch: number, firstView = FIRST_STRIP_VIEW): ListWindow & { ref: RefObject<T | null>; onScroll(): void } {
   const ref = useRef<T>(null);
-  const [view, take] = useView(count, pitch, firstView);
+  const [view, take, settle] = useView(count, pitch, firstView);
   const frame = useRef(0);
+  // The strip's real width once its first frame is drawn, in place of the first guess: a pad's
+  // strip is wider than a phone's, and one that started with no view has its items to show.
+  useEffect(() => {
+    let live = true;
+    afterNextPaint(() => {
+      const el = ref.current;
+      if (live && el && el.clientWidth > 0) settle({ offset: el.scrollLeft, size: el.clientWidth });
+    });
+    return () => {
+      live = false;
+    };
+  }, [settle]);
   const onScroll = useCallback(() => {
     cancelAnimationFrame(frame.current);
     frame.current = requestAnimationFrame(() => {
