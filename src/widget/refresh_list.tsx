@@ -212,7 +212,8 @@ export function RefreshList({
 
   // After a failed load-more the list tries again only once it has been scrolled away from the end
   // and back (or by a tap on the footer, or a pull up), not on every scroll event at the end.
-  // A plain passive listener: it runs on every frame of a scroll.
+  // A plain passive listener: it runs on every frame of a scroll. Capturing, so it runs before the
+  // rows' own listener, which draws that scroll with a load coming already marked.
   const footerTrigger = config.footerTriggerDistance;
   useEffect(() => {
     const scroller = scrollerRef.current;
@@ -241,10 +242,10 @@ export function RefreshList({
         });
       }
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
     return () => {
       live = false;
-      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', onScroll, { capture: true });
     };
     // startLoad only reads refs and the controller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
