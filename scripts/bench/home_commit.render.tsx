@@ -8,6 +8,8 @@ import { Provider } from 'react-redux';
 import { expect, it } from 'vitest';
 import { ChapterItem } from '../../src/page/chapter/model/chapter_model';
 import { ChapterListView } from '../../src/page/chapter/chapter_page';
+import { GetChapterResultAction } from '../../src/page/chapter/redux/chapter_action';
+import { PhysicalExaminationStore } from '../../src/page/chapter/redux/chapter_store';
 import { HomeBody } from '../../src/page/home/home_page';
 import { BannerModel, SpecialModel, TeachingModel } from '../../src/page/home/model/banner_model';
 import { UpdateHomeDataAction } from '../../src/page/home/redux/home_action';
@@ -86,13 +88,18 @@ it('a page of 20 appended to 1,000 courses', () => {
       if (phase === 'update') ms += actual;
     };
     const controller = new RefreshController();
-    const view = (list: readonly ChapterItem[]) => (
+    const store = PhysicalExaminationStore.store();
+    // The first load's ticket: each page is its reply.
+    const page = (list: readonly ChapterItem[]) => GetChapterResultAction({ ticket: 0, ok: true, chapterList: list, pageNumber: list.length / 20, pageCount: 20 });
+    store.dispatch(page(thousand));
+    render(
       <Profiler id="list" onRender={onRender}>
-        <ChapterListView controller={controller} chapterList={list} load={LOADED} onRefresh={() => undefined} onRetry={() => undefined} onLoadMore={() => undefined} top={46} />
-      </Profiler>
+        <Provider store={store}>
+          <ChapterListView controller={controller} empty={false} load={LOADED} onRefresh={() => undefined} onRetry={() => undefined} onLoadMore={() => undefined} top={46} />
+        </Provider>
+      </Profiler>,
     );
-    const { rerender } = render(view(thousand));
-    act(() => rerender(view(all)));
+    act(() => void store.dispatch(page(all)));
     times.push(ms);
     cleanup();
   }

@@ -93,6 +93,33 @@ describe('LoadingOverlay', () => {
     expect(layer.textContent).toBe('加载中');
   });
 
+  describe('with the spinner made later (spinnerAfter)', () => {
+    const spinnerIn = (c: HTMLElement) => c.querySelector('[role=progressbar]');
+
+    it('makes no spinner layer until the promise resolves, then the hidden layer; toasts show meanwhile', async () => {
+      let resolve = () => undefined as void;
+      const after = new Promise<void>((r) => (resolve = r));
+      const { container } = render(<LoadingOverlay spinnerAfter={after} />);
+      expect(spinnerIn(container)).toBeNull();
+      act(() => LoadingUtil.showToast('保存成功'));
+      expect(screen.getByTestId('toast').textContent).toBe('保存成功');
+      await act(async () => resolve());
+      expect(spinnerIn(container)).not.toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    });
+
+    it('shows a load that comes first at once, and keeps that layer for the loads after', () => {
+      const { container } = render(<LoadingOverlay spinnerAfter={new Promise(() => undefined)} />);
+      act(() => LoadingUtil.show({ status: '加载中' }));
+      const layer = screen.getByTestId('loading-overlay');
+      expect(layer.textContent).toBe('加载中');
+      act(() => LoadingUtil.dismiss());
+      expect([layer.isConnected, layer.hidden, spinnerIn(container) !== null]).toEqual([true, true, true]);
+      act(() => LoadingUtil.show());
+      expect(screen.getByTestId('loading-overlay')).toBe(layer);
+    });
+  });
+
   it('shows nothing for a spinner shown and dismissed before the next render', () => {
     render(<LoadingOverlay />);
     act(() => {

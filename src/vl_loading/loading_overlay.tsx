@@ -1,7 +1,7 @@
 // Draws the overlay slot above every route, dialog and sheet. Mounted once at the app root.
 // Over a read the spinner covers the content but not the way out (back buttons, the tab bar); over
 // a write it holds every tap until the reply.
-import { memo, useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { WriteActivity } from '../service/write_activity';
 import { VLLoadingUtil } from './vl_loading_util';
 import type { VLTextStyle } from './vl_loading_style';
@@ -115,18 +115,35 @@ const SpinnerLayer = memo(function SpinnerLayer({ shown, reading, status }: { sh
   );
 });
 
-/** The slot: the spinner, a toast, or nothing. */
-export function LoadingOverlay() {
+/**
+ * The slot: the spinner, a toast, or nothing. `spinnerAfter`: the hidden spinner's layer is made
+ * once it resolves (or at the first load, if that comes sooner), so a first screen need not build it.
+ */
+export function LoadingOverlay({ spinnerAfter }: { spinnerAfter?: PromiseLike<unknown> } = {}) {
   const c = useSyncExternalStore(VLLoadingUtil.subscribe, VLLoadingUtil.current, VLLoadingUtil.current);
   const writing = useSyncExternalStore(WriteActivity.subscribe, () => WriteActivity.running, () => WriteActivity.running);
   const spinning = c.kind === 'loading';
+  const [spinnerDue, setSpinnerDue] = useState(!spinnerAfter);
+  useEffect(() => {
+    if (spinnerDue) return;
+    // Made for a load, the layer stays: later loads only show and hide it.
+    if (spinning) {
+      setSpinnerDue(true);
+      return;
+    }
+    let live = true;
+    void spinnerAfter?.then(() => live && setSpinnerDue(true));
+    return () => {
+      live = false;
+    };
+  }, [spinnerAfter, spinnerDue, spinning]);
   // Follows the write alone (also while hidden), so a show or a hide changes only what it must.
   const reading = !writing;
   useInputBlock();
   const s = VLLoadingUtil.style;
   return (
     <>
-      <SpinnerLayer shown={spinning} reading={reading} status={spinning ? c.status : ''} />
+      {spinnerDue || spinning ? <SpinnerLayer shown={spinning} reading={reading} status={spinning ? c.status : ''} /> : null}
       {c.kind === 'toast' ? (
         <div {...layerHandlers} className={styles.layer} data-testid="toast-layer">
           {c.text ? (

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { memo, useRef, type CSSProperties } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useRowWindow, windowRange } from './list_window';
+import { useRowWindow, useStripWindow, windowRange } from './list_window';
 
 describe('windowRange', () => {
   it.each([
@@ -356,5 +356,47 @@ describe('useRowWindow', () => {
     // Rows 192 to 232 are drawn; a step further down adds 232 to 240 and keeps 200 to 232.
     await scrollTo(scroller, rows, 10_400);
     expect([...draws.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: 8 }, (_, i) => 232 + i));
+  });
+});
+
+function Strip({ count, firstView }: { count: number; firstView?: number }) {
+  const strip = useStripWindow<HTMLDivElement>(count, 50, firstView);
+  return (
+    <div ref={strip.ref} data-testid="strip" style={{ paddingLeft: strip.padBefore, paddingRight: strip.padAfter }}>
+      {Array.from({ length: strip.end - strip.start }, (_, k) => (
+        <span key={strip.start + k}>{strip.start + k}</span>
+      ))}
+    </div>
+  );
+}
+
+describe('useStripWindow', () => {
+  it.each([
+    ['a strip in view draws its first view at once', undefined, 10],
+    ['a strip below the fold draws none in its first frame', 0, 0],
+  ])('%s, and its first items with the margin after a frame', async (_n, firstView, first) => {
+    const strip = render(<Strip count={1000} firstView={firstView} />).container.querySelector<HTMLElement>('[data-testid=strip]')!;
+    expect(items(strip)).toEqual(Array.from({ length: first }, (_, i) => i));
+    // The whole strip's width is kept either way.
+    expect(strip.style.paddingRight).toBe(`${(1000 - first) * 50}px`);
+    await nextFrame();
+    const later = items(strip);
+    expect(later[0]).toBe(0);
+    expect(later.length).toBeGreaterThanOrEqual(8);
+  });
+
+  it.each([
+    ['in view', undefined],
+    ['below the fold', 0],
+  ])('a strip %s as wide as a pad draws the items of its whole width after its first frame', async (_n, firstView) => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1000);
+    try {
+      const strip = render(<Strip count={1000} firstView={firstView} />).container.querySelector<HTMLElement>('[data-testid=strip]')!;
+      for (let i = 0; i < 4; i++) await nextFrame();
+      // 1,000 px of 50 px items: 20 in view.
+      expect(items(strip).slice(0, 20)).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    } finally {
+      width.mockRestore();
+    }
   });
 });

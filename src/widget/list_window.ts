@@ -285,11 +285,27 @@ export function useRowWindow<T extends HTMLElement>(
   };
 }
 
-/** The items of a strip that scrolls sideways: `count` items at `pitch` px; give it `ref` and `onScroll`. */
-export function useStripWindow<T extends HTMLElement>(count: number, pitch: number): ListWindow & { ref: RefObject<T | null>; onScroll(): void } {
+/**
+ * The items of a strip that scrolls sideways: `count` items at `pitch` px; give it `ref` and
+ * `onScroll`. A `firstView` of 0 draws none in the first frame (a strip below the fold): its
+ * margin brings the first items in the frame after.
+ */
+export function useStripWindow<T extends HTMLElement>(count: number, pitch: number, firstView = FIRST_STRIP_VIEW): ListWindow & { ref: RefObject<T | null>; onScroll(): void } {
   const ref = useRef<T>(null);
-  const [view, take] = useView(count, pitch, FIRST_STRIP_VIEW);
+  const [view, take, settle] = useView(count, pitch, firstView);
   const frame = useRef(0);
+  // The strip's real width once its first frame is drawn, in place of the first guess: a pad's
+  // strip is wider than a phone's, and one that started with no view has its items to show.
+  useEffect(() => {
+    let live = true;
+    afterNextPaint(() => {
+      const el = ref.current;
+      if (live && el && el.clientWidth > 0) settle({ offset: el.scrollLeft, size: el.clientWidth });
+    });
+    return () => {
+      live = false;
+    };
+  }, [settle]);
   const onScroll = useCallback(() => {
     cancelAnimationFrame(frame.current);
     frame.current = requestAnimationFrame(() => {

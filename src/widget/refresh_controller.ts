@@ -71,12 +71,14 @@ export class RefreshController {
 
   /**
    * The list reached its end and starts a load-more after the frame that shows it (`beginLoad`, or
-   * `queueLoad(false)` when it starts none): from now on `isLoadComing`.
+   * `queueLoad(false)` when it starts none): from now on `isLoadComing`. Marked without telling the
+   * subscribers: the rows read it as they draw that scroll (one render, not a second one for the
+   * mark); the start or the drop tells them.
    */
   queueLoad(on = true): void {
     if (this.queued === on || this.disposed) return;
     this.queued = on;
-    this.notify();
+    if (!on) this.notify();
   }
 
   /** True when a load-more may start now. Not after "no more data", nor during a refresh. */

@@ -212,7 +212,8 @@ export function RefreshList({
 
   // After a failed load-more the list tries again only once it has been scrolled away from the end
   // and back (or by a tap on the footer, or a pull up), not on every scroll event at the end.
-  // A plain passive listener: it runs on every frame of a scroll.
+  // A plain passive listener: it runs on every frame of a scroll. Capturing, so it runs before the
+  // rows' own listener, which draws that scroll with a load coming already marked.
   const footerTrigger = config.footerTriggerDistance;
   useEffect(() => {
     const scroller = scrollerRef.current;
@@ -241,10 +242,10 @@ export function RefreshList({
         });
       }
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
     return () => {
       live = false;
-      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', onScroll, { capture: true });
     };
     // startLoad only reads refs and the controller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -299,18 +300,18 @@ export function RefreshList({
   );
 }
 
-function Spinner({ color }: { color: string }) {
-  return (
-    <svg className={styles.spin} width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
-      <path d="M15 9a6 6 0 1 1-1.8-4.3" fill="none" stroke={color} strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
-  );
-}
+const SPINNER_PATH = 'M15 9a6 6 0 1 1-1.8-4.3';
+const ARROW_PATH = 'M9 3v11M4.5 9.5L9 14l4.5-4.5';
+const UP: CSSProperties = { transform: 'rotate(180deg)' };
 
-function Arrow({ up, color }: { up: boolean; color: string }) {
+/**
+ * The spinner, or the arrow (pointing up when `up`): one element whose path and class change, so
+ * a load that starts or ends swaps no element in the footer.
+ */
+function Stroke({ spin = false, up = false, color }: { spin?: boolean; up?: boolean; color: string }) {
   return (
-    <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true" style={up ? { transform: 'rotate(180deg)' } : undefined}>
-      <path d="M9 3v11M4.5 9.5L9 14l4.5-4.5" fill="none" stroke={color} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+    <svg className={spin ? styles.spin : undefined} width="18" height="18" viewBox="0 0 18 18" aria-hidden="true" style={up && !spin ? UP : undefined}>
+      <path d={spin ? SPINNER_PATH : ARROW_PATH} fill="none" stroke={color} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
@@ -334,21 +335,19 @@ function Failed({ color }: { color: string }) {
 }
 
 function HeaderIcon({ status, color }: { status: RefreshHeaderStatus; color: string }) {
-  if (status === 'refreshing') return <Spinner color={color} />;
   if (status === 'completed') return <Done color={color} />;
   if (status === 'failed') return <Failed color={color} />;
-  return <Arrow up={status === 'canRefresh'} color={color} />;
+  return <Stroke spin={status === 'refreshing'} up={status === 'canRefresh'} color={color} />;
 }
 
 function FooterIcon({ status, color }: { status: LoadFooterStatus; color: string }) {
-  if (status === 'loading') return <Spinner color={color} />;
   if (status === 'failed') return <Failed color={color} />;
   if (status === 'noMore') return null;
-  return <Arrow up={status === 'idle'} color={color} />;
+  return <Stroke spin={status === 'loading'} up={status === 'idle'} color={color} />;
 }
 
 function WaterDrop({ status, stretch, color }: { status: RefreshHeaderStatus; stretch: number; color: string }) {
-  if (status === 'refreshing') return <Spinner color={color} />;
+  if (status === 'refreshing') return <Stroke spin color={color} />;
   if (status === 'completed') return <Done color={color} />;
   if (status === 'failed') return <Failed color={color} />;
   // The drop hangs longer the further it is pulled.

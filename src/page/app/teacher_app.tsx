@@ -9,6 +9,7 @@ import { AppRouteObserver } from '../../route/route_manager';
 import { RouterTable, routeConfig } from '../../route/route_table';
 import { NativeService } from '../../service/native_service';
 import { LoadingOverlay } from '../../vl_loading/loading_overlay';
+import { firstScreenDrawn } from './first_screen';
 import { appStore } from './redux/app_store';
 import { RefreshConfiguration } from './refresh_configuration';
 import { themeVariables } from './theme';
@@ -58,7 +59,7 @@ export function TeacherApp() {
         <div className={styles.app} lang="zh-CN" style={theme}>
           <VLNavigatorHost />
           <FloatingWindowLayer />
-          <LoadingOverlay />
+          <LoadingOverlay spinnerAfter={firstScreenDrawn} />
         </div>
       </RefreshConfiguration>
     </Provider>

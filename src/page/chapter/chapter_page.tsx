@@ -60,7 +60,8 @@ export function ChapterPage(props: BasePageProps) {
 function ChapterBody({ store, args }: { store: PhysicalExaminationStoreType; args: ChapterArguments }) {
   const controller = useRefreshController();
   const propertyList = useSelector((s: PhysicalExaminationState) => s.propertyList);
-  const chapterList = useSelector((s: PhysicalExaminationState) => s.chapterList);
+  // The courses themselves are read by the rows: a page of them draws the rows, not the page.
+  const empty = useSelector((s: PhysicalExaminationState) => s.chapterList.length === 0);
   // A next page's request changes nothing here but the footer (drawn by the list itself).
   const load = useSelector((s: PhysicalExaminationState) => s.load, sameLoadShown);
   // The filter of every request: the base filter plus the confirmed choices.
@@ -116,7 +117,7 @@ function ChapterBody({ store, args }: { store: PhysicalExaminationStoreType; arg
       {hasFilter && <FilterWidget propertyList={propertyList} onResult={onFilter} />}
       <ChapterListView
         controller={controller}
-        chapterList={chapterList}
+        empty={empty}
         load={load}
         onRefresh={onPull}
         onRetry={onRetry}
@@ -129,7 +130,8 @@ function ChapterBody({ store, args }: { store: PhysicalExaminationStoreType; arg
 
 export interface ChapterListViewProps {
   controller: RefreshController;
-  chapterList: readonly ChapterItem[];
+  /** No course came (the empty text shows). */
+  empty: boolean;
   /** The first page's load: the rows (or the empty text) only once it is in. */
   load: LoadState;
   onRefresh: () => void;
@@ -142,7 +144,7 @@ export interface ChapterListViewProps {
 const ROW_PITCH = 117;
 
 /** The refreshable rows of the course list; only those near the view are drawn. */
-export const ChapterListView = memo(function ChapterListView({ controller, chapterList, load, onRefresh, onRetry, onLoadMore, top }: ChapterListViewProps) {
+export const ChapterListView = memo(function ChapterListView({ controller, empty, load, onRefresh, onRetry, onLoadMore, top }: ChapterListViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <RefreshList
@@ -156,26 +158,15 @@ export const ChapterListView = memo(function ChapterListView({ controller, chapt
       scrollerRef={scroller}
     >
       <LoadStateView load={load} onRetry={onRetry}>
-        {chapterList.length === 0 ? (
-          <div className={styles.empty}>{EMPTY_TEXT}</div>
-        ) : (
-          <ChapterRows scroller={scroller} chapterList={chapterList} controller={controller} />
-        )}
+        {empty ? <div className={styles.empty}>{EMPTY_TEXT}</div> : <ChapterRows scroller={scroller} controller={controller} />}
       </LoadStateView>
     </RefreshList>
   );
 });
 
 /** The rows near the view, by themselves: a scroll that moves them draws nothing else of the list. */
-const ChapterRows = memo(function ChapterRows({
-  scroller,
-  chapterList,
-  controller,
-}: {
-  scroller: RefObject<HTMLDivElement | null>;
-  chapterList: readonly ChapterItem[];
-  controller: RefreshController;
-}) {
+const ChapterRows = memo(function ChapterRows({ scroller, controller }: { scroller: RefObject<HTMLDivElement | null>; controller: RefreshController }) {
+  const chapterList = useSelector((s: PhysicalExaminationState) => s.chapterList);
   const win = useRowWindow<HTMLDivElement>(scroller, chapterList.length, ROW_PITCH, 1, PAGED_WINDOW_FROM, useLoadingMore(controller), PAGED_ROW_STEP);
   return (
     <div key={win.listKey} ref={win.listRef} style={win.listStyle}>

@@ -1,6 +1,6 @@
 // "添加学生" (search): students of the school, 60 a page, narrowed by a text and a class. The
 // selection keeps its order across searches, classes and pages; "添加" adds it to the own class.
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { Provider, useSelector } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
@@ -319,21 +319,44 @@ const StudentRows = memo(function StudentRows({
   const shown = useSyncExternalStore(results.subscribe, results.get);
   const win = useRowWindow<HTMLDivElement>(scroller, shown.length, CARD_PITCH, CARDS_PER_ROW, PAGED_WINDOW_FROM, useLoadingMore(controller), PAGED_ROW_STEP);
   const selected = new Set(selection);
+  const isOn = (s: SearchStudentModel | undefined) => s !== undefined && selected.has(s.studentId ?? '');
   return (
     <div className={styles.rows}>
       <div key={win.listKey} ref={win.listRef} style={win.listStyle}>
         {Array.from({ length: win.endRow - win.startRow }, (_, k) => {
           const row = win.startRow + k;
-          const cards = shown.slice(row * CARDS_PER_ROW, Math.min(win.end, (row + 1) * CARDS_PER_ROW));
-          return (
-            <div key={row} className={styles.grid} style={win.rowStyle(row)}>
-              {cards.map((s, j) => (
-                <StudentCard key={`${s.studentId ?? ''}-${row * CARDS_PER_ROW + j}`} student={s} on={selected.has(s.studentId ?? '')} onToggle={onToggle} />
-              ))}
-            </div>
-          );
+          const a = shown[row * CARDS_PER_ROW];
+          const b = row * CARDS_PER_ROW + 1 < win.end ? shown[row * CARDS_PER_ROW + 1] : undefined;
+          return <StudentRow key={row} row={row} place={win.rowStyle} a={a} b={b} aOn={isOn(a)} bOn={isOn(b)} onToggle={onToggle} />;
         })}
       </div>
+    </div>
+  );
+});
+
+// A row of two cards, drawn again only when one of its cards changes: a page that comes or a tap
+// draws its own rows, not every row in the window.
+const StudentRow = memo(function StudentRow({
+  row,
+  place,
+  a,
+  b,
+  aOn,
+  bOn,
+  onToggle,
+}: {
+  row: number;
+  place(row: number): CSSProperties;
+  a: SearchStudentModel;
+  b: SearchStudentModel | undefined;
+  aOn: boolean;
+  bOn: boolean;
+  onToggle(id: string): void;
+}) {
+  return (
+    <div className={styles.grid} style={place(row)}>
+      <StudentCard student={a} on={aOn} onToggle={onToggle} />
+      {b ? <StudentCard student={b} on={bOn} onToggle={onToggle} /> : null}
     </div>
   );
 });

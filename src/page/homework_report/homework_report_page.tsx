@@ -27,12 +27,13 @@ const stamp = (s: number | undefined) => (s === undefined ? '' : TimeStampExtens
 /** An avatar's width and the gap after it (see the stylesheet): where each student sits in the strip. */
 const STUDENT_PITCH = 52 + 16;
 
-function StudentCard({ title, list, emptyText }: { title: string; list: readonly CheckReportStuBean[] | undefined; emptyText: string }) {
+/** `later`: the card sits below the fold on a phone; its students come in the frame after the report's. */
+function StudentCard({ title, list, emptyText, later = false }: { title: string; list: readonly CheckReportStuBean[] | undefined; emptyText: string; later?: boolean }) {
   return (
     <section className={styles.card} aria-label={title}>
       <h2 className={styles.heading}>{title}</h2>
       {list && list.length > 0 ? (
-        <StudentStrip list={list} />
+        <StudentStrip list={list} firstView={later ? 0 : undefined} />
       ) : (
         <div className={styles.emptyList}>
           <div className={styles.emptyImage}>
@@ -46,8 +47,8 @@ function StudentCard({ title, list, emptyText }: { title: string; list: readonly
 }
 
 /** The students side by side; only those near the view are drawn, for a whole grade's list. */
-function StudentStrip({ list }: { list: readonly CheckReportStuBean[] }) {
-  const strip = useStripWindow<HTMLDivElement>(list.length, STUDENT_PITCH);
+function StudentStrip({ list, firstView }: { list: readonly CheckReportStuBean[]; firstView?: number }) {
+  const strip = useStripWindow<HTMLDivElement>(list.length, STUDENT_PITCH, firstView);
   return (
     <div className={styles.students} ref={strip.ref} onScroll={strip.onScroll}>
       {/* The space of the students not drawn is the track's, not the scroller's: padding on the
@@ -125,7 +126,7 @@ function Report({ onRetry }: { onRetry: () => void }) {
         </div>
       </section>
       <StudentCard title="本次优秀学生" list={model.excellentStu} emptyText="暂无优秀学生" />
-      <StudentCard title="本次需要加油的学生" list={model.raiseStu} emptyText="暂无需要加油学生" />
+      <StudentCard title="本次需要加油的学生" list={model.raiseStu} emptyText="暂无需要加油学生" later />
     </div>
   );
 }

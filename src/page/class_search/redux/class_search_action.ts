@@ -7,7 +7,7 @@ export { GetAllClassAction } from '../../class_detail/redux/all_class';
 export const SearchAction = createAction<{ classId: string; query: string; pageNumber: number; showLoading: boolean; refresh?: boolean }>('SearchAction');
 
 /** No list after a failure: the list stays. A first page carries the `ticket` of its load. */
-export const SearchResultAction = createAction<{ list?: SearchStudentModel[]; pageNumber: number; ticket?: number; info?: string }>('SearchResultAction');
+export const SearchResultAction = createAction<{ list?: readonly SearchStudentModel[]; pageNumber: number; ticket?: number; info?: string }>('SearchResultAction');
 
 export const AddStudentAction = createAction<{ classId: string; studentIds: string[] }>('AddStudentAction');
 

@@ -36,7 +36,8 @@ async function searchStudentList(store: Store, p: SearchP, ticket: number | unde
     LoadingUtil.showToast(UNREADABLE_REPLY_INFO);
     return true;
   }
-  store.dispatch(SearchResultAction({ list: decoded.value.records ?? [], pageNumber: p.pageNumber, ticket }));
+  // Frozen here, so the reducer's draft library takes the page as it is instead of walking it.
+  store.dispatch(SearchResultAction({ list: Object.freeze(decoded.value.records ?? []), pageNumber: p.pageNumber, ticket }));
   return true;
 }
 
