@@ -7,6 +7,7 @@ import { VLNavigator } from '../../route/navigator';
 import { routeNames } from '../../route/route_names';
 import { EventService } from '../../service/event_service';
 import { afterNextPaint } from '../../tools/next_paint';
+import { sameLoadShown } from '../../redux/load_state';
 import { LoadingUtil } from '../../vl_loading/loading_util';
 import { calendarDate, chinaDateOf, chinaMidnightOf, todayDate, type CalendarDate } from '../../widget/calendar/calendar_date';
 import { chinaClock } from '../../vl_common/src/extension/china_time';
@@ -100,7 +101,7 @@ const HomeworkCard = memo(function HomeworkCard({ h, onOpen }: { h: HomeworkBean
 /** The list by itself, so that its reply draws the cards without drawing the week strip again. */
 const HomeworkList = memo(function HomeworkList({ onOpen, onRetry }: { onOpen(h: HomeworkBean): void; onRetry(): void }) {
   const records = useSelector((s: CheckHomeworkState) => s.records);
-  const listLoad = useSelector((s: CheckHomeworkState) => s.listLoad);
+  const listLoad = useSelector((s: CheckHomeworkState) => s.listLoad, sameLoadShown);
   const listRef = useRef<HTMLDivElement>(null);
   // A card is heavy to draw (lines of names, a ring): two at a time keep each step within a frame.
   const win = useRowWindow<HTMLDivElement>(listRef, records.length, CARD_PITCH, 1, 0, false, HEAVY_ROW_STEP);
@@ -131,7 +132,8 @@ const HomeworkList = memo(function HomeworkList({ onOpen, onRetry }: { onOpen(h:
 function Body({ store }: { store: CheckHomeworkStoreType }) {
   const gradeList = useSelector((s: CheckHomeworkState) => s.gradeList);
   const calendar = useSelector((s: CheckHomeworkState) => s.calenderDataModel);
-  const calendarLoad = useSelector((s: CheckHomeworkState) => s.calendarLoad);
+  // A new request that changes nothing shown (a new ticket) draws neither the page nor the list again.
+  const calendarLoad = useSelector((s: CheckHomeworkState) => s.calendarLoad, sameLoadShown);
   const [selected, setSelected] = useState(() => new Date());
   const [focused, setFocused] = useState(() => new Date());
   const [isWeek, setIsWeek] = useState(true);

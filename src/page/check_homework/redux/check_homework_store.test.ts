@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigStore } from '../../../platform/app_config';
 import { LocalHostTransport, setHostTransport } from '../../../platform/method_channel';
 import { AccountService } from '../../../service/account_service';
 import { CacheService } from '../../../service/cache_service';
 import { reply, startTestServer, type TestServer } from '../../../service/local_test_server';
 import { NetworkClient } from '../../../service/network_client';
+import { NetworkService } from '../../../service/network_service';
 import { VLLoadingUtil } from '../../../vl_loading/vl_loading_util';
 import { CheckHomeworkStore, GetCalendarAction, GetCheckHomeworkAction } from './check_homework_store';
 
@@ -34,6 +35,7 @@ beforeEach(() => {
   VLLoadingUtil.resetForTest();
   setHostTransport(new LocalHostTransport());
 });
+afterEach(() => vi.restoreAllMocks());
 
 const list = (first: boolean, classId?: string) => GetCheckHomeworkAction({ startTime: 100, endTime: 200, classId, completeRate: 'desc', isFirstLoad: first });
 
@@ -54,6 +56,22 @@ describe('the check homework store', () => {
     await settle();
     expect(bodies('/class/teacherClass')).toEqual(['{}']);
     expect(store.getState().gradeList.map((g) => g.gradeName)).toEqual(['三年级']);
+  });
+
+  it('asks for the classes only once the first list is in, keeping the spinner on until their reply', async () => {
+    replies['/homework/checkList'] = [envelope({ Records: [{ HomeworkId: 'h1' }] })];
+    const store = CheckHomeworkStore.store();
+    const seen: { records: number; overlay: string }[] = [];
+    const ask = NetworkService.getTeacherClassList.bind(NetworkService);
+    vi.spyOn(NetworkService, 'getTeacherClassList').mockImplementation((map) => {
+      seen.push({ records: store.getState().records.length, overlay: VLLoadingUtil.current().kind });
+      return ask(map);
+    });
+    await store.dispatch(list(true));
+    expect(VLLoadingUtil.current().kind).toBe('loading');
+    await settle();
+    expect(seen).toEqual([{ records: 1, overlay: 'loading' }]);
+    expect(VLLoadingUtil.current().kind).toBe('none');
   });
 
   it('keeps the list on a reply without Records, empties it on an empty one, and a calendar reply leaves it alone', async () => {

@@ -9,6 +9,7 @@ import { typedMiddleware, type TypedStore } from '../../../redux/typed_middlewar
 import { UNREADABLE_REPLY_INFO } from '../../../service/network_client';
 import { NetworkService } from '../../../service/network_service';
 import { asJsonMap, isJsonMap, type JsonMap } from '../../../tools/json_reader';
+import { afterNextPaint } from '../../../tools/next_paint';
 import { LoadingUtil } from '../../../vl_loading/loading_util';
 import { HomeworkModel, type HomeworkBean } from '../model/homework_model';
 
@@ -71,8 +72,10 @@ function read<T>(data: unknown, fromJson: (m: JsonMap) => T): T | null {
   }
 }
 
-async function getGradeList(store: Store): Promise<void> {
+/** `afterPaint`: the request waits for the next frame (the spinner does not). */
+async function getGradeList(store: Store, afterPaint = false): Promise<void> {
   LoadingUtil.show();
+  if (afterPaint) await new Promise<void>((go) => afterNextPaint(go));
   const reply = await NetworkService.getTeacherClassList({});
   LoadingUtil.dismiss();
   if (reply.statusCode !== 200) return;
@@ -93,7 +96,9 @@ export function checkHomeworkMiddleware(): Middleware<object, CheckHomeworkState
       if (p.classId) body.ClassId = p.classId;
       LoadingUtil.show();
       const reply = await NetworkService.getCheckHomeworkList(body);
-      if (p.isFirstLoad) void getGradeList(store);
+      // The classes' request (a fetch of several ms on a phone) follows the list's first frame
+      // instead of holding it back.
+      if (p.isFirstLoad) void getGradeList(store, true);
       else LoadingUtil.dismiss();
       // The last request made decides the list.
       if (!isCurrentLoad(store.getState().listLoad, ticket)) return;
