@@ -27,7 +27,9 @@ function chinaToday(offsetDays = 0): { y: number; m: number; d: number } {
 const dayKey = (o: { y: number; m: number; d: number }) => `${o.y}-${o.m}-${o.d}`;
 const shownPage = (page: Page) => page.locator('[aria-hidden="false"][data-page]');
 const cell = (page: Page, key: string) => shownPage(page).locator(`[data-date="${key}"]`);
-const courseTitles = (page: Page) => page.locator('[data-section]').evaluateAll((els) => els.map((e) => e.querySelector('span')?.textContent ?? ''));
+const courseTitles = (page: Page) => page.locator('[data-section]').evaluateAll((els) => els.map((e) => e.querySelector('[class*="courseTitle"]')?.textContent ?? ''));
+/** The sections of the day shown, by id: two days' courses may share their titles (or have a cover without one). */
+const shownSections = (page: Page) => page.locator('[data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section') ?? ''));
 
 async function swipe(page: Page, dx: number): Promise<void> {
   const box = (await shownPage(page).boundingBox())!;
@@ -126,10 +128,11 @@ describe('choosing days and pages', () => {
     const settle = () => page.waitForTimeout(1300);
     await cell(page, a).click();
     await settle();
-    const listA = await courseTitles(page);
+    const listA = await shownSections(page);
     await cell(page, b).click();
     await settle();
-    const listB = await courseTitles(page);
+    const listB = await shownSections(page);
+    expect(listB.length).toBeGreaterThan(0);
     expect(listA).not.toEqual(listB);
     await page.getByRole('button', { name: '回今日', exact: true }).waitFor();
 
@@ -140,7 +143,7 @@ describe('choosing days and pages', () => {
     await stack.standinControl('/set', { key: 'reply:/course/courseByDay', value: null });
     await cell(page, b).click();
     await settle();
-    expect(await courseTitles(page)).toEqual(listB);
+    expect(await shownSections(page)).toEqual(listB);
     expect(await cell(page, b).locator('[data-kind="selected"]').count()).toBe(1);
     const [y, m, d] = b.split('-').map(Number);
     expect((await dayRequests('/course/courseByDay')).at(-1)!.body).toEqual({ Time: Date.UTC(y, m - 1, d) / 1000, PageNumber: 1, PageSize: 50, Type: [0, 1, 2, 3] });

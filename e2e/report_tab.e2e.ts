@@ -24,7 +24,8 @@ async function openReport(): Promise<Page> {
   return page;
 }
 
-const radarPoints = (page: Page) => tab(page).getByTestId('radar-data').getAttribute('points');
+// The radar's grades and their counts (its shape alone is the same for two periods whose counts are in proportion).
+const radarText = (page: Page) => tab(page).getByTestId('radar-chart').locator('svg').getAttribute('aria-label');
 const radarColor = (page: Page) => tab(page).getByTestId('radar-data').getAttribute('stroke');
 
 describe('report tab', () => {
@@ -52,11 +53,12 @@ describe('report tab', () => {
     expect(await radarColor(page)).toBe('#68D3B0');
     await page.waitForTimeout(300);
     await stack.screenshot(page, 'report-tab');
-    const first = await radarPoints(page);
+    const first = await radarText(page);
+    expect(first).toMatch(/年级：\d+节/);
 
     await t.getByRole('button', { name: '近30天' }).click();
     expect(await radarColor(page)).toBe('#6679C1');
-    expect(await radarPoints(page)).not.toBe(first);
+    expect(await radarText(page)).not.toBe(first);
     await stack.screenshot(page, 'report-tab-second-period');
     await t.getByTestId('overview-list').locator('> div').first().evaluate((el) => (el.scrollTop = 600));
     await page.waitForTimeout(200);
