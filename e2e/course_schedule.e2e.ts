@@ -169,17 +169,22 @@ describe('choosing days and pages', () => {
     await page.waitForTimeout(300);
     await stack.screenshot(page, 'schedule-month');
     const calendarLoads = (await dayRequests('/course/calendar')).length;
+    // The month the view opened on: today's, or the month the week began in when it spans two.
+    const shownMonth = (await page.getByTestId('schedule-title').textContent()) ?? '';
+    const [sy, sm] = shownMonth.split('.').map(Number);
+    expect([`${today.y}.${today.m}`, `${today.m === 1 ? today.y - 1 : today.y}.${today.m === 1 ? 12 : today.m - 1}`]).toContain(shownMonth);
     await swipe(page, -200);
-    const next = new Date(Date.UTC(today.y, today.m, 1));
+    const next = new Date(Date.UTC(sy, sm, 1));
     await expect.poll(() => page.getByTestId('schedule-title').textContent()).toBe(`${next.getUTCFullYear()}.${next.getUTCMonth() + 1}`);
     await expect.poll(async () => (await dayRequests('/course/calendar')).length).toBe(calendarLoads + 1);
     const monthBody = (await dayRequests('/course/calendar')).at(-1)!.body as { Time: number; Type: unknown[] };
     expect(monthBody).toEqual({ Time: Date.UTC(next.getUTCFullYear(), next.getUTCMonth(), 1) / 1000 - 8 * 3600, Type: [] });
     await page.getByRole('button', { name: '上一页' }).click();
-    await expect.poll(() => page.getByTestId('schedule-title').textContent()).toBe(`${today.y}.${today.m}`);
+    await expect.poll(() => page.getByTestId('schedule-title').textContent()).toBe(shownMonth);
     await page.getByRole('button', { name: '收起为周视图' }).click();
     await expect.poll(() => shownPage(page).locator('[data-date]').count()).toBe(7);
-    await cell(page, dayKey(today)).waitFor();
+    // Back on the selected day's week when the month shown is its month; else on the shown month's.
+    if (shownMonth === `${today.y}.${today.m}`) await cell(page, dayKey(today)).waitFor();
     expect(stack.pageErrors(page)).toEqual([]);
   });
 });
