@@ -1,6 +1,7 @@
 // The tab container of a signed-in teacher: home, timetable, report and mine, with a bottom bar.
 import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useStore } from 'react-redux';
+import { ValueStore } from '../../tools/value_store';
 import {
   BottomNavigationBarSelectedEvent,
   EventService,
@@ -56,20 +57,7 @@ export const rootTabs: readonly Tab[] = [
  * The shown tab's index, read by the bar's buttons, the sections and the quick menu: a switch draws
  * only those whose own state changes, not the root page and its lists of them.
  */
-class ShownTab {
-  private index = 0;
-  private readonly listeners = new Set<() => void>();
-  get = (): number => this.index;
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
-  set(index: number): void {
-    if (index === this.index) return;
-    this.index = index;
-    for (const l of [...this.listeners]) l();
-  }
-}
+type ShownTab = ValueStore<number>;
 
 function useIsShown(shownTab: ShownTab, index: number): boolean {
   return useSyncExternalStore(shownTab.subscribe, () => shownTab.get() === index);
@@ -89,7 +77,7 @@ export function RootPage(props: RootPageProps) {
     return true;
   });
   void created;
-  const [shownTab] = useState(() => new ShownTab());
+  const [shownTab] = useState(() => new ValueStore(0));
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const onTabChangedRef = useRef(props.onTabChanged);
   useEffect(() => {

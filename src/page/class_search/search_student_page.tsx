@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, t
 import { flushSync } from 'react-dom';
 import { Provider, useSelector } from 'react-redux';
 import { VLNavigator } from '../../route/navigator';
+import { ValueStore } from '../../tools/value_store';
 import { useBackGuard } from '../../route/navigator_host';
 import { sameLoadShown } from '../../redux/load_state';
 import { isJsonMap } from '../../tools/json_reader';
@@ -59,19 +60,7 @@ export function toggleSelection(selection: readonly string[], id: string): strin
  * The students shown, kept outside the page's state: a page of results draws the cards (and the
  * footer), not the whole page around them.
  */
-class ShownStudents {
-  private list: readonly SearchStudentModel[] = [];
-  private readonly listeners = new Set<() => void>();
-  get = (): readonly SearchStudentModel[] => this.list;
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  set(list: readonly SearchStudentModel[]): void {
-    this.list = list;
-    for (const l of this.listeners) l();
-  }
-}
+type ShownStudents = ValueStore<readonly SearchStudentModel[]>;
 
 export function SearchStudentPage(props: BasePageProps) {
   const [store] = useState(() => ClassSearchStore.store());
@@ -92,7 +81,7 @@ function SearchStudentBody(props: BasePageProps & { store: ClassSearchStoreType 
   const filterIndex = useRef(0);
   const pageNumber = useRef(1);
   const [query, setQuery] = useState('');
-  const [shown] = useState(() => new ShownStudents());
+  const [shown] = useState((): ShownStudents => new ValueStore<readonly SearchStudentModel[]>([]));
   const nothingShown = useSyncExternalStore(shown.subscribe, () => shown.get().length === 0);
   const [selection, setSelection] = useState<string[]>([]);
   const changed = useRef(false);
