@@ -178,7 +178,12 @@ describe('attendance reports', () => {
     // A range of the last weeks, picked: both ends at a local midnight.
     await page.getByTestId('report-start').click();
     await page.getByTestId('date-limit-picker').waitFor();
-    await turn(page, 'wheel-month', -1);
+    // A month back; in January (its first entry in the year) a day back, and on the 1st a year.
+    for (const w of ['wheel-month', 'wheel-day', 'wheel-year']) {
+      if (Number(await page.getByTestId(w).getAttribute('data-selected-index')) === 0) continue;
+      await turn(page, w, -1);
+      break;
+    }
     await page.getByTestId('date-limit-picker').getByRole('button', { name: '确认' }).click();
     await poll(async () => (await requests('/attendance/reportList')).length).toBe(2);
     const picked = (await requests('/attendance/reportList'))[1].body as { StartTime: number };

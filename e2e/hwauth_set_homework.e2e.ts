@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpStack, signInAsTeacher } from './harness';
+import { scrollToEnd } from './touch';
 
 const stack = setUpStack();
 
@@ -156,6 +157,10 @@ describe('homework from a course section', () => {
     expect([chinaDay(body!.StartTime), chinaDay(body!.EndTime)]).toEqual([chinaDay(Date.now() / 1000), chinaDay(Date.now() / 1000)]);
 
     await page.evaluate(() => void window.__vlDev!.navigator.pushNamed('check_homework_page'));
+    // Nobody has done it yet, so it is last by completion; late in a week the week's earlier
+    // homework pushes it past the rows drawn.
+    await page.getByTestId('check-homework-card').first().waitFor();
+    await scrollToEnd(page.getByTestId('check-homework-list'));
     const card = page.getByTestId('check-homework-card').filter({ hasText: '今日跳绳' });
     await card.waitFor();
     expect(await card.innerText()).toContain('进行中');

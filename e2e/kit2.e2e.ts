@@ -81,8 +81,9 @@ describe('wheel pickers', () => {
     await stableBox(page, month);
     const before = Number(await selectedText(month));
     await month.hover();
-    await page.mouse.wheel(0, 100);
-    const expected = String(before === 12 ? 12 : before + 1);
+    // One notch down, or up from December.
+    await page.mouse.wheel(0, before === 12 ? -100 : 100);
+    const expected = String(before === 12 ? 11 : before + 1);
     await expect.poll(() => selectedText(month)).toBe(expected);
     await stack.screenshot(page, 'kit2-date-picker');
     await page.getByRole('button', { name: '确认' }).click();

@@ -28,3 +28,27 @@ describe('VLWheel', () => {
     expect(w.querySelector('[data-selected]')?.textContent).toBe('第1项');
   });
 });
+
+function Owner() {
+  const [index, setIndex] = useState(5);
+  return <VLWheel items={items} selectedIndex={index} onSelectedChange={setIndex} itemExtent={40} height={160} testId="w" />;
+}
+
+describe('VLWheel and the mouse wheel', () => {
+  it.each([
+    { what: 'one notch of 100 px', events: [{ deltaY: 100 }], to: 6 },
+    { what: 'one notch of 53 px', events: [{ deltaY: 53 }], to: 6 },
+    { what: 'one notch of 120 px, up', events: [{ deltaY: -120 }], to: 4 },
+    { what: 'three notches of 100 px', events: [{ deltaY: 100 }, { deltaY: 100 }, { deltaY: 100 }], to: 8 },
+    { what: 'two notches taken together', events: [{ deltaY: 200 }], to: 7 },
+    { what: 'three lines (one notch counted in lines)', events: [{ deltaY: 3, deltaMode: 1 }], to: 6 },
+    { what: 'a touch pad, 10 events of 20 px', events: Array.from({ length: 10 }, () => ({ deltaY: 20 })), to: 7 },
+    { what: 'a touch pad, 4 events of 20 px', events: Array.from({ length: 4 }, () => ({ deltaY: 20 })), to: 5 },
+  ])('$what moves it to entry $to', async ({ events, to }) => {
+    render(<Owner />);
+    const w = screen.getByTestId('w');
+    for (const e of events) fireEvent.wheel(w, e);
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(w.getAttribute('data-selected-index')).toBe(String(to));
+  });
+});

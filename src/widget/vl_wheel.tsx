@@ -27,6 +27,9 @@ export interface VLWheelProps {
 
 const DECELERATION = 0.0025; // px per ms²
 const MAX_FLING_MS = 900;
+/** The distance of one mouse-wheel notch, in px, and the least that a single notch sends. */
+const NOTCH = 100;
+const NOTCH_MIN = 50;
 
 function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
@@ -180,13 +183,21 @@ export function VLWheel(props: VLWheelProps) {
       e.preventDefault();
       e.stopPropagation();
       const unit = e.deltaMode === 1 ? itemExtent : e.deltaMode === 2 ? height : 1;
-      wheelAcc.current += e.deltaY * unit;
-      const threshold = 50;
+      const delta = e.deltaY * unit;
       let steps = 0;
-      while (Math.abs(wheelAcc.current) >= threshold) {
-        const s = Math.sign(wheelAcc.current);
-        steps += s;
-        wheelAcc.current -= s * threshold;
+      if (Math.abs(delta) >= NOTCH_MIN) {
+        // A mouse notch comes as one event of 53-120 px, by platform: one entry each, however far,
+        // and a fast spin's events taken together count as the notches they hold.
+        wheelAcc.current = 0;
+        steps = Math.sign(delta) * Math.max(1, Math.round(Math.abs(delta) / NOTCH));
+      } else {
+        // A touch pad scrolls in small steps: a notch's distance of them moves one entry.
+        wheelAcc.current += delta;
+        while (Math.abs(wheelAcc.current) >= NOTCH) {
+          const s = Math.sign(wheelAcc.current);
+          steps += s;
+          wheelAcc.current -= s * NOTCH;
+        }
       }
       if (steps === 0) return;
       const current = anim.current !== null ? Math.round(lastTarget.current / itemExtent) : Math.round(offsetRef.current / itemExtent);
