@@ -119,9 +119,11 @@ describe('daily attendance', () => {
     await page.getByTestId('clock-in-date').click();
     await page.getByTestId('date-limit-picker').waitFor();
     const back = new Date(Date.now() - 3 * 86_400_000);
-    if (back.getMonth() !== new Date().getMonth()) await turn(page, 'wheel-month', -1);
-    const day = page.getByTestId('wheel-day');
-    await turn(page, 'wheel-day', Number(await day.getAttribute('data-selected-text')) > back.getDate() ? -(Number(await day.getAttribute('data-selected-text')) - back.getDate()) : 0);
+    // Each wheel in turn from the year down, as a changed year or month may have moved the next.
+    const want = [back.getFullYear(), back.getMonth() + 1, back.getDate()];
+    for (const [i, w] of ['wheel-year', 'wheel-month', 'wheel-day'].entries()) {
+      await turn(page, w, want[i] - Number(await page.getByTestId(w).getAttribute('data-selected-text')));
+    }
     await page.getByTestId('date-limit-picker').getByRole('button', { name: '确认' }).click();
     const label = `${back.getFullYear()}.${String(back.getMonth() + 1).padStart(2, '0')}.${String(back.getDate()).padStart(2, '0')}`;
     await page.getByTestId('clock-in-date').filter({ hasText: label }).waitFor();
