@@ -105,8 +105,11 @@ describe('a homework not yet started', () => {
     await page.getByTestId('section-core').getByRole('button').first().waitFor();
     await stack.screenshot(page, 'check_detail_actions');
     await page.getByTestId('section-core').getByRole('button').first().click();
-    await page.waitForFunction(() => [...document.querySelectorAll('[role=heading]')].some((h) => h.textContent === '动作预览' || h.textContent === '动作详情'));
+    await page.locator('[data-route-name=action_preview_page]').waitFor();
+    // One back at a time: the app puts a history entry back after each, and a second back sent
+    // before that can find no entry to go back to (seen once on a loaded machine).
     await page.goBack();
+    await page.locator('[data-route-name=action_preview_page]').waitFor({ state: 'detached' });
     await page.goBack();
     await page.getByRole('heading', { name: '作业详情' }).waitFor();
 
