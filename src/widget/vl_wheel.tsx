@@ -186,8 +186,8 @@ export function VLWheel(props: VLWheelProps) {
       const delta = e.deltaY * unit;
       let steps = 0;
       if (Math.abs(delta) >= NOTCH_MIN) {
-        // A mouse notch comes as one event of 53-120 px, by platform: one entry each, however far,
-        // and a fast spin's events taken together count as the notches they hold.
+        // A mouse notch comes as one event of 53-120 px, by platform: one entry a notch. An event of
+        // a fast spin may hold several notches (200 px is two).
         wheelAcc.current = 0;
         steps = Math.sign(delta) * Math.max(1, Math.round(Math.abs(delta) / NOTCH));
       } else {
