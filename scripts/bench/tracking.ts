@@ -81,13 +81,18 @@ async function perStep(browser: Browser, page: Page, steps: number, spacingMs: n
 const record = (tag: string, index = 'i') => `window.__vlDev.pageTrack.upload(3, 'home_page', '${tag}-' + ${index})`;
 
 // The entry as a tab's key of local storage holds it when the page may go: the records not yet
-// acknowledged (one, were each written in the task that makes it).
+// acknowledged (one, were each written in the task that makes it). And the same entry as the
+// app's page hands it to the queue's worker, sent to a worker of the bare page that does nothing
+// with it: the least that leaving the page's thread at once costs.
 const FLOOR_SETUP = `(() => {
-  window.floorRecord = (i) => localStorage.setItem('floor_records:tab', JSON.stringify([{ n: i + 1, entry: {
+  const row = (i) => ({ n: i + 1, entry: {
     data: { desc: 'home_page', logId: 10001, sTime: Date.now(), eTime: 0, act: 3, result: 1, path: 'floor-' + i, exId: '' },
     time: Date.now(),
     identity: { appId: 'com.example.teacher', appVersion: '2.3.0', appVersionCode: 230, uid: '1001', uType: 2, orgId: '3001', choiceId: '2001', areaCode: '330100' },
-  } }]));
+  } });
+  window.floorRecord = (i) => localStorage.setItem('floor_records:tab', JSON.stringify([row(i)]));
+  const worker = new Worker(URL.createObjectURL(new Blob(['onmessage = () => {}'], { type: 'text/javascript' })));
+  window.floorMessage = (i) => worker.postMessage({ kind: 'entries', tab: 'tab', rows: [row(i)] });
 })()`;
 
 export async function run(): Promise<void> {
@@ -114,12 +119,14 @@ export async function run(): Promise<void> {
     const worker: number[] = [];
     const burst: number[] = [];
     const floorOne: number[] = [];
+    const floorMessage: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const r = await perStep(stack.browser, page, RECORDS, SPACING_MS, record(`one${round}`));
       one.push(r.page);
       worker.push(r.worker);
       burst.push((await perStep(stack.browser, page, 1, 0, `for (let k = 0; k < ${BURST}; k++) ${record(`burst${round}`, 'k')}`)).page / BURST);
       floorOne.push((await perStep(floorBrowser, floorPage, RECORDS, SPACING_MS, 'window.floorRecord(i)')).page);
+      floorMessage.push((await perStep(floorBrowser, floorPage, RECORDS, SPACING_MS, 'window.floorMessage(i)')).page);
     }
     const received = (await stack.standinControl('log/received')) as unknown[];
     const made = ROUNDS * (RECORDS + BURST);
@@ -132,6 +139,7 @@ export async function run(): Promise<void> {
     console.log(`  in a burst of ${BURST}: ${median(burst).toFixed(3)} ms each; the queue's worker: ${median(worker).toFixed(1)} ms per record, off the page`);
     console.log(`  each round: ${one.map((x) => x.toFixed(3)).join(', ')} ms | floor ${floorOne.map((x) => x.toFixed(3)).join(', ')} ms`);
     console.log('  floor: one local-storage write of the entry on the bare page, what keeping each record on disk in its own task would cost at least');
+    console.log(`  the entry sent to a worker of the bare page, one at a time: ${median(floorMessage).toFixed(3)} ms (rounds ${floorMessage.map((x) => x.toFixed(3)).join(', ')}), the least a record handed off the page at once costs`);
   } finally {
     await floorBrowser?.close();
     await stack.stop();
