@@ -1,30 +1,12 @@
 // The elapsed time, the slider and the total of the remote. Position reports go to a small store
 // of their own, so that a report re-renders this bar and nothing else of the page.
 import { useSyncExternalStore } from 'react';
+import { ValueStore } from '../../../tools/value_store';
 import { CustomSlider } from '../../../widget/custom_slider';
 import type { ProgressView } from '../model/progress_view';
 import styles from '../projection_control.module.css';
 
-export class ProgressStore {
-  private view: ProgressView;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(initial: ProgressView) {
-    this.view = initial;
-  }
-
-  get = (): ProgressView => this.view;
-
-  set(view: ProgressView): void {
-    this.view = view;
-    for (const l of [...this.listeners]) l();
-  }
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-}
+export class ProgressStore extends ValueStore<ProgressView> {}
 
 export interface ProgressBarProps {
   store: ProgressStore;
